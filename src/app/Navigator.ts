@@ -1,0 +1,136 @@
+import type { ReactElement } from "react";
+import type { Logic } from "../core/Logic";
+import { ControllerRegistry } from "../core/registry";
+import type { RouteHandle } from "./routeContext";
+import { Overlays } from "./overlays";
+
+export interface Route extends RouteHandle {
+  readonly element: ReactElement;
+  readonly owned: Logic[];
+  willPop: (() => boolean) | null;
+  resolve(result: unknown): void;
+}
+
+type Listener = () => void;
+
+let nextKey = 1;
+
+/**
+ * The route stack. Routes below the top stay mounted (hidden), so their state and
+ * controllers live on; a route's own controllers are deleted when it leaves the stack.
+ */
+class NavigatorStore {
+  private stack: Route[] = [];
+  private listeners = new Set<Listener>();
+  /** What the system back action does at the root (leave the app on a phone). */
+  onBackAtRoot: () => void = () => {};
+
+  get routes(): readonly Route[] {
+    return this.stack;
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  getSnapshot = (): readonly Route[] => this.stack;
+
+  /** Shows a page on top; resolves with what it pops with (undefined by the back action). */
+  push<T = unknown>(name: string, element: ReactElement): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.stack = [...this.stack, makeRoute(name, element, resolve as (r: unknown) => void)];
+      this.emit();
+    });
+  }
+
+  /** Closes the top route with a result. The last route is never closed. */
+  pop(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    const top = this.stack[this.stack.length - 1];
+    this.stack = this.stack.slice(0, -1);
+    this.emit();
+    dispose(top, result);
+  }
+
+  /** Closes routes until the named one is on top; closes nothing when it is not in the stack. */
+  popUntil(name: string): void {
+    const at = findLastIndex(this.stack, (r) => r.name === name);
+    if (at < 0 || at === this.stack.length - 1) return;
+    const gone = this.stack.slice(at + 1).reverse();
+    this.stack = this.stack.slice(0, at + 1);
+    this.emit();
+    for (const r of gone) dispose(r, undefined);
+  }
+
+  /** Replaces every route with one page. */
+  replaceAll(name: string, element: ReactElement): void {
+    const gone = [...this.stack].reverse();
+    this.stack = [makeRoute(name, element, () => {})];
+    Overlays.closeAll();
+    this.emit();
+    for (const r of gone) dispose(r, undefined);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.stack.some((r) => r.name === name);
+  }
+
+  /** The system back action: the top pop-up first, then the top route; either may refuse. */
+  back(): void {
+    if (Overlays.back()) return;
+    const top = this.top;
+    if (!top) return;
+    if (top.willPop && top.willPop() === false) return;
+    if (this.stack.length > 1) this.pop();
+    else this.onBackAtRoot();
+  }
+
+  /** Test support. */
+  reset(): void {
+    const gone = [...this.stack].reverse();
+    this.stack = [];
+    Overlays.closeAll();
+    for (const r of gone) dispose(r, undefined);
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+function makeRoute(name: string, element: ReactElement, resolve: (r: unknown) => void): Route {
+  const route: Route = {
+    name,
+    key: nextKey++,
+    element,
+    owned: [],
+    willPop: null,
+    resolve,
+    own(logic) {
+      route.owned.push(logic);
+    },
+    setWillPop(fn) {
+      route.willPop = fn;
+    },
+  };
+  return route;
+}
+
+function dispose(route: Route, result: unknown): void {
+  for (const logic of route.owned) ControllerRegistry.deleteInstance(logic);
+  route.owned.length = 0;
+  route.resolve(result);
+}
+
+function findLastIndex<T>(xs: readonly T[], pred: (x: T) => boolean): number {
+  for (let i = xs.length - 1; i >= 0; i--) if (pred(xs[i])) return i;
+  return -1;
+}
+
+export const Navigator = new NavigatorStore();

@@ -1,0 +1,28 @@
+import type { ReactElement } from "react";
+import { ConfigProvider } from "antd-mobile";
+import zhCN from "antd-mobile/es/locales/zh-CN";
+import { LocalStore, StoreKeys } from "../core/LocalStore";
+import { Navigator } from "./Navigator";
+import { NavigatorView } from "./NavigatorView";
+import { RouteNames } from "./routes";
+import { OverlayHost } from "../ui/OverlayHost";
+import { MainPage } from "../pages/Main/MainPage";
+import { LoginPage } from "../pages/Login/login/LoginPage";
+
+/** Chooses the first screen by the stored sign-in flag and builds the app around it. */
+export function createApp(): ReactElement {
+  if (LocalStore.getBool(StoreKeys.loginStatus)) {
+    LocalStore.setBool(StoreKeys.autoLoginKey, true);
+    Navigator.replaceAll(RouteNames.root, <MainPage />);
+  } else {
+    Navigator.replaceAll(RouteNames.root, <LoginPage />);
+  }
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app">
+        <NavigatorView />
+        <OverlayHost />
+      </div>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,47 @@
+/** The one event type of the app-wide bus: a push payload as JSON text. */
+export class Eventrefresh {
+  constructor(readonly payload: string) {}
+}
+
+type EventType<E> = new (...args: never[]) => E;
+
+export interface Subscription {
+  cancel(): void;
+}
+
+/**
+ * Delivers each event after the code that fired it has finished, to the listeners of its
+ * type in the order they subscribed. A cancelled listener receives nothing more.
+ */
+export class EventBus {
+  private listeners: { type: EventType<unknown>; fn: (e: never) => void; active: boolean }[] = [];
+
+  on<E>(type: EventType<E>, fn: (event: E) => void): Subscription {
+    const entry = { type: type as EventType<unknown>, fn: fn as (e: never) => void, active: true };
+    this.listeners.push(entry);
+    return {
+      cancel: () => {
+        entry.active = false;
+        this.listeners = this.listeners.filter((l) => l !== entry);
+      },
+    };
+  }
+
+  fire(event: object): void {
+    const targets = this.listeners.filter((l) => event instanceof l.type);
+    queueMicrotask(() => {
+      for (const l of targets) {
+        if (!l.active) continue;
+        try {
+          (l.fn as (e: object) => void)(event);
+        } catch (e) {
+          console.error("event listener failed", e);
+        }
+      }
+    });
+  }
+}
+
+export const Eventbustool = {
+  eventBus: new EventBus(),
+};

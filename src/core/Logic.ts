@@ -1,0 +1,51 @@
+/**
+ * A screen's controller: owns its state, runs the screen's actions, and asks its page to
+ * re-render with update(). Subclasses declare `static readonly id = "<ClassName>"`.
+ */
+export abstract class Logic<S = unknown> {
+  static readonly id: string = "";
+  abstract state: S;
+
+  private listeners = new Set<() => void>();
+  private version = 0;
+  private started = false;
+  private closed = false;
+
+  /** Starts timers and subscriptions; runs once, when the page is first shown. */
+  onInit(): void {}
+  /** Cancels what onInit started; runs once, when the controller leaves the registry. */
+  onClose(): void {}
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Re-renders the page. */
+  update(): void {
+    if (this.closed) return;
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  /** @internal called by the page hook */
+  start(): void {
+    if (this.started || this.closed) return;
+    this.started = true;
+    this.onInit();
+  }
+
+  /** @internal called by the registry */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.listeners.clear();
+    this.onClose();
+  }
+}

@@ -1,0 +1,61 @@
+import type { Logic } from "./Logic";
+
+/** A Logic class as the registry sees it: its explicit id names the type. */
+export interface LogicType<L extends Logic = Logic> {
+  readonly id: string;
+  prototype: L;
+}
+
+function idOf(type: LogicType | Logic): string {
+  const cls = (typeof type === "function" ? type : type.constructor) as unknown as LogicType;
+  // Minified builds rename classes, so each Logic must name itself; an id inherited from the
+  // parent would put two types under one key.
+  if (!Object.prototype.hasOwnProperty.call(cls, "id") || !cls.id) {
+    throw new Error("a Logic class needs its own static id");
+  }
+  return cls.id;
+}
+
+/** The app-wide registry of live controllers, one per type. */
+class Registry {
+  private readonly live = new Map<string, Logic>();
+
+  /** Registers the controller unless one of its type is live; returns the registered one. */
+  put<L extends Logic>(logic: L): L {
+    const id = idOf(logic);
+    const existing = this.live.get(id);
+    if (existing) return existing as L;
+    this.live.set(id, logic);
+    return logic;
+  }
+
+  find<L extends Logic>(type: LogicType<L>): L | undefined {
+    return this.live.get(idOf(type)) as L | undefined;
+  }
+
+  isLive(type: LogicType): boolean {
+    return this.live.has(idOf(type));
+  }
+
+  /** Removes the controller of a type and runs its onClose; nothing when none is live. */
+  delete(type: LogicType): void {
+    const id = idOf(type);
+    const logic = this.live.get(id);
+    if (!logic) return;
+    this.live.delete(id);
+    logic.close();
+  }
+
+  /** Removes this very instance if it is the registered one (a route giving up its own). */
+  deleteInstance(logic: Logic): void {
+    const id = idOf(logic);
+    if (this.live.get(id) === logic) this.delete(logic.constructor as unknown as LogicType);
+  }
+
+  /** Test support: forget everything without closing. */
+  reset(): void {
+    this.live.clear();
+  }
+}
+
+export const ControllerRegistry = new Registry();

@@ -1,0 +1,50 @@
+import { createRoot } from "react-dom/client";
+import { unstableSetRender, Toast as AntToast } from "antd-mobile";
+import "./styles/global.css";
+import { LocalStore } from "./core/LocalStore";
+import { ControllerRegistry } from "./core/registry";
+import { config } from "./core/config";
+import { devLog } from "./core/devLog";
+import { platform, setPlatform, isNative } from "./platform";
+import { webPlatform } from "./platform/web";
+import { nativePlatform } from "./platform/native";
+import { createApp } from "./app/createApp";
+import { Navigator } from "./app/Navigator";
+import { setSignOutHandler } from "./app/signOut";
+import { LifeCycleController } from "./tools/LifeCycleController";
+import { PushCustomPage } from "./tools/PushCustomPage";
+
+async function main(): Promise<void> {
+  // 1. UI binding (antd-mobile's imperative pop-ups need React 19's root API)
+  unstableSetRender((node, container) => {
+    const c = container as Element & { _qbRoot?: ReturnType<typeof createRoot> };
+    c._qbRoot ??= createRoot(c);
+    c._qbRoot.render(node);
+    return async () => {
+      c._qbRoot?.unmount();
+      delete c._qbRoot;
+    };
+  });
+  setPlatform(isNative() ? nativePlatform() : webPlatform());
+  const p = platform();
+  // 2, 3. portrait only; transparent status bar with dark icons
+  p.screen.setup().catch((e) => devLog("screen setup failed", e));
+  // 4. the local store, fully loaded before anything reads it
+  await LocalStore.open(p.store);
+  // 5. nothing beneath a toast or the loading indicator takes touches
+  AntToast.config({ maskClickable: false });
+  // 6. WeChat, in the background
+  p.wechat.register(config.wechatAppId, config.wechatUniversalLink).catch((e) => devLog("wechat register failed", e));
+  // 7. the life-cycle observer, never removed
+  const life = ControllerRegistry.put(new LifeCycleController());
+  p.app.onStateChange(life.onStateChange);
+  setSignOutHandler(() => PushCustomPage.pushLoginPage());
+  Navigator.onBackAtRoot = () => p.app.leave();
+  p.app.onBack(() => Navigator.back());
+  // 8. the app
+  const rootEl = document.getElementById("root");
+  if (!rootEl) throw new Error("no #root element");
+  createRoot(rootEl).render(createApp());
+}
+
+void main();

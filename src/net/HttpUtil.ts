@@ -1,0 +1,127 @@
+import { LocalStore, StoreKeys } from "../core/LocalStore";
+import { isRecord, parseJson, parseRecord, stringifyJson, text, toNumber, type JsonRecord } from "../core/json";
+import { tr } from "../core/tr";
+import { Toast } from "../ui/Toast";
+import { AlertTool } from "../ui/AlertTool";
+import { signOut } from "../app/signOut";
+import { send, type TransportError } from "./transport";
+
+export type Params = Record<string, unknown>;
+/** Receives the whole decoded reply (the envelope), only when its code is 0. */
+export type Success = (reply: JsonRecord) => void;
+
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
+
+const FIXED_HEADERS = { version: "1.0.0" };
+
+/**
+ * The one way to call the back end. Adds the bearer token and the department header, unwraps
+ * the reply envelope, and shows every failure itself; the callback runs only on success.
+ */
+export class HttpUtil {
+  get(url: string, params: Params, success: Success, opts: RequestOptions = {}): Promise<void> {
+    return this.request("GET", withQuery(url, params), undefined, success, opts, true);
+  }
+
+  post(url: string, params: Params, success: Success, opts: RequestOptions = {}): Promise<void> {
+    return this.request("POST", url, stringifyJson({ ...params }), success, opts, true);
+  }
+
+  put(url: string, params: Params, success: Success, opts: RequestOptions = {}): Promise<void> {
+    return this.request("PUT", url, stringifyJson({ ...params }), success, opts, true);
+  }
+
+  postFile(url: string, form: FormData, success: Success, opts: RequestOptions = {}): Promise<void> {
+    return this.request("POST", url, form, success, opts, false);
+  }
+
+  private async request(
+    method: string,
+    url: string,
+    body: BodyInit | undefined,
+    success: Success,
+    opts: RequestOptions,
+    json: boolean,
+  ): Promise<void> {
+    const headers: Record<string, string> = {
+      ...FIXED_HEADERS,
+      Authorization: "bearer " + LocalStore.getString(StoreKeys.appToken),
+      deptId: cachedDeptId(),
+    };
+    if (json) headers["Content-Type"] = "application/json; charset=utf-8";
+    const result = await send({ method, url, headers, body, signal: opts.signal });
+    if (!result.ok) {
+      HttpUtil.formatError(result.error);
+      return;
+    }
+    let reply: unknown;
+    try {
+      reply = parseJson(result.body);
+    } catch {
+      reply = undefined;
+    }
+    if (!isRecord(reply)) {
+      Toast.show(tr("未知错误"));
+      return;
+    }
+    if (isZero(reply.code)) {
+      success(reply);
+      return;
+    }
+    Toast.show(tr(messageOf(reply)));
+  }
+
+  /** Turns a transport error into what the user sees. */
+  static formatError(error: TransportError): void {
+    Toast.dismiss();
+    switch (error.kind) {
+      case "connectTimeout":
+        return Toast.show(tr("连接超时"));
+      case "sendTimeout":
+        return Toast.show(tr("请求超时"));
+      case "receiveTimeout":
+        return Toast.show(tr("响应超时"));
+      case "cancel":
+        return Toast.show(tr("请求取消"));
+      case "response":
+        if (error.status === 424) return expiredSignIn();
+        if (error.status === 500) return Toast.show(tr(messageOf(parseRecord(error.body ?? "") ?? {})));
+        return;
+      default:
+        return Toast.show(tr("未知错误"));
+    }
+  }
+}
+
+function isZero(code: unknown): boolean {
+  return code !== undefined && code !== null && typeof code !== "string" && toNumber(code, NaN) === 0;
+}
+
+function messageOf(reply: JsonRecord): string {
+  const msg = reply.msg;
+  return typeof msg === "string" && msg !== "" ? msg : "未知错误";
+}
+
+function cachedDeptId(): string {
+  const user = parseRecord(LocalStore.getString(StoreKeys.userInfoKey));
+  return user ? text(user, "deptId") : "";
+}
+
+/** One dialog however many requests fail together; "确定" signs out. */
+function expiredSignIn(): void {
+  if (LocalStore.getBool(StoreKeys.alertTips)) return;
+  LocalStore.setBool(StoreKeys.alertTips, true);
+  new AlertTool().alertOne(() => signOut(), "登录已失效，请重新登录！");
+}
+
+export function withQuery(url: string, params: Params): string {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined) continue;
+    q.append(k, v === null ? "" : typeof v === "object" ? stringifyJson(v) : String(v));
+  }
+  const s = q.toString();
+  return s ? url + (url.includes("?") ? "&" : "?") + s : url;
+}

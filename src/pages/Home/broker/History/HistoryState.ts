@@ -1,0 +1,5 @@
+export interface HistoryState {
+  ready: boolean;
+}
+
+export const initialHistoryState = (): HistoryState => ({ ready: false });

@@ -1,0 +1,7 @@
+import { Logic } from "../../../../core/Logic";
+import { initialBrokerHomeState, type BrokerHomeState } from "./BrokerHomeState";
+
+export class BrokerHomeLogic extends Logic<BrokerHomeState> {
+  static readonly id = "BrokerHomeLogic";
+  state = initialBrokerHomeState();
+}

@@ -1,0 +1,5 @@
+export interface BrokerHomeState {
+  ready: boolean;
+}
+
+export const initialBrokerHomeState = (): BrokerHomeState => ({ ready: false });

@@ -1,0 +1,5 @@
+export interface BrokerMineState {
+  ready: boolean;
+}
+
+export const initialBrokerMineState = (): BrokerMineState => ({ ready: false });

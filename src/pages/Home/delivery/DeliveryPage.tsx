@@ -1,0 +1,7 @@
+import { useLogic } from "../../../core/useLogic";
+import { DeliveryLogic } from "./DeliveryLogic";
+
+export function DeliveryPage() {
+  useLogic(() => new DeliveryLogic());
+  return <div className="page" data-page="Delivery" />;
+}

@@ -1,0 +1,5 @@
+export interface DeliveryState {
+  ready: boolean;
+}
+
+export const initialDeliveryState = (): DeliveryState => ({ ready: false });

@@ -1,0 +1,5 @@
+export interface HomeState {
+  ready: boolean;
+}
+
+export const initialHomeState = (): HomeState => ({ ready: false });

@@ -1,0 +1,5 @@
+export interface NewTaskState {
+  ready: boolean;
+}
+
+export const initialNewTaskState = (): NewTaskState => ({ ready: false });

@@ -1,0 +1,5 @@
+export interface OrderDetailState {
+  ready: boolean;
+}
+
+export const initialOrderDetailState = (): OrderDetailState => ({ ready: false });

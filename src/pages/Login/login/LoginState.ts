@@ -1,0 +1,5 @@
+export interface LoginState {
+  ready: boolean;
+}
+
+export const initialLoginState = (): LoginState => ({ ready: false });

@@ -1,0 +1,5 @@
+export interface MainState {
+  ready: boolean;
+}
+
+export const initialMainState = (): MainState => ({ ready: false });

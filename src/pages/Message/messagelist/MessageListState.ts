@@ -1,0 +1,5 @@
+export interface MessageListState {
+  ready: boolean;
+}
+
+export const initialMessageListState = (): MessageListState => ({ ready: false });

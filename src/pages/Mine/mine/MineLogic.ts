@@ -1,0 +1,7 @@
+import { Logic } from "../../../core/Logic";
+import { initialMineState, type MineState } from "./MineState";
+
+export class MineLogic extends Logic<MineState> {
+  static readonly id = "MineLogic";
+  state = initialMineState();
+}

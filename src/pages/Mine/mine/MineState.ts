@@ -1,0 +1,5 @@
+export interface MineState {
+  ready: boolean;
+}
+
+export const initialMineState = (): MineState => ({ ready: false });

@@ -1,0 +1,142 @@
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Clipboard } from "@capacitor/clipboard";
+import { Device } from "@capacitor/device";
+import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Preferences } from "@capacitor/preferences";
+import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { StatusBar, Style } from "@capacitor/status-bar";
+import { AMapLocation, AliyunPush, AlipaySdk, AppPermissions, Bugly, WechatSdk } from "./contracts";
+import { preferencesBackend } from "./preferencesStore";
+import type { Platform } from "./types";
+
+function toBase64(bytes: Uint8Array): string {
+  let s = "";
+  for (let i = 0; i < bytes.length; i++) s += String.fromCharCode(bytes[i]);
+  return btoa(s);
+}
+
+/** The phone build: official Capacitor plugins where they exist, plugin contracts elsewhere. */
+export function nativePlatform(): Platform {
+  let locationListener: { remove(): Promise<void> } | undefined;
+  return {
+    store: preferencesBackend(Preferences),
+    app: {
+      onStateChange(fn) {
+        const h = App.addListener("appStateChange", ({ isActive }) => fn(isActive ? "resumed" : "paused"));
+        return () => void h.then((x) => x.remove());
+      },
+      onBack(fn) {
+        const h = App.addListener("backButton", () => fn());
+        return () => void h.then((x) => x.remove());
+      },
+      exit() {
+        void App.exitApp();
+      },
+      leave() {
+        void App.minimizeApp();
+      },
+    },
+    info: {
+      async packageInfo() {
+        const i = await App.getInfo();
+        return { version: i.version, displayName: i.name, packageName: i.id };
+      },
+      async deviceInfo() {
+        const d = await Device.getInfo();
+        return {
+          brand: (d.manufacturer ?? "").toLowerCase(),
+          apiLevel: d.androidSDKVersion ?? 0,
+          platform: d.platform === "ios" ? "ios" : d.platform === "android" ? "android" : "web",
+        };
+      },
+    },
+    screen: {
+      async setup() {
+        await ScreenOrientation.lock({ orientation: "portrait" });
+        await StatusBar.setOverlaysWebView({ overlay: true });
+        await StatusBar.setStyle({ style: Style.Light });
+      },
+    },
+    launcher: {
+      async canOpen(url) {
+        return (await AppLauncher.canOpenUrl({ url })).value;
+      },
+      async open(url) {
+        return (await AppLauncher.openUrl({ url })).completed;
+      },
+    },
+    clipboard: {
+      async write(text) {
+        await Clipboard.write({ string: text });
+      },
+    },
+    permissions: {
+      status: async (permission) => (await AppPermissions.status({ permission })).state,
+      request: async (permission) => (await AppPermissions.request({ permission })).state,
+      openSettings: () => AppPermissions.openAppSettings(),
+    },
+    location: {
+      setLogEnable: (enable) => AMapLocation.setLogEnable({ enable }),
+      updatePrivacyShow: (isShow, isContains) => AMapLocation.updatePrivacyShow({ isShow, isContains }),
+      updatePrivacyAgree: (isAgree) => AMapLocation.updatePrivacyAgree({ isAgree }),
+      init: () => AMapLocation.init(),
+      async start(intervalMs, onFix) {
+        await locationListener?.remove();
+        locationListener = await AMapLocation.addListener("location", onFix);
+        await AMapLocation.startLocation({ intervalMs });
+      },
+      async stop() {
+        await AMapLocation.stopLocation();
+        await locationListener?.remove();
+        locationListener = undefined;
+      },
+    },
+    push: {
+      init: () => AliyunPush.initPush(),
+      getDeviceId: async () => (await AliyunPush.getDeviceId()).deviceId,
+      createChannel: (c) => AliyunPush.createAndroidChannel(c),
+      initThirdPush: () => AliyunPush.initAndroidThirdPush(),
+      addMessageReceiver(h) {
+        void AliyunPush.addListener("notification", h.onNotification);
+        void AliyunPush.addListener("message", h.onMessage);
+        void AliyunPush.addListener("notificationOpened", h.onNotificationOpened);
+      },
+      bindAccount: (account) => AliyunPush.bindAccount({ account }),
+      unbindAccount: () => AliyunPush.unbindAccount(),
+      bindTag: (target, tags) => AliyunPush.bindTag({ target, tags }),
+      listTags: (target) => AliyunPush.listTags({ target }),
+      unbindTag: (target, tags) => AliyunPush.unbindTag({ target, tags }),
+    },
+    wechat: {
+      register: async (appId, universalLink) => (await WechatSdk.register({ appId, universalLink })).ok,
+      isInstalled: async () => (await WechatSdk.isInstalled()).installed,
+      launchMiniProgram: async (o) => (await WechatSdk.launchMiniProgram(o)).ok,
+    },
+    alipay: {
+      isInstalled: async () => (await AlipaySdk.isInstalled()).installed,
+    },
+    crash: {
+      init: (appId) => Bugly.init({ appId }),
+      report(error, context = "") {
+        const e = error instanceof Error ? error : new Error(String(error));
+        void Bugly.postException({ message: e.message, stack: e.stack ?? "", context }).catch(() => {});
+      },
+    },
+    files: {
+      async readAsset(path) {
+        const res = await fetch("/" + path.replace(/^\/+/, ""));
+        return new Uint8Array(await res.arrayBuffer());
+      },
+      async writeExternal(name, bytes) {
+        const w = await Filesystem.writeFile({
+          path: name,
+          data: toBase64(bytes),
+          directory: Directory.External,
+          recursive: true,
+        });
+        return w.uri;
+      },
+    },
+  };
+}

@@ -1,0 +1,154 @@
+import type { StoreBackend } from "../core/LocalStore";
+
+// One interface per outside service. Logic code sees only these; a test hands it a fake.
+
+export type AppState = "resumed" | "paused";
+
+export interface AppService {
+  /** Foreground/background changes; returns a remover. */
+  onStateChange(fn: (state: AppState) => void): () => void;
+  /** The system back action (Android back button, browser back); returns a remover. */
+  onBack(fn: () => void): () => void;
+  /** Ends the process (on a phone); the browser build stops taking input instead. */
+  exit(): void;
+  /** Leaves the app at the root (Android: to the background). */
+  leave(): void;
+}
+
+export interface PackageInfo {
+  version: string;
+  displayName: string;
+  packageName: string;
+}
+
+export interface DeviceInfo {
+  /** Lower-case brand ("huawei", "samsung", "oppo", ...); "" when unknown. */
+  brand: string;
+  /** Android API level; 0 elsewhere. */
+  apiLevel: number;
+  platform: "android" | "ios" | "web";
+}
+
+export interface InfoService {
+  packageInfo(): Promise<PackageInfo>;
+  deviceInfo(): Promise<DeviceInfo>;
+}
+
+export interface ScreenService {
+  /** Portrait only; transparent status bar with dark icons. */
+  setup(): Promise<void>;
+}
+
+export interface LauncherService {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<boolean>;
+}
+
+export interface ClipboardService {
+  write(text: string): Promise<void>;
+}
+
+export type SystemPermission = "camera" | "photos" | "storage" | "location" | "microphone" | "notification";
+export type PermissionState = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited" | "provisional";
+
+export interface PermissionService {
+  status(p: SystemPermission): Promise<PermissionState>;
+  request(p: SystemPermission): Promise<PermissionState>;
+  openSettings(): Promise<void>;
+}
+
+export interface LocationFix {
+  latitude: number;
+  longitude: number;
+}
+
+/** The AMap location SDK. */
+export interface LocationService {
+  setLogEnable(on: boolean): Promise<void>;
+  updatePrivacyShow(shown: boolean, hasContains: boolean): Promise<void>;
+  updatePrivacyAgree(agreed: boolean): Promise<void>;
+  init(): Promise<void>;
+  /** Continuous location; every fix goes to onFix until stop. */
+  start(intervalMs: number, onFix: (fix: LocationFix) => void): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Answer of every push-service operation: code "10000" is success. */
+export interface PushAnswer {
+  code: string;
+  errorMsg?: string;
+  tagsList?: string;
+  [key: string]: unknown;
+}
+
+export interface PushChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: number;
+  lights: boolean;
+  vibration: boolean;
+  vibrationPattern: number[];
+  /** Path of the sound file; undefined plays the system default. */
+  soundPath?: string;
+  soundFlag: number;
+}
+
+export type PushMap = Record<string, unknown>;
+
+/** The Aliyun push SDK. */
+export interface PushService {
+  init(): Promise<PushAnswer>;
+  getDeviceId(): Promise<string>;
+  createChannel(channel: PushChannel): Promise<PushAnswer>;
+  initThirdPush(): Promise<PushAnswer>;
+  addMessageReceiver(handlers: {
+    onNotification: (m: PushMap) => void;
+    onMessage: (m: PushMap) => void;
+    onNotificationOpened: (m: PushMap) => void;
+  }): void;
+  bindAccount(account: string): Promise<PushAnswer>;
+  unbindAccount(): Promise<PushAnswer>;
+  bindTag(target: number, tags: string[]): Promise<PushAnswer>;
+  listTags(target: number): Promise<PushAnswer>;
+  unbindTag(target: number, tags: string[]): Promise<PushAnswer>;
+}
+
+export interface WechatService {
+  register(appId: string, universalLink: string): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  launchMiniProgram(options: { username: string; path: string }): Promise<boolean>;
+}
+
+export interface AlipayService {
+  isInstalled(): Promise<boolean>;
+}
+
+/** Crash reporting (Bugly). */
+export interface CrashService {
+  init(appId: string): Promise<void>;
+  report(error: unknown, context?: string): void;
+}
+
+/** App-packaged files and the app's own storage. */
+export interface FilesService {
+  readAsset(path: string): Promise<Uint8Array>;
+  /** Writes into the external storage directory (created when missing); returns the full path. */
+  writeExternal(name: string, bytes: Uint8Array): Promise<string>;
+}
+
+export interface Platform {
+  store: StoreBackend;
+  app: AppService;
+  info: InfoService;
+  screen: ScreenService;
+  launcher: LauncherService;
+  clipboard: ClipboardService;
+  permissions: PermissionService;
+  location: LocationService;
+  push: PushService;
+  wechat: WechatService;
+  alipay: AlipayService;
+  crash: CrashService;
+  files: FilesService;
+}

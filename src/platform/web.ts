@@ -1,0 +1,195 @@
+import { Preferences } from "@capacitor/preferences";
+import { config } from "../core/config";
+import type {
+  AppService, AppState, FilesService, Platform, PermissionState, PushAnswer, PushService, SystemPermission,
+} from "./types";
+import { preferencesBackend } from "./preferencesStore";
+import { devLog } from "../core/devLog";
+
+// Browser stand-ins. Where the browser has the capability they are real; where it has not
+// (wallet apps, map apps, the push SDK) they say so honestly and leave a trace for tests.
+
+declare global {
+  interface Window {
+    /** Links the browser build was asked to open, for tests. */
+    __qbLaunches?: string[];
+    /** Wallet launches of the browser build, for tests. */
+    __qbWallet?: { kind: string; detail: unknown }[];
+    __qbCrashes?: string[];
+  }
+}
+
+const record = <K extends "__qbLaunches" | "__qbWallet" | "__qbCrashes">(key: K, v: NonNullable<Window[K]>[number]) => {
+  const list = (window[key] ??= [] as never) as unknown[];
+  list.push(v);
+};
+
+function webApp(): AppService {
+  return {
+    onStateChange(fn: (s: AppState) => void) {
+      const h = () => fn(document.visibilityState === "hidden" ? "paused" : "resumed");
+      document.addEventListener("visibilitychange", h);
+      return () => document.removeEventListener("visibilitychange", h);
+    },
+    onBack(fn) {
+      // One guard entry keeps browser back inside the app: each back press comes here.
+      history.pushState({ qbGuard: true }, "");
+      const h = () => {
+        history.pushState({ qbGuard: true }, "");
+        fn();
+      };
+      window.addEventListener("popstate", h);
+      return () => window.removeEventListener("popstate", h);
+    },
+    exit() {
+      document.body.innerHTML = "";
+      const block = document.createElement("div");
+      block.setAttribute("data-app-ended", "true");
+      block.style.cssText = "position:fixed;inset:0;background:#fff;z-index:99999";
+      document.body.appendChild(block);
+      const stop = (e: Event) => { e.stopPropagation(); e.preventDefault(); };
+      for (const t of ["click", "touchstart", "keydown", "pointerdown"]) window.addEventListener(t, stop, true);
+    },
+    leave() {},
+  };
+}
+
+async function browserPermission(p: SystemPermission): Promise<PermissionState> {
+  const name = p === "location" ? "geolocation" : p === "camera" ? "camera" : null;
+  if (!name || !navigator.permissions) return "granted";
+  try {
+    const s = await navigator.permissions.query({ name: name as PermissionName });
+    return s.state === "granted" ? "granted" : s.state === "denied" ? "permanentlyDenied" : "denied";
+  } catch {
+    return "denied";
+  }
+}
+
+const notConnected: PushAnswer = { code: "-1", errorMsg: "push channel is not available in this build" };
+
+/** Used until the push channel stand-in is set up with setWebPush. */
+const offlinePush: PushService = {
+  init: async () => notConnected,
+  getDeviceId: async () => "",
+  createChannel: async () => notConnected,
+  initThirdPush: async () => notConnected,
+  addMessageReceiver: () => {},
+  bindAccount: async () => notConnected,
+  unbindAccount: async () => notConnected,
+  bindTag: async () => notConnected,
+  listTags: async () => notConnected,
+  unbindTag: async () => notConnected,
+};
+
+const files: FilesService = {
+  async readAsset(path) {
+    const res = await fetch("/" + path.replace(/^\/+/, ""));
+    if (!res.ok) throw new Error(`asset ${path}: HTTP ${res.status}`);
+    return new Uint8Array(await res.arrayBuffer());
+  },
+  async writeExternal(name, bytes) {
+    return URL.createObjectURL(new Blob([bytes as BlobPart])) + "#" + name;
+  },
+};
+
+export function webPlatform(push: PushService = offlinePush): Platform {
+  let geoTimer: ReturnType<typeof setInterval> | undefined;
+  return {
+    store: preferencesBackend(Preferences),
+    app: webApp(),
+    info: {
+      packageInfo: async () => ({ version: __APP_VERSION__, displayName: "禾岚速办", packageName: "com.quillbrook.field" }),
+      deviceInfo: async () => ({ brand: "", apiLevel: 0, platform: "web" }),
+    },
+    screen: {
+      async setup() {
+        try {
+          await (screen.orientation as unknown as { lock?: (o: string) => Promise<void> }).lock?.("portrait");
+        } catch {
+          // desktop browsers refuse orientation locks
+        }
+      },
+    },
+    launcher: {
+      async canOpen(url) {
+        return /^(https?|tel):/i.test(url);
+      },
+      async open(url) {
+        record("__qbLaunches", url);
+        if (/^tel:/i.test(url)) return true;
+        if (!/^https?:/i.test(url)) return false;
+        window.open(url, "_blank", "noopener");
+        return true;
+      },
+    },
+    clipboard: {
+      async write(text) {
+        await navigator.clipboard.writeText(text);
+      },
+    },
+    permissions: {
+      status: browserPermission,
+      async request(p) {
+        if (p !== "location") return browserPermission(p);
+        return new Promise<PermissionState>((resolve) =>
+          navigator.geolocation.getCurrentPosition(
+            () => resolve("granted"),
+            (e) => resolve(e.code === e.PERMISSION_DENIED ? "permanentlyDenied" : "granted"),
+            { timeout: 10000 },
+          ),
+        );
+      },
+      async openSettings() {
+        devLog("the browser has no app settings page");
+      },
+    },
+    location: {
+      async setLogEnable() {},
+      async updatePrivacyShow() {},
+      async updatePrivacyAgree() {},
+      async init() {},
+      async start(intervalMs, onFix) {
+        clearInterval(geoTimer);
+        const ask = () =>
+          navigator.geolocation.getCurrentPosition(
+            (p) => onFix({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+            (e) => devLog("position failed", e.message),
+            { maximumAge: 0, timeout: intervalMs },
+          );
+        ask();
+        geoTimer = setInterval(ask, intervalMs);
+      },
+      async stop() {
+        clearInterval(geoTimer);
+        geoTimer = undefined;
+      },
+    },
+    push,
+    wechat: {
+      async register() {
+        return true;
+      },
+      async isInstalled() {
+        return config.devWechatInstalled;
+      },
+      async launchMiniProgram(options) {
+        record("__qbWallet", { kind: "wechat-mini-program", detail: options });
+        return config.devWechatInstalled;
+      },
+    },
+    alipay: {
+      async isInstalled() {
+        return config.devAlipayInstalled;
+      },
+    },
+    crash: {
+      async init() {},
+      report(error, context) {
+        const text = `${context ?? "error"}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`;
+        record("__qbCrashes", text);
+        devLog("crash report", text);
+      },
+    },
+    files,
+  };
+}

@@ -1,0 +1,55 @@
+import { LeftOutline } from "antd-mobile-icons";
+import { Navigator } from "../app/Navigator";
+import { tr } from "../core/tr";
+import "./navbar.css";
+
+const back = () => Navigator.pop();
+
+/** The title bars of the screens. */
+export class UINavigationBar {
+  /** White bar: back arrow (or an empty slot), bold dark-grey title, empty right slot. */
+  systemNavigationBar({ title = "", isShowLeading = true }: { title?: string; isShowLeading?: boolean } = {}) {
+    return (
+      <header className="qb-navbar" data-testid="navbar">
+        <div className="qb-navbar-side">
+          {isShowLeading && (
+            <button type="button" className="qb-navbar-back" aria-label={tr("返回")} onClick={back}>
+              <LeftOutline fontSize={22} />
+            </button>
+          )}
+        </div>
+        <h1 className="qb-navbar-title">{tr(title)}</h1>
+        <div className="qb-navbar-side" />
+      </header>
+    );
+  }
+
+  /** A bare 44-point row for screens that draw their own background. */
+  customNavBarOneItem({
+    title = "",
+    color = "#323232",
+    useShadow = false,
+  }: { title?: string; color?: string; useShadow?: boolean } = {}) {
+    const shadowColor = color.toLowerCase() === "#ffffff" || color.toLowerCase() === "#fff" || color === "white" ? "#323232" : "#ffffff";
+    const shadow = useShadow ? `1px 1px 2px ${shadowColor}` : undefined;
+    return (
+      <header className="qb-navbar qb-navbar-bare" style={{ color }} data-testid="navbar">
+        <div className="qb-navbar-side">
+          <button
+            type="button"
+            className="qb-navbar-back"
+            aria-label={tr("返回")}
+            onClick={back}
+            style={{ color, filter: useShadow ? `drop-shadow(${shadow})` : undefined }}
+          >
+            <LeftOutline fontSize={22} />
+          </button>
+        </div>
+        <h1 className="qb-navbar-title" style={{ color, textShadow: shadow }}>
+          {tr(title)}
+        </h1>
+        <div className="qb-navbar-side" />
+      </header>
+    );
+  }
+}

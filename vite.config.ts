@@ -1,0 +1,79 @@
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import react from "@vitejs/plugin-react";
+import { readFileSync } from "node:fs";
+import { loadDevSettings, validateProductionSettings, SETTINGS } from "./config/settings";
+
+// Development and test builds take their settings from config/dev.env; a production build
+// takes them from the environment (or .env.production.local) and stops when one is unusable.
+function settingsPlugin(mode: string): Plugin {
+  return {
+    name: "app-settings",
+    config() {
+      const values =
+        mode === "production"
+          ? { ...loadEnv(mode, process.cwd(), "VITE_"), ...pickVite(process.env) }
+          : loadDevSettings();
+      if (mode === "production") {
+        const problems = validateProductionSettings(values);
+        if (problems.length) {
+          throw new Error(`Build settings are not usable:\n  - ${problems.join("\n  - ")}`);
+        }
+      }
+      for (const rule of SETTINGS) if (!values[rule.name] && rule.fallback) values[rule.name] = rule.fallback;
+      const define: Record<string, string> = {};
+      for (const [k, v] of Object.entries(values)) {
+        if (k.startsWith("VITE_")) define[`import.meta.env.${k}`] = JSON.stringify(v);
+      }
+      define.__APP_VERSION__ = JSON.stringify(appVersion);
+      return { define };
+    },
+  };
+}
+
+const appVersion: string = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
+
+function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(env)) if (k.startsWith("VITE_") && v !== undefined) out[k] = v;
+  return out;
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), settingsPlugin(mode)],
+  // config/dev.env is the only env source outside production
+  envDir: mode === "production" ? process.cwd() : "config/none",
+  server: { host: "127.0.0.1", port: 5173, proxy: { "/auth": "http://127.0.0.1:8787", "/admin": "http://127.0.0.1:8787", "/bus": "http://127.0.0.1:8787", "/member": "http://127.0.0.1:8787", "/pay": "http://127.0.0.1:8787", "/static": "http://127.0.0.1:8787", "/push": { target: "ws://127.0.0.1:8787", ws: true } } },
+  build: { outDir: "dist", sourcemap: mode !== "production", chunkSizeWarningLimit: 1200 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "ui",
+          environment: "jsdom",
+          include: ["src/**/*.test.tsx"],
+          setupFiles: ["src/test/setupUi.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["src/**/*.test.ts", "server/**/*.test.ts", "config/**/*.test.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["e2e/**/*.e2e.ts"],
+          testTimeout: 60000,
+          hookTimeout: 60000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+}));
