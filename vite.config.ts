@@ -61,6 +61,7 @@ export default defineConfig(({ mode }) => ({
           name: "node",
           environment: "node",
           include: ["src/**/*.test.ts", "server/**/*.test.ts", "config/**/*.test.ts"],
+          setupFiles: ["src/test/setupNode.ts"],
         },
       },
       {

@@ -6,10 +6,11 @@ export abstract class Logic<S = unknown> {
   static readonly id: string = "";
   abstract state: S;
 
-  private listeners = new Set<() => void>();
-  private version = 0;
-  private started = false;
-  private closed = false;
+  // true private fields: a subclass may use any of these names for its own
+  #listeners = new Set<() => void>();
+  #version = 0;
+  #started = false;
+  #closed = false;
 
   /** Starts timers and subscriptions; runs once, when the page is first shown. */
   onInit(): void {}
@@ -17,35 +18,35 @@ export abstract class Logic<S = unknown> {
   onClose(): void {}
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.#closed;
   }
 
   /** Re-renders the page. */
   update(): void {
-    if (this.closed) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    if (this.#closed) return;
+    this.#version++;
+    for (const l of [...this.#listeners]) l();
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
 
-  getVersion = (): number => this.version;
+  getVersion = (): number => this.#version;
 
   /** @internal called by the page hook */
   start(): void {
-    if (this.started || this.closed) return;
-    this.started = true;
+    if (this.#started || this.#closed) return;
+    this.#started = true;
     this.onInit();
   }
 
   /** @internal called by the registry */
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.listeners.clear();
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#listeners.clear();
     this.onClose();
   }
 }

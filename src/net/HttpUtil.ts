@@ -45,11 +45,7 @@ export class HttpUtil {
     opts: RequestOptions,
     json: boolean,
   ): Promise<void> {
-    const headers: Record<string, string> = {
-      ...FIXED_HEADERS,
-      Authorization: "bearer " + LocalStore.getString(StoreKeys.appToken),
-      deptId: cachedDeptId(),
-    };
+    const headers = requestHeaders();
     if (json) headers["Content-Type"] = "application/json; charset=utf-8";
     const result = await send({ method, url, headers, body, signal: opts.signal });
     if (!result.ok) {
@@ -93,6 +89,18 @@ export class HttpUtil {
         return Toast.show(tr("未知错误"));
     }
   }
+}
+
+/**
+ * The headers of every request, read from the store at the moment of the request. (Browsers
+ * trim header values, so "bearer " with no token arrives as "bearer".)
+ */
+export function requestHeaders(): Record<string, string> {
+  return {
+    ...FIXED_HEADERS,
+    Authorization: "bearer " + LocalStore.getString(StoreKeys.appToken),
+    deptId: cachedDeptId(),
+  };
 }
 
 function isZero(code: unknown): boolean {

@@ -76,6 +76,6 @@ export class CheckPermissionTool {
 
 async function systemPermissionOf(type: PermissionType): Promise<SystemPermission> {
   if (type !== PermissionType.gallery) return type as SystemPermission;
-  const { apiLevel } = await platform().info.deviceInfo();
-  return apiLevel > 32 ? "photos" : "storage";
+  const device = await platform().info.deviceInfo();
+  return device.platform === "android" && device.apiLevel <= 32 ? "storage" : "photos";
 }

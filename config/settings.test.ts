@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { loadDevSettings, parseEnvText, SETTINGS, validateProductionSettings } from "./settings";
+
+const good = (): Record<string, string> => ({
+  VITE_API_BASE_URL: "https://api.example.cn",
+  VITE_USER_AGREEMENT_URL: "https://api.example.cn/user.html",
+  VITE_PRIVACY_POLICY_URL: "https://api.example.cn/privacy.html",
+  VITE_OAUTH_CLIENT_ID: "app",
+  VITE_OAUTH_CLIENT_SECRET: "secret",
+  VITE_PASSWORD_KEY: "0123456789abcdef",
+  VITE_WECHAT_APP_ID: "wx0123456789abcdef",
+  VITE_WECHAT_UNIVERSAL_LINK: "https://example.cn/app/",
+  VITE_BUGLY_APP_ID: "b1",
+  VITE_TENCENT_MAP_KEY: "K",
+  VITE_TENCENT_MARKET_PREFIX: "https://a.app.qq.com/o/simple.jsp?pkgname=",
+});
+
+describe("production settings", () => {
+  it("accepts a complete set, the payment scheme being optional", () => {
+    expect(validateProductionSettings(good())).toEqual([]);
+  });
+
+  it.each([
+    ["VITE_PASSWORD_KEY", "fifteen-chars!!", "VITE_PASSWORD_KEY must be exactly 16 ASCII characters"],
+    ["VITE_PASSWORD_KEY", "密码密码密码密码密码密码密码密码", "VITE_PASSWORD_KEY must be exactly 16 ASCII characters"],
+    ["VITE_API_BASE_URL", "", "VITE_API_BASE_URL is missing"],
+    ["VITE_WECHAT_APP_ID", "wx123", 'VITE_WECHAT_APP_ID must be "wx" followed by 16 hexadecimal digits'],
+    ["VITE_PAY_RETURN_SCHEME", "quillbrookapp", 'VITE_PAY_RETURN_SCHEME must look like "name://"'],
+  ])("names %s when it is %j", (name, value, problem) => {
+    expect(validateProductionSettings({ ...good(), [name]: value })).toEqual([problem]);
+  });
+
+  it("the development file holds a usable value for every setting (with same-origin URLs)", () => {
+    const dev = loadDevSettings({});
+    for (const rule of SETTINGS) expect(dev[rule.name], rule.name).toBeDefined();
+    expect(dev.VITE_PASSWORD_KEY).toHaveLength(16);
+  });
+
+  it("reads env text with comments, blanks and = inside values", () => {
+    expect(parseEnvText("# c\n\nA=1\nB = x=y \nbad line\n")).toEqual({ A: "1", B: "x=y" });
+  });
+});

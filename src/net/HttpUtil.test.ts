@@ -1,0 +1,207 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+const toasts: string[] = [];
+let dismissed = 0;
+vi.mock("../ui/Toast", () => ({
+  Toast: {
+    show: (m: string) => toasts.push(m),
+    showLoading: () => {},
+    dismiss: () => dismissed++,
+  },
+}));
+
+import { HttpUtil, requestHeaders } from "./HttpUtil";
+import { stringifyJson } from "../core/json";
+import { LocalStore, MemoryBackend, StoreKeys } from "../core/LocalStore";
+import { Overlays } from "../app/overlays";
+import { setSignOutHandler } from "../app/signOut";
+import { fillPath, Endpoints } from "./endpoints";
+import { pressOverlayButton, overlayText } from "../test/overlayButtons";
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage["headers"];
+  body: string;
+}
+
+let server: Server;
+let base = "";
+const seen: Seen[] = [];
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+const routes = new Map<string, Handler>();
+
+const json = (status: number, body: unknown): Handler => (_req, res) => {
+  res.writeHead(status, { "Content-Type": "application/json" });
+  res.end(typeof body === "string" ? body : JSON.stringify(body));
+};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = "";
+    req.on("data", (c) => (body += c));
+    req.on("end", () => {
+      seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
+      const path = (req.url ?? "").split("?")[0];
+      const h = routes.get(path) ?? json(200, { code: 0, msg: "ok", data: null });
+      h(req, res);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+beforeEach(async () => {
+  toasts.length = 0;
+  dismissed = 0;
+  seen.length = 0;
+  routes.clear();
+  Overlays.closeAll();
+  await LocalStore.open(new MemoryBackend());
+});
+
+const call = (path: string, kind: "get" | "post" | "put" = "get", params: Record<string, unknown> = {}) => {
+  const got: unknown[] = [];
+  return new HttpUtil()[kind](base + path, params, (r) => got.push(r)).then(() => got);
+};
+
+describe("HttpUtil replies", () => {
+  it("calls back with the whole envelope on code 0, null data included", async () => {
+    routes.set("/ok", json(200, { code: 0, msg: "", data: null }));
+    const got = await call("/ok");
+    expect(got.map((r) => stringifyJson(r))).toEqual(['{"code":0,"msg":"","data":null}']);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ["a refusal shows its msg", json(200, { code: 1, msg: "订单已被抢" }), ["订单已被抢"]],
+    ["a refusal without msg", json(200, { code: 1 }), ["未知错误"]],
+    ["a code written as text is not success", json(200, { code: "0", msg: "x" }), ["x"]],
+    ["a 2xx body that is not JSON", json(200, "<html>oops</html>"), ["未知错误"]],
+    ["a 2xx JSON array", json(200, "[1,2]"), ["未知错误"]],
+    ["HTTP 500 shows the body's msg", json(500, { msg: "服务器繁忙" }), ["服务器繁忙"]],
+    ["HTTP 404 shows nothing", json(404, { msg: "not here" }), []],
+    ["HTTP 401 shows nothing", json(401, { msg: "no" }), []],
+    ["HTTP 502 shows nothing", json(502, "bad gateway"), []],
+  ])("%s", async (_, handler, expected) => {
+    routes.set("/r", handler);
+    expect(await call("/r")).toEqual([]);
+    expect(toasts).toEqual(expected);
+  });
+
+  it("a connection that fails shows 未知错误 and takes the loading indicator down", async () => {
+    const got: unknown[] = [];
+    await new HttpUtil().get("http://127.0.0.1:1/nothing", {}, (r) => got.push(r));
+    expect(got).toEqual([]);
+    expect(toasts).toEqual(["未知错误"]);
+    expect(dismissed).toBeGreaterThan(0);
+  });
+
+  it("a cancelled request shows 请求取消", async () => {
+    routes.set("/slow", (_req, res) => setTimeout(() => json(200, { code: 0 })(_req, res), 300));
+    const ctrl = new AbortController();
+    const p = new HttpUtil().get(base + "/slow", {}, () => toasts.push("called"), { signal: ctrl.signal });
+    setTimeout(() => ctrl.abort(), 20);
+    await p;
+    expect(toasts).toEqual(["请求取消"]);
+  });
+});
+
+describe("HttpUtil time-outs", () => {
+  it.each([
+    ["no reply headers in time", "connectTimeout", "连接超时"],
+    ["a body that stalls", "receiveTimeout", "响应超时"],
+  ])("%s", async (_, kind, toast) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      routes.set("/hang", (_req, res) => {
+        if (kind === "receiveTimeout") {
+          res.writeHead(200, { "Content-Type": "application/json" });
+          res.write('{"code":');
+        }
+        // never ends; closed with the server
+      });
+      const p = call("/hang");
+      await vi.waitFor(() => expect(seen.length).toBe(1));
+      if (kind === "receiveTimeout") await new Promise((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(10001);
+      if (kind === "receiveTimeout") await vi.advanceTimersByTimeAsync(10001);
+      expect(await p).toEqual([]);
+      expect(toasts).toEqual([toast]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([["sendTimeout", "请求超时"], ["cancel", "请求取消"], ["unknown", "未知错误"]] as const)(
+    "formatError %s shows %s",
+    (kind, toast) => {
+      HttpUtil.formatError({ kind });
+      expect(toasts).toEqual([toast]);
+      expect(dismissed).toBe(1);
+    },
+  );
+});
+
+describe("HttpUtil requests", () => {
+  it('sends "bearer " with no token and an empty deptId with no cached user', async () => {
+    expect(requestHeaders()).toMatchObject({ Authorization: "bearer ", deptId: "" });
+    await call("/h");
+    expect(seen[0].headers.authorization).toBe("bearer");
+    expect(seen[0].headers.deptid).toBe("");
+    expect(seen[0].headers.version).toBe("1.0.0");
+  });
+
+  it("sends the stored token and the cached user's department", async () => {
+    LocalStore.setString(StoreKeys.appToken, "tok-123");
+    LocalStore.setString(StoreKeys.userInfoKey, '{"userId":"7","deptId":42}');
+    await call("/h");
+    expect(seen[0].headers.authorization).toBe("bearer tok-123");
+    expect(seen[0].headers.deptid).toBe("42");
+  });
+
+  it("puts GET parameters in the query and POST/PUT parameters in a JSON body; an empty PUT sends {}", async () => {
+    await call("/q", "get", { current: 1, size: 20, status: "PENDING" });
+    await call("/p", "post", { userId: "7", status: 1 });
+    await call("/u", "put");
+    expect(seen[0].url).toBe("/q?current=1&size=20&status=PENDING");
+    expect(seen[1].body).toBe('{"userId":"7","status":1}');
+    expect(seen[1].headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(seen[2].method).toBe("PUT");
+    expect(seen[2].body).toBe("{}");
+  });
+
+  it("keeps an id with URL characters inside its one path segment", async () => {
+    await call(fillPath(Endpoints.acceptOrder, { id: "a/b?c d%" }), "put");
+    expect(seen[0].url).toBe("/bus/rest/order/distributor/acceptOrder/a%2Fb%3Fc%20d%25");
+    await call(fillPath(Endpoints.reportLocation, { longitude: 120.15, latitude: 30.27 }), "put");
+    expect(seen[1].url).toBe("/bus/rest/distributor/reportLocation/120.15,30.27");
+  });
+});
+
+describe("expired sign-in (HTTP 424)", () => {
+  it("several 424 replies at once open one dialog, and 确定 signs out", async () => {
+    const signOut = vi.fn();
+    setSignOutHandler(signOut);
+    routes.set("/expired", json(424, { msg: "token expired" }));
+    await Promise.all([call("/expired"), call("/expired"), call("/expired")]);
+    expect(Overlays.count).toBe(1);
+    expect(overlayText()).toContain("登录已失效，请重新登录！");
+    expect(LocalStore.getBool(StoreKeys.alertTips)).toBe(true);
+    expect(toasts).toEqual([]);
+    pressOverlayButton("确定");
+    expect(Overlays.count).toBe(0);
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows nothing while the flag is already set", async () => {
+    LocalStore.setBool(StoreKeys.alertTips, true);
+    routes.set("/expired", json(424, {}));
+    await call("/expired");
+    expect(Overlays.count).toBe(0);
+  });
+});
