@@ -1,0 +1,97 @@
+import { has, numText, obj, objOrNull, records, text, toNumber, type JsonRecord } from "../../../../core/json";
+import { OrderStatusTools } from "../../../../tools/OrderStatusTools";
+import { DistanceTools } from "../../../../tools/DistanceTools";
+import type { LocationFix } from "../../../../platform/types";
+
+// Readers of a distribution task record: every one answers with the screen's default for a
+// missing, null or wrongly typed value and never throws.
+
+export type OrderRecord = JsonRecord;
+
+export const taskType = (r: OrderRecord): string => text(r, "type");
+export const taskStatus = (r: OrderRecord): string => text(r, "status");
+export const orderOf = (r: OrderRecord): JsonRecord => obj(r, "order");
+export const orderKind = (r: OrderRecord): string => text(orderOf(r), "type");
+export const otherOf = (r: OrderRecord): JsonRecord => obj(r, "other");
+export const isGroupon = (r: OrderRecord): boolean => orderKind(r) === "GROUPON";
+
+/** A non-empty `auxiliaryUserId`: the "代" badge and "平台代下单". */
+export const placedByStaff = (r: OrderRecord): boolean => text(orderOf(r), "auxiliaryUserId") !== "";
+
+/** Any present `auxiliaryUserId` (not missing, not null): delivery ends with collecting the payment. */
+export function collectsPayment(r: OrderRecord): boolean {
+  const o = orderOf(r);
+  return has(o, "auxiliaryUserId") && o.auxiliaryUserId !== null && o.auxiliaryUserId !== undefined;
+}
+
+/** Seconds left as a whole number; a missing or unreadable countdown counts as 0. */
+export function countdownOf(r: OrderRecord): number {
+  const n = toNumber(r.countdown, 0);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+export const statusInfo = (r: OrderRecord) => OrderStatusTools.getStatus(taskStatus(r), taskType(r), otherOf(r));
+
+export function windowText(r: OrderRecord): string {
+  const o = orderOf(r);
+  return OrderStatusTools.getSendTime(text(o, "predictDate"), text(o, "predictFastTime"), text(o, "predictLateTime")).yj;
+}
+
+/** The customer line: name and mobile, one blank between. */
+export const customerLine = (r: OrderRecord): string => `${text(orderOf(r), "name")} ${text(orderOf(r), "mobile")}`;
+
+export const amountText = (r: OrderRecord): string => numText(r, "amount");
+
+/** The point a navigation action goes to: the customer while in delivery, else the store. */
+export function destination(r: OrderRecord): { latitude: number; longitude: number } {
+  const src = taskStatus(r) === "IN_DELIVERY" ? orderOf(r) : r;
+  return { latitude: coordinate(src, "latitude"), longitude: coordinate(src, "longitude") };
+}
+
+/** The store's point, for the "距商家" line of the feed and the pending detail. */
+export function storePoint(r: OrderRecord): { latitude: number; longitude: number } {
+  return { latitude: coordinate(r, "latitude"), longitude: coordinate(r, "longitude") };
+}
+
+/** A coordinate text parsed as a double; missing or unreadable counts as 0. */
+function coordinate(o: JsonRecord, key: string): number {
+  const n = toNumber(o[key], 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The distance from the last position to a point, one decimal and "km"; 0.0km with no position. */
+export function distanceText(point: { latitude: number; longitude: number }, from: LocationFix | null): string {
+  if (!from) return DistanceTools.formatKm(0);
+  return DistanceTools.formatKm(DistanceTools.calculateDistance(point.latitude, point.longitude, from.latitude, from.longitude));
+}
+
+export interface DetailLine {
+  name: string;
+  quantity: string;
+  total: string;
+}
+
+/** The order's lines: name, "x" + quantity (0 when missing), "￥" + quantity × price. */
+export function detailLines(r: OrderRecord): DetailLine[] {
+  return records(r, "orderDetailList").map((item) => {
+    const q = toNumber(item.quantity, 0);
+    const p = toNumber(item.price, 0);
+    return { name: text(item, "name"), quantity: numText(item, "quantity", "0"), total: moneyText(q * p) };
+  });
+}
+
+/** A computed money amount without floating-point noise (3 × 0.1 shows 0.3). */
+export function moneyText(n: number): string {
+  if (!Number.isFinite(n)) return "0";
+  return String(Math.round(n * 100) / 100);
+}
+
+/** The time of day of a date-time text (its last blank-separated part); "--" when missing. */
+export function stageTime(r: OrderRecord, key: string): string {
+  const t = text(r, key).trim();
+  if (t === "") return "--";
+  const parts = t.split(/\s+/);
+  return parts[parts.length - 1];
+}
+
+export const hasOther = (r: OrderRecord): boolean => objOrNull(r, "other") !== null;
