@@ -1,0 +1,6 @@
+export const PaySuccessRouteName = "/PaySuccessPage";
+
+/** The success screen keeps nothing of its own. */
+export type PaySuccessState = Record<string, never>;
+
+export const initialPaySuccessState = (): PaySuccessState => ({});

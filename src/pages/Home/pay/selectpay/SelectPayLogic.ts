@@ -1,0 +1,119 @@
+import { Logic } from "../../../../core/Logic";
+import { apiUrl, config } from "../../../../core/config";
+import { devLog } from "../../../../core/devLog";
+import { obj, text, type JsonRecord } from "../../../../core/json";
+import { tr } from "../../../../core/tr";
+import { HttpUtil } from "../../../../net/HttpUtil";
+import { Endpoints, fillPath } from "../../../../net/endpoints";
+import { platform } from "../../../../platform";
+import { PushCustomPage } from "../../../../tools/PushCustomPage";
+import { Toast } from "../../../../ui/Toast";
+import { initialSelectPayState, type PayMethod, type SelectPayState } from "./SelectPayState";
+
+export type PayChannel = "WECHAT" | "ALIPAY";
+
+// Links the Alipay hand-off may open: the wallet's own schemes and plain HTTPS pages.
+const ALIPAY_LINK = /^(alipays?:\/\/|https:\/\/)/i;
+
+/** The pay-on-behalf screen: the rider pays the order through a wallet on the rider's phone. */
+export class SelectPayLogic extends Logic<SelectPayState> {
+  static readonly id = "SelectPayLogic";
+  state: SelectPayState = initialSelectPayState();
+
+  constructor(private readonly args: unknown) {
+    super();
+  }
+
+  onInit(): void {
+    this.state.order = obj(this.args, "data");
+    this.update();
+  }
+
+  cellAction(index: Exclude<PayMethod, -1>): void {
+    this.state.selected = index;
+    this.update();
+  }
+
+  async submitAction(): Promise<void> {
+    // a second tap while the first one is still checking or requesting is ignored
+    if (this.state.submitting) return;
+    const method = this.state.selected;
+    if (method === -1) {
+      Toast.show(tr("请选择支付方式"));
+      return;
+    }
+    this.setSubmitting(true);
+    try {
+      if (method === 0) {
+        if (!(await installed("WeChat", () => platform().wechat.isInstalled()))) {
+          Toast.show(tr("请先安装微信"));
+          return;
+        }
+        await this.getOrderPayInfo("WECHAT");
+      } else {
+        if (!(await installed("Alipay", () => platform().alipay.isInstalled()))) {
+          Toast.show(tr("请先安装支付宝"));
+          return;
+        }
+        await this.getOrderPayInfo("ALIPAY");
+      }
+    } finally {
+      this.setSubmitting(false);
+    }
+  }
+
+  async getOrderPayInfo(channel: PayChannel): Promise<void> {
+    const orderSn = text(this.state.order, "orderSn");
+    if (!orderSn) {
+      Toast.show(tr("订单号缺失，无法支付"));
+      return;
+    }
+    const url = apiUrl(fillPath(Endpoints.prePayInfo, { orderSn, channel }));
+    Toast.showLoading();
+    await new HttpUtil().get(url, { schema: config.payReturnScheme }, (reply) => {
+      Toast.dismiss();
+      const data = obj(reply, "data");
+      if (Object.keys(data).length === 0) return;
+      if (channel === "WECHAT") this.wxPay(data);
+      else this.zfbPay(data);
+    });
+    Toast.dismiss();
+  }
+
+  wxPay(data: JsonRecord): void {
+    const username = text(data, "miniProgramOrgId");
+    const path = text(data, "prePayTn");
+    void platform()
+      .wechat.launchMiniProgram({ username, path })
+      .catch((e: unknown) => devLog("WeChat mini program launch failed", e));
+    PushCustomPage.pushRootPage();
+  }
+
+  zfbPay(data: JsonRecord): void {
+    const link = text(data, "prePayTn");
+    if (!ALIPAY_LINK.test(link)) {
+      // never hand an arbitrary scheme (file:, javascript:, another app's) to the system
+      devLog("refused Alipay link", link.slice(0, 40));
+      Toast.show(tr("支付链接无效，请稍后重试"));
+      return;
+    }
+    void platform()
+      .launcher.open(link)
+      .catch((e: unknown) => devLog("Alipay link failed", e));
+    PushCustomPage.pushRootPage();
+  }
+
+  private setSubmitting(on: boolean): void {
+    this.state.submitting = on;
+    this.update();
+  }
+}
+
+async function installed(name: string, check: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await check();
+  } catch (e) {
+    devLog(`${name} install check failed`, e);
+    return false;
+  }
+}

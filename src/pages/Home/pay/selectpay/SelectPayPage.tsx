@@ -1,0 +1,64 @@
+import { useLogic } from "../../../../core/useLogic";
+import { tr } from "../../../../core/tr";
+import { UINavigationBar } from "../../../../ui/UINavigationBar";
+import { PayAmount } from "./PayAmount";
+import { SelectPayLogic } from "./SelectPayLogic";
+import "./SelectPayPage.css";
+
+const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
+
+const METHODS = [
+  { index: 0, logo: "wx_pay.svg", label: "微信支付" },
+  { index: 1, logo: "ali_pay.svg", label: "支付宝支付" },
+] as const;
+
+/** The pay-on-behalf screen: choose WeChat Pay or Alipay and pay from the rider's phone. */
+export function SelectPayPage({ args }: { args?: unknown }) {
+  const logic = useLogic(() => new SelectPayLogic(args ?? {}));
+  const { order, selected, submitting } = logic.state;
+  return (
+    <div className="page qb-selectpay">
+      {new UINavigationBar().systemNavigationBar({ title: "代支付" })}
+      <div className="qb-selectpay-body">
+        <PayAmount order={order} />
+        <div className="qb-selectpay-methods" role="radiogroup" aria-label={tr("支付方式")}>
+          {METHODS.map((m) => {
+            const on = selected === m.index;
+            return (
+              <div
+                key={m.index}
+                className="qb-selectpay-row"
+                role="radio"
+                aria-checked={on}
+                tabIndex={0}
+                onClick={() => logic.cellAction(m.index)}
+                onKeyDown={(e) => {
+                  if (e.key === "Enter" || e.key === " ") logic.cellAction(m.index);
+                }}
+              >
+                <img src={asset(m.logo)} width={40} height={40} alt="" />
+                <span className="qb-selectpay-label">{tr(m.label)}</span>
+                <img
+                  className="qb-selectpay-check"
+                  src={asset(on ? "checkbox_s_black.svg" : "checkbox_n.svg")}
+                  width={20}
+                  height={20}
+                  alt=""
+                  data-checked={on}
+                />
+              </div>
+            );
+          })}
+        </div>
+        <button
+          type="button"
+          className="qb-pay-primary-button qb-selectpay-submit"
+          disabled={submitting}
+          onClick={() => void logic.submitAction()}
+        >
+          {tr("确认支付")}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+import type { JsonRecord } from "../../../../core/json";
+
+export const SelectPayRouteName = "/SelectPayPage";
+
+/** -1 none, 0 WeChat Pay, 1 Alipay. */
+export type PayMethod = -1 | 0 | 1;
+
+export interface SelectPayState {
+  order: JsonRecord;
+  selected: PayMethod;
+  /** True while the install check and the pre-payment request run. */
+  submitting: boolean;
+}
+
+export const initialSelectPayState = (): SelectPayState => ({ order: {}, selected: -1, submitting: false });
