@@ -138,5 +138,20 @@ export function nativePlatform(): Platform {
         return w.uri;
       },
     },
+    gallery: {
+      async saveImage(bytes, name) {
+        try {
+          await Filesystem.writeFile({
+            path: "Pictures/" + name.replace(/[\\/]/g, "_"),
+            data: toBase64(bytes),
+            directory: Directory.Documents,
+            recursive: true,
+          });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+    },
   };
 }

@@ -137,6 +137,12 @@ export interface FilesService {
   writeExternal(name: string, bytes: Uint8Array): Promise<string>;
 }
 
+/** Saving pictures into the device's photo gallery. */
+export interface GalleryService {
+  /** Saves image bytes under a file name; answers whether it was saved. */
+  saveImage(bytes: Uint8Array, name: string): Promise<boolean>;
+}
+
 export interface Platform {
   store: StoreBackend;
   app: AppService;
@@ -151,4 +157,5 @@ export interface Platform {
   alipay: AlipayService;
   crash: CrashService;
   files: FilesService;
+  gallery: GalleryService;
 }

@@ -191,5 +191,25 @@ export function webPlatform(push: PushService = offlinePush): Platform {
       },
     },
     files,
+    gallery: {
+      // the browser has no gallery: the picture is offered as a download
+      async saveImage(bytes, name) {
+        try {
+          const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/*" }));
+          const a = document.createElement("a");
+          a.href = url;
+          a.download = name;
+          a.rel = "noopener";
+          document.body.appendChild(a);
+          a.click();
+          a.remove();
+          setTimeout(() => URL.revokeObjectURL(url), 10000);
+          return true;
+        } catch (e) {
+          devLog("picture download failed", e);
+          return false;
+        }
+      },
+    },
   };
 }
