@@ -1,0 +1,44 @@
+import type Database from "better-sqlite3";
+import type { FastifyBaseLogger } from "fastify";
+import type { Clock } from "./lib/time";
+import type { PushHub } from "./services/pushHub";
+
+export interface ServerOptions {
+  /** SQLite file; a fresh temporary file for tests. */
+  dbPath: string;
+  /** Where uploads and the seed's pictures are written. */
+  dataDir: string;
+  host: string;
+  port: number;
+  tokenTtlSeconds: number;
+  smsCodeTtlSeconds: number;
+  /** Seconds between simulated task offers; 0 switches the simulator off. */
+  simulatorIntervalSeconds: number;
+  clientId: string;
+  clientSecret: string;
+  /** The 16 ASCII characters of the app's password cipher. */
+  passwordKey: string;
+  /** The password every seeded account gets. */
+  seedPassword: string;
+  /** Built app to serve at "/" (with the single-page fallback); none when absent. */
+  staticDir?: string;
+  /** The sandbox console and its control API (development only). */
+  sandbox: boolean;
+  clock: Clock;
+  /** Fastify's logger setting. */
+  logger: boolean | { level: string };
+  /** Largest accepted upload in bytes. */
+  uploadLimitBytes: number;
+}
+
+export interface Ctx {
+  db: Database.Database;
+  opts: ServerOptions;
+  now: Clock;
+  push: PushHub;
+  log: FastifyBaseLogger;
+  /** Latest SMS codes by phone, for the sandbox console. */
+  smsLog: Map<string, { code: string; at: number }>;
+  /** "http://127.0.0.1:PORT" of the listening server. */
+  listenOrigin: () => string;
+}

@@ -1,0 +1,29 @@
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import { DATA_TABLES, migrate } from "./schema";
+import { seed } from "./seed";
+
+export function openDatabase(path: string): Database.Database {
+  mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = NORMAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  migrate(db);
+  return db;
+}
+
+export function isEmpty(db: Database.Database): boolean {
+  return (db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n === 0;
+}
+
+/** Empties every table and seeds again, in one transaction. */
+export function resetDatabase(db: Database.Database, opts: { now: number; seedPassword: string }): void {
+  db.transaction(() => {
+    for (const t of DATA_TABLES) db.prepare(`DELETE FROM ${t}`).run();
+    db.prepare("DELETE FROM sqlite_sequence").run();
+    seed(db, opts);
+  })();
+}

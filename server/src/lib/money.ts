@@ -1,0 +1,27 @@
+// Money is stored as whole cents and written to JSON as a decimal that always carries a
+// decimal point: 1200 cents is 12.0, 1250 is 12.5, 1234 is 12.34. The app shows numbers as
+// its JSON reader types them, so 12.0 must not leave here as 12.
+import { LosslessNumber } from "lossless-json";
+
+export function centsText(cents: number): string {
+  const neg = cents < 0;
+  const abs = Math.abs(Math.round(cents));
+  const whole = Math.floor(abs / 100);
+  const frac = abs % 100;
+  let text: string;
+  if (frac === 0) text = `${whole}.0`;
+  else if (frac % 10 === 0) text = `${whole}.${frac / 10}`;
+  else text = `${whole}.${String(frac).padStart(2, "0")}`;
+  return neg ? `-${text}` : text;
+}
+
+/** A money value for a reply body. */
+export function money(cents: number): LosslessNumber {
+  return new LosslessNumber(centsText(cents));
+}
+
+/** A decimal with one place that keeps its point (4.0, 95.5). */
+export function decimal1(value: number): LosslessNumber {
+  const t = (Math.round(value * 10) / 10).toFixed(1);
+  return new LosslessNumber(t);
+}

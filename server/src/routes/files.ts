@@ -1,0 +1,41 @@
+// Picture upload: one multipart field "file", pictures only (judged by their bytes), stored
+// under the data directory with a name of our own and served back from /static/uploads/.
+import type { FastifyInstance } from "fastify";
+import { randomUUID } from "node:crypto";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { Endpoints } from "../../../src/net/endpoints";
+import type { Ctx } from "../context";
+import { ok, requestOrigin, route, Refusal } from "../http";
+import { imageKind } from "../lib/png";
+
+export const UPLOAD_URL_PREFIX = "/static/uploads/";
+
+export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const dir = join(ctx.opts.dataDir, "static", "uploads");
+  mkdirSync(dir, { recursive: true });
+  const limitMb = Math.round(ctx.opts.uploadLimitBytes / 1024 / 1024);
+
+  route(app, ctx, Endpoints.fileUpload, async (req) => {
+    if (!req.isMultipart()) throw new Refusal("请以multipart/form-data方式上传文件");
+    let buf: Buffer;
+    try {
+      const file = await req.file({ limits: { fileSize: ctx.opts.uploadLimitBytes, files: 1 } });
+      if (!file || file.fieldname !== "file") throw new Refusal("缺少上传文件（字段名file）");
+      buf = await file.toBuffer();
+    } catch (e) {
+      if (e instanceof Refusal) throw e;
+      const code = (e as { code?: string }).code;
+      if (code === "FST_REQ_FILE_TOO_LARGE") throw new Refusal(`文件过大，最大${limitMb}MB`);
+      if (code && code.startsWith("FST_")) throw new Refusal("上传内容格式错误");
+      throw e;
+    }
+    if (buf.length === 0) throw new Refusal("上传文件为空");
+    const kind = imageKind(buf);
+    if (!kind) throw new Refusal("只能上传图片文件（PNG、JPEG、GIF、WEBP）");
+    const name = `${randomUUID()}.${kind.ext}`;
+    writeFileSync(join(dir, name), buf);
+    ctx.db.prepare("INSERT INTO uploads (user_id, file_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)").run(req.userId, name, kind.mime, buf.length, ctx.now());
+    return ok({ host: requestOrigin(ctx, req), url: `${UPLOAD_URL_PREFIX}${name}`, name });
+  });
+}
