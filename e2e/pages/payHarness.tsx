@@ -1,0 +1,68 @@
+// A test page that hosts the payment screens on their own, for looking at them and for flows
+// that do not go through the delivery board. Served by the Vite dev server only.
+import { createRoot } from "react-dom/client";
+import { ConfigProvider, unstableSetRender } from "antd-mobile";
+import zhCN from "antd-mobile/es/locales/zh-CN";
+import "../../src/styles/global.css";
+import { LocalStore, MemoryBackend, StoreKeys } from "../../src/core/LocalStore";
+import { Eventbustool, Eventrefresh } from "../../src/core/Eventbustool";
+import { parseRecord } from "../../src/core/json";
+import { setPlatform } from "../../src/platform";
+import { webPlatform } from "../../src/platform/web";
+import { Navigator } from "../../src/app/Navigator";
+import { NavigatorView } from "../../src/app/NavigatorView";
+import { RouteNames } from "../../src/app/routes";
+import { OverlayHost } from "../../src/ui/OverlayHost";
+import { openCollectPayment } from "../../src/pages/Home/pay/collect";
+
+declare global {
+  interface Window {
+    __payHarness?: {
+      openCollect(orderJson: string): void;
+      fire(payloadJson: string): void;
+      back(): void;
+      routes(): string[];
+    };
+  }
+}
+
+unstableSetRender((node, container) => {
+  const c = container as Element & { _qbRoot?: ReturnType<typeof createRoot> };
+  c._qbRoot ??= createRoot(c);
+  c._qbRoot.render(node);
+  return async () => {
+    c._qbRoot?.unmount();
+    delete c._qbRoot;
+  };
+});
+
+function Home() {
+  return (
+    <div className="page" data-testid="harness-home" style={{ alignItems: "center", justifyContent: "center" }}>
+      首页
+    </div>
+  );
+}
+
+async function start(): Promise<void> {
+  setPlatform(webPlatform());
+  await LocalStore.open(new MemoryBackend());
+  LocalStore.setBool(StoreKeys.autoLoginKey, true);
+  Navigator.replaceAll(RouteNames.root, <Home />);
+  window.__payHarness = {
+    openCollect: (orderJson) => void openCollectPayment(parseRecord(orderJson) ?? {}),
+    fire: (payloadJson) => Eventbustool.eventBus.fire(new Eventrefresh(payloadJson)),
+    back: () => Navigator.back(),
+    routes: () => Navigator.routes.map((r) => r.name),
+  };
+  createRoot(document.getElementById("root")!).render(
+    <ConfigProvider locale={zhCN}>
+      <div className="app">
+        <NavigatorView />
+        <OverlayHost />
+      </div>
+    </ConfigProvider>,
+  );
+}
+
+void start();
