@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
-import { loadDevSettings, validateProductionSettings, SETTINGS } from "./config/settings";
+import { loadDevSettings, validateProductionSettings, SETTINGS } from "./config/settings.ts";
 
 // Development and test builds take their settings from config/dev.env; a production build
 // takes them from the environment (or .env.production.local) and stops when one is unusable.

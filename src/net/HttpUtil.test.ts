@@ -175,6 +175,20 @@ describe("HttpUtil requests", () => {
     expect(seen[2].body).toBe("{}");
   });
 
+  it("the development request log carries neither the token nor the query", async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void lines.push(a.join(" ")));
+    try {
+      LocalStore.setString(StoreKeys.appToken, "secret-token-xyz");
+      await call("/log", "get", { phone: "13800000001" });
+      await call("/missing-server-path", "post", { password: "pw" });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(lines.some((l) => l.includes("/log"))).toBe(true);
+    expect(lines.join("\n")).not.toMatch(/secret-token-xyz|13800000001|pw/);
+  });
+
   it("keeps an id with URL characters inside its one path segment", async () => {
     await call(fillPath(Endpoints.acceptOrder, { id: "a/b?c d%" }), "put");
     expect(seen[0].url).toBe("/bus/rest/order/distributor/acceptOrder/a%2Fb%3Fc%20d%25");
