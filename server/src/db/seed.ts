@@ -89,7 +89,7 @@ export function seed(db: Database.Database, opts: { now: number; seedPassword: s
               status,
               userId: a.userId,
               offerTo: status === "PENDING" ? [a.userId] : [],
-              countdownSeconds: status === "PENDING" ? between(r, 1800, 7200) : undefined,
+              countdownSeconds: status === "PENDING" ? between(r, 3600, 7200) : undefined,
               createTime: when(),
               placedForCustomer: placed,
               orderKind: type === "GOODS" && i % 7 === 3 ? "GROUPON" : undefined,
@@ -103,7 +103,7 @@ export function seed(db: Database.Database, opts: { now: number; seedPassword: s
             }
           }
         };
-        make("PENDING", 22, recent);
+        make("PENDING", 22, () => now - between(r, 0, 5) * 60_000);
         make("WAIT_TAKE", 22, recent);
         make("ARRIVE_STORE", 22, recent);
         make("IN_DELIVERY", 22, recent);
