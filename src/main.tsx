@@ -7,6 +7,7 @@ import { config } from "./core/config";
 import { devLog } from "./core/devLog";
 import { platform, setPlatform, isNative } from "./platform";
 import { webPlatform } from "./platform/web";
+import { webPush } from "./platform/webPush";
 import { nativePlatform } from "./platform/native";
 import { createApp } from "./app/createApp";
 import { Navigator } from "./app/Navigator";
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
       delete c._qbRoot;
     };
   });
-  setPlatform(isNative() ? nativePlatform() : webPlatform());
+  setPlatform(isNative() ? nativePlatform() : webPlatform(webPush()));
   const p = platform();
   // 2, 3. portrait only; transparent status bar with dark icons
   p.screen.setup().catch((e) => devLog("screen setup failed", e));

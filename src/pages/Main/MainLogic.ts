@@ -1,7 +1,161 @@
 import { Logic } from "../../core/Logic";
-import { initialMainState, type MainState } from "./MainState";
+import { LocalStore, StoreKeys } from "../../core/LocalStore";
+import { ControllerRegistry, type LogicType } from "../../core/registry";
+import { Eventbustool, Eventrefresh, type Subscription } from "../../core/Eventbustool";
+import { apiUrl } from "../../core/config";
+import { bool, has, num, objOrNull, parseRecord, stringifyJson, text, type JsonRecord } from "../../core/json";
+import { devLog } from "../../core/devLog";
+import { Endpoints } from "../../net/endpoints";
+import { HttpUtil } from "../../net/HttpUtil";
+import { platform } from "../../platform";
+import { AliPushTool } from "../../tools/AliPushTool";
+import { ThirdPartySDKTool } from "../../tools/ThirdPartySDKTool";
+import { CheckAppUpdateTools, isNewerVersion } from "../../tools/CheckAppUpdateTools";
+import { NewTaskLogic } from "../Home/newtask/NewTaskLogic";
+import { HomeLogic } from "../Home/home/HomeLogic";
+import { MessageListLogic } from "../Message/messagelist/MessageListLogic";
+import { MineLogic } from "../Mine/mine/MineLogic";
+import { BrokerHomeLogic } from "../Home/broker/brokerhome/BrokerHomeLogic";
+import type { Logic as AnyLogic } from "../../core/Logic";
+import { initialMainState, type MainState, type TabPage } from "./MainState";
+import { mainViews, type MainViews } from "./mainViews";
+
+export const BROKER = "SYS_ROLE_BROKER";
+export const PUSH_BIND_DELAY_MS = 1000;
+
+/** The badge of the message tab: none below 1, the number up to 99, then "99+". */
+export function badgeText(count: number): string | null {
+  if (!(count >= 1)) return null;
+  return count > 99 ? "99+" : String(Math.floor(count));
+}
+
+export function pagesFor(role: string): TabPage[] {
+  return role === BROKER ? ["brokerHome", "history", "brokerMine"] : ["home", "messageList", "mine"];
+}
+
+/** The order-message list's controller, found by its id (its screen lives in the message centre). */
+const OrderMessageLogicRef = Object.assign(function OrderMessageLogic() {}, { id: "OrderMessageLogic" }) as unknown as LogicType;
+
+type Reloadable = { loadData?: () => void };
+
+/** Calls a live controller's loadData, if it has one. */
+function reload(type: LogicType): void {
+  const logic = ControllerRegistry.find(type) as (AnyLogic & Reloadable) | undefined;
+  if (typeof logic?.loadData === "function") logic.loadData();
+}
+
+/** Sets one field of a live controller's state and re-renders it. */
+function setStateField(type: LogicType, field: string, value: unknown): void {
+  const logic = ControllerRegistry.find(type);
+  if (!logic) return;
+  (logic.state as Record<string, unknown>)[field] = value;
+  logic.update();
+}
+
+function idText(v: unknown): string {
+  if (v === undefined || v === null) return "";
+  return typeof v === "string" ? v : stringifyJson(v);
+}
 
 export class MainLogic extends Logic<MainState> {
   static readonly id = "MainLogic";
   state = initialMainState();
+  private bindTimer: ReturnType<typeof setTimeout> | undefined;
+  private subscription: Subscription | undefined;
+  private closeUpdate: (() => void) | undefined;
+
+  constructor(private readonly views: MainViews = mainViews) {
+    super();
+    // the pages are known before the first frame, so all three tab controllers start with the shell
+    this.state.role = LocalStore.getString(StoreKeys.currentRoleKey);
+    this.state.pages = pagesFor(this.state.role);
+  }
+
+  onInit(): void {
+    void ThirdPartySDKTool.init();
+    this.bindTimer = setTimeout(() => void new AliPushTool().bindPushConfig(), PUSH_BIND_DELAY_MS);
+    this.loadData();
+    this.checkAppVersion();
+    this.subscription = Eventbustool.eventBus.on(Eventrefresh, (e) => this.onPush(e));
+  }
+
+  onClose(): void {
+    clearTimeout(this.bindTimer);
+    this.subscription?.cancel();
+    this.closeUpdate?.();
+  }
+
+  loadData(): void {
+    this.state.role = LocalStore.getString(StoreKeys.currentRoleKey);
+    this.state.pages = pagesFor(this.state.role);
+    this.update();
+    if (this.state.role !== BROKER) this.getAllCount();
+  }
+
+  getAllCount(): void {
+    void new HttpUtil().get(apiUrl(Endpoints.noReadCount.path), {}, (reply) => {
+      this.state.unreadCount = num(reply, "data", 0);
+      this.update();
+    });
+  }
+
+  tabbarAction(index: number): void {
+    if (index === this.state.currentTab) return;
+    this.state.currentTab = index;
+    this.update();
+    if (this.state.role === BROKER) return;
+    this.getAllCount();
+    if (index === 0) {
+      setStateField(HomeLogic, "menuIndex", 0);
+    } else if (index === 1) {
+      setStateField(MessageListLogic, "selectedIndex", 0);
+      reload(OrderMessageLogicRef);
+    } else if (index === 2) {
+      reload(MineLogic);
+    }
+  }
+
+  /** A push that arrived while the app runs. */
+  onPush(event: Eventrefresh): void {
+    const stored = LocalStore.getString(StoreKeys.pushMessageId);
+    const payload = parseRecord(event.payload) ?? {};
+    const id = idText(payload.messageId);
+    if (id === stored) return;
+    LocalStore.setString(StoreKeys.pushMessageId, id);
+    switch (text(payload, "cmd")) {
+      case "NEWTASK":
+        ControllerRegistry.find(NewTaskLogic)?.startLocation();
+        break;
+      case "COUPONS_DISTRIBUTE":
+        reload(BrokerHomeLogic);
+        break;
+      default:
+        break;
+    }
+  }
+
+  checkAppVersion(): void {
+    void new HttpUtil().get(apiUrl(Endpoints.latestVersion.path), {}, (reply) => {
+      const record = objOrNull(reply, "data") ?? {};
+      if (Object.keys(record).length === 0) return;
+      platform()
+        .info.packageInfo()
+        .then((info) => {
+          const latest = has(record, "version") ? text(record, "version") : "1.0";
+          if (!this.isClosed && isNewerVersion(latest, info.version)) this.showUpdateAlert(record);
+        })
+        .catch((e) => devLog("package information failed", e));
+    });
+  }
+
+  showUpdateAlert(record: JsonRecord): void {
+    this.closeUpdate?.();
+    const close = this.views.showUpdate({
+      record,
+      mandatory: bool(record, "mandatoryFlag"),
+      onLater: () => close(),
+      onUpdate: () => void CheckAppUpdateTools.toPushMarketAction(),
+    });
+    this.closeUpdate = close;
+  }
 }

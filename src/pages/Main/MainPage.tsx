@@ -1,7 +1,85 @@
+import { Component, type ErrorInfo, type ReactNode } from "react";
 import { useLogic } from "../../core/useLogic";
-import { MainLogic } from "./MainLogic";
+import { tr } from "../../core/tr";
+import { reportCrash } from "../../tools/ThirdPartySDKTool";
+import { HomePage } from "../Home/home/HomePage";
+import { MessageListPage } from "../Message/messagelist/MessageListPage";
+import { MinePage } from "../Mine/mine/MinePage";
+import { BrokerHomePage } from "../Home/broker/brokerhome/BrokerHomePage";
+import { HistoryPage } from "../Home/broker/History/HistoryPage";
+import { BrokerMinePage } from "../Home/broker/brokermine/BrokerMinePage";
+import { MainLogic, badgeText } from "./MainLogic";
+import type { TabPage } from "./MainState";
+import "./main.css";
 
+interface TabSpec {
+  label: string;
+  icon: string;
+  render: () => ReactNode;
+  badge?: boolean;
+}
+
+const TABS: Record<TabPage, TabSpec> = {
+  home: { label: "首页", icon: "tabbar_1", render: () => <HomePage /> },
+  messageList: { label: "消息", icon: "tabbar_2", render: () => <MessageListPage />, badge: true },
+  mine: { label: "我的", icon: "tabbar_3", render: () => <MinePage /> },
+  brokerHome: { label: "营销券", icon: "broker_tabbar1", render: () => <BrokerHomePage /> },
+  history: { label: "派发记录", icon: "broker_tabbar2", render: () => <HistoryPage /> },
+  brokerMine: { label: "我的", icon: "tabbar_3", render: () => <BrokerMinePage /> },
+};
+
+/** Sends render errors of the tab pages to the crash reporter. */
+class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    reportCrash(error, "render" + (info.componentStack ? ": " + info.componentStack.split("\n")[1]?.trim() : ""));
+  }
+  render() {
+    return this.state.failed ? <div className="qb-tab-failed">{tr("页面出错了")}</div> : this.props.children;
+  }
+}
+
+/** The signed-in root: three tabs by role, the unread badge on the message tab. */
 export function MainPage() {
-  useLogic(() => new MainLogic());
-  return <div className="page" data-page="Main" />;
+  const logic = useLogic(() => new MainLogic());
+  const { pages, currentTab, unreadCount } = logic.state;
+  const badge = badgeText(unreadCount);
+  return (
+    <div className="page qb-main" data-page="Main">
+      <div className="qb-main-pages">
+        {pages.map((p, i) => (
+          <div key={p} className="qb-main-page" data-tab={p} style={{ display: i === currentTab ? "flex" : "none" }}>
+            <CrashBoundary>{TABS[p].render()}</CrashBoundary>
+          </div>
+        ))}
+      </div>
+      <nav className="qb-tabbar" role="tablist">
+        {pages.map((p, i) => {
+          const tab = TABS[p];
+          const selected = i === currentTab;
+          return (
+            <button
+              key={p}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={selected ? "qb-tab selected" : "qb-tab"}
+              onClick={() => logic.tabbarAction(i)}
+            >
+              <img src={`assets/images/${tab.icon}_${selected ? "s" : "n"}.png`} alt="" width={21} height={21} />
+              <span className="qb-tab-label">{tr(tab.label)}</span>
+              {tab.badge && badge !== null && (
+                <span className="qb-badge" data-testid="unread-badge">
+                  {badge}
+                </span>
+              )}
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
 }

@@ -1,7 +1,185 @@
 import { Logic } from "../../../core/Logic";
+import { LocalStore, StoreKeys } from "../../../core/LocalStore";
+import { apiUrl } from "../../../core/config";
+import { has, list, obj, parseRecord, stringifyJson, text } from "../../../core/json";
+import { tr } from "../../../core/tr";
+import { devLog } from "../../../core/devLog";
+import { Endpoints } from "../../../net/endpoints";
+import { HttpUtil } from "../../../net/HttpUtil";
+import { NetUtils } from "../../../net/NetUtils";
+import { AESTool } from "../../../net/AESTool";
+import { Toast } from "../../../ui/Toast";
+import { AliPushTool } from "../../../tools/AliPushTool";
 import { initialLoginState, type LoginState } from "./LoginState";
+import { loginViews, type LoginViews } from "./loginViews";
+
+export const BROKER = "SYS_ROLE_BROKER";
+
+/** The role the app runs as: the broker whenever the user is one, else the first role; null for none. */
+export function chooseRole(roles: readonly string[]): string | null {
+  if (roles.includes(BROKER)) return BROKER;
+  return roles.length ? roles[0] : null;
+}
+
+/** The text form of one role entry of the user record. */
+function roleText(v: unknown): string {
+  return typeof v === "string" ? v : stringifyJson(v);
+}
+
+export function hideKeyboard(): void {
+  if (typeof document === "undefined") return;
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
 
 export class LoginLogic extends Logic<LoginState> {
   static readonly id = "LoginLogic";
   state = initialLoginState();
+  private consentTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly views: LoginViews = loginViews) {
+    super();
+  }
+
+  onInit(): void {
+    this.state.phone = LocalStore.getString(StoreKeys.loginAccount);
+    this.update();
+    this.changeWorkStatusApi(0);
+    if (!LocalStore.getBool(StoreKeys.alertProtocol)) {
+      this.consentTimer = setTimeout(() => {
+        const close = this.views.showFirstStartConsent({
+          onAgreement: (type) => this.toAgreement(type),
+          onAgree: () => {
+            close();
+            LocalStore.setBool(StoreKeys.alertProtocol, true);
+          },
+        });
+      }, 300);
+    }
+  }
+
+  onClose(): void {
+    clearTimeout(this.consentTimer);
+  }
+
+  setPhone(value: string): void {
+    this.state.phone = value.replace(/\D/g, "").slice(0, 11);
+    this.update();
+  }
+
+  setPassword(value: string): void {
+    this.state.password = value;
+    this.update();
+  }
+
+  /** The "登录" button. */
+  submitAction(): void {
+    hideKeyboard();
+    if (this.state.phone === "") return Toast.show(tr("请输入正确的手机号码"));
+    if (this.state.password === "") return Toast.show(tr("请输入登录密码"));
+    void new AliPushTool().registApns();
+    if (this.state.agreed) {
+      void this.loginApi();
+      return;
+    }
+    this.views.showSignInConsent({
+      onAgree: () => {
+        this.state.agreed = true;
+        this.update();
+        void this.loginApi();
+      },
+      onDisagree: () => {},
+      onAgreement: (type) => this.toAgreement(type),
+    });
+  }
+
+  /** The token request. */
+  async loginApi(): Promise<void> {
+    Toast.showLoading();
+    let cipher: string;
+    try {
+      cipher = await AESTool.getCFBPassword(this.state.password);
+    } catch (e) {
+      devLog("password cipher failed", e instanceof Error ? e.message : "");
+      Toast.show(tr("未知错误"));
+      return;
+    }
+    const body = await NetUtils.post({ username: this.state.phone, password: cipher, grant_type: "password" });
+    if (body === null) return; // the transport failure is shown and the indicator is down
+    const reply = parseRecord(body);
+    if (!reply) {
+      Toast.show(tr("未知错误"));
+      return;
+    }
+    if (has(reply, "code")) {
+      Toast.dismiss();
+      Toast.show(tr(text(reply, "msg") || "未知错误"));
+      return;
+    }
+    const token = text(reply, "access_token");
+    if (!token) {
+      Toast.show(tr("未知错误"));
+      return;
+    }
+    LocalStore.setString(StoreKeys.appToken, token);
+    // a fresh sign-in: a later expiry shows its dialog again
+    LocalStore.setBool(StoreKeys.alertTips, false);
+    this.getUserInfo();
+  }
+
+  /** Fetches and stores the user record and chooses the role. */
+  getUserInfo(): void {
+    void new HttpUtil().get(apiUrl(Endpoints.userInfo.path), {}, (reply) => {
+      const data = obj(reply, "data");
+      const roles = list(data, "roleTypeList").map(roleText);
+      LocalStore.setList(StoreKeys.roleKey, roles);
+      LocalStore.setString(StoreKeys.userInfoKey, stringifyJson(data));
+      const role = chooseRole(roles);
+      if (role === null) {
+        Toast.show(tr("该账号未分配角色，请联系管理员"));
+        return;
+      }
+      LocalStore.setString(StoreKeys.currentRoleKey, role);
+      if (role === BROKER) this.pushMainPage();
+      else this.changeWorkStatusApi(1);
+    });
+  }
+
+  /** Sends a work status (0 resting, 1 accepting orders) for the stored user. */
+  changeWorkStatusApi(status: 0 | 1): void {
+    const raw = LocalStore.getString(StoreKeys.userInfoKey);
+    if (raw === "") return;
+    const user = parseRecord(raw) ?? {};
+    if (user.userId === undefined || user.userId === null) return;
+    void new HttpUtil().post(apiUrl(Endpoints.updateStatus.path), { userId: user.userId, status }, () => {
+      if (status === 1) this.pushMainPage();
+    });
+  }
+
+  /** Stores the sign-in flags and opens the tab shell. */
+  pushMainPage(): void {
+    Toast.dismiss();
+    LocalStore.setString(StoreKeys.loginAccount, this.state.phone);
+    LocalStore.setBool(StoreKeys.autoLoginKey, false);
+    LocalStore.setBool(StoreKeys.loginStatus, true);
+    this.views.openMain();
+  }
+
+  changePasswordShow(): void {
+    this.state.passwordHidden = !this.state.passwordHidden;
+    this.update();
+  }
+
+  statusAction(agreed: boolean): void {
+    this.state.agreed = agreed;
+    this.update();
+  }
+
+  toAgreement(type: number): void {
+    this.views.openAgreement(type);
+  }
+
+  forgetAction(): void {
+    this.views.openForget();
+  }
 }
