@@ -23,14 +23,15 @@ export class PayDetailLogic extends Logic<PayDetailState> {
   private subscription: Subscription | null = null;
 
   constructor(
-    private readonly args: unknown,
+    args: unknown,
     private readonly pages: PayDetailPages,
   ) {
     super();
+    // read at once, so that the first frame already shows the total
+    this.state.order = obj(args, "data");
   }
 
   onInit(): void {
-    this.state.order = obj(this.args, "data");
     this.subscription = Eventbustool.eventBus.on(Eventrefresh, (event) => this.onEvent(event));
     this.getQRCode();
   }

@@ -20,13 +20,10 @@ export class SelectPayLogic extends Logic<SelectPayState> {
   static readonly id = "SelectPayLogic";
   state: SelectPayState = initialSelectPayState();
 
-  constructor(private readonly args: unknown) {
+  constructor(args: unknown) {
     super();
-  }
-
-  onInit(): void {
-    this.state.order = obj(this.args, "data");
-    this.update();
+    // read at once, so that the first frame already shows the total
+    this.state.order = obj(args, "data");
   }
 
   cellAction(index: Exclude<PayMethod, -1>): void {
