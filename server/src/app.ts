@@ -1,6 +1,6 @@
 // Builds the development back end: the app's API, the push channel, the customer payment
 // page, static pictures and agreement pages, the built app, and the sandbox console.
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import fastifyStatic from "@fastify/static";
 import fastifyWebsocket from "@fastify/websocket";
 import fastifyMultipart from "@fastify/multipart";
@@ -63,6 +63,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     logger: opts.logger,
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 300, ignoreTrailingSlash: false },
+    // a path that cannot be decoded ("%E0%A4%A") is refused like any other bad input
+    frameworkErrors: (_err, _req, reply) => {
+      (reply as unknown as FastifyReply).code(200).send(refusal("请求地址格式错误"));
+    },
   });
 
   const db = openDatabase(opts.dbPath);

@@ -26,7 +26,7 @@ describe("distribution tasks", () => {
   const detail = async (id: string, t = rider) => (await s.api("GET", path("orderDetail", { id }), t)).json;
 
   describe("paged lists", () => {
-    it.each([
+    it.each<[string, { status: string; type?: string }]>([
       ["the new-task feed", { status: "PENDING" }],
       ["the delivery board", { status: "WAIT_TAKE", type: "GOODS" }],
       ["the completed tab", { status: "COMPLETED", type: "GOODS" }],

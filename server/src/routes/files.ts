@@ -14,7 +14,8 @@ export const UPLOAD_URL_PREFIX = "/static/uploads/";
 export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const dir = join(ctx.opts.dataDir, "static", "uploads");
   mkdirSync(dir, { recursive: true });
-  const limitMb = Math.round(ctx.opts.uploadLimitBytes / 1024 / 1024);
+  const limitBytes = ctx.opts.uploadLimitBytes;
+  const limitText = limitBytes >= 1024 * 1024 ? `${Math.round(limitBytes / 1024 / 1024)}MB` : `${Math.round(limitBytes / 1024)}KB`;
 
   route(app, ctx, Endpoints.fileUpload, async (req) => {
     if (!req.isMultipart()) throw new Refusal("请以multipart/form-data方式上传文件");
@@ -26,7 +27,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     } catch (e) {
       if (e instanceof Refusal) throw e;
       const code = (e as { code?: string }).code;
-      if (code === "FST_REQ_FILE_TOO_LARGE") throw new Refusal(`文件过大，最大${limitMb}MB`);
+      if (code === "FST_REQ_FILE_TOO_LARGE") throw new Refusal(`文件过大，最大${limitText}`);
       if (code && code.startsWith("FST_")) throw new Refusal("上传内容格式错误");
       throw e;
     }
