@@ -1,7 +1,90 @@
+import { memo } from "react";
+import { InfiniteScroll } from "antd-mobile";
 import { useLogic } from "../../../core/useLogic";
+import { text } from "../../../core/json";
+import { tr } from "../../../core/tr";
+import { ControllerRegistry } from "../../../core/registry";
+import type { LocationFix } from "../../../platform/types";
+import { NewTaskLogic } from "../newtask/NewTaskLogic";
+import {
+  collectsPayment, destination, distanceText, orderKind, orderOf, statusInfo, taskStatus, windowText, type OrderRecord,
+} from "../home/order/orderFields";
+import {
+  ActionButton, CardTop, CustomerBlock, DistanceLine, RemarkLine, StatusTabs, StoreBlock, WindowLine,
+} from "../home/order/OrderParts";
+import { COUNT_KEYS } from "./BoardLogic";
 import { DeliveryLogic } from "./DeliveryLogic";
 
 export function DeliveryPage() {
-  useLogic(() => new DeliveryLogic());
-  return <div className="page" data-page="Delivery" />;
+  const logic = useLogic(() => new DeliveryLogic());
+  const s = logic.state;
+  const position = ControllerRegistry.find(NewTaskLogic)?.state.lastPosition ?? null;
+  return (
+    <div className="page" data-page="Delivery">
+      <StatusTabs
+        tabs={s.statusTabs.map((t, i) => ({ name: t.name, count: s.counts[COUNT_KEYS[i]] }))}
+        selected={s.selectedTab}
+        onSelect={(i) => logic.selectMenuAction(i)}
+      />
+      <div className="qb-list-scroll" data-testid="delivery-list">
+        {s.taskList.map((task, i) => (
+          <DeliveryCard key={text(task, "id") || `i${i}`} logic={logic} task={task} position={position} />
+        ))}
+        {s.hasMore && <InfiniteScroll loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
+      </div>
+    </div>
+  );
 }
+
+/** The action button's text: the next step, with "并收款" when the delivery collects the payment. */
+export function deliveryButtonName(task: OrderRecord): string {
+  const name = statusInfo(task).buttonName;
+  return taskStatus(task) === "IN_DELIVERY" && collectsPayment(task) ? name + "并收款" : name;
+}
+
+const DeliveryCard = memo(function DeliveryCard({
+  logic,
+  task,
+  position,
+}: {
+  logic: DeliveryLogic;
+  task: OrderRecord;
+  position: LocationFix | null;
+}) {
+  const at = () => logic.state.taskList.indexOf(task);
+  const kind = orderKind(task);
+  const o = orderOf(task);
+  const status = taskStatus(task);
+  return (
+    <div className="qb-card" data-testid="delivery-card" data-id={text(task, "id")} onClick={() => logic.cellAction(at())}>
+      <CardTop record={task} />
+      <div className="qb-info">
+        <WindowLine
+          window={windowText(task)}
+          suffix=" 送达"
+          right={
+            <span className="qb-claim" data-testid="claim">
+              {tr("取件码")}
+              <b>#{text(o, "claimCode")}</b>
+            </span>
+          }
+        />
+        {kind !== "GROUPON" && <StoreBlock record={task} onCall={() => logic.callAction(text(task, "storePhone"))} />}
+        <CustomerBlock record={task} onCall={() => logic.callAction(text(o, "mobile"))} />
+        <RemarkLine remark={text(task, "remark")} />
+      </div>
+      {status !== "COMPLETED" && (
+        <div className="qb-card-bottom">
+          {kind !== "GROUPON" && (
+            <DistanceLine
+              caption={status === "IN_DELIVERY" ? "距业主" : "距商家"}
+              distance={distanceText(destination(task), position)}
+              onTap={() => logic.navigationAction(at())}
+            />
+          )}
+          <ActionButton label={deliveryButtonName(task)} onClick={() => logic.statusAction(at())} />
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,7 +1,68 @@
+import { CheckCircleFill, DownFill } from "antd-mobile-icons";
+import { useSyncExternalStore } from "react";
 import { useLogic } from "../../../core/useLogic";
+import { ControllerRegistry } from "../../../core/registry";
+import { tr } from "../../../core/tr";
+import { NewTaskPage } from "../newtask/NewTaskPage";
+import { NewTaskLogic } from "../newtask/NewTaskLogic";
+import { DeliveryPage } from "../delivery/DeliveryPage";
+import { SupervisePage } from "../supervise/SupervisePage";
 import { HomeLogic } from "./HomeLogic";
+import type { HomePageKind } from "./HomeState";
+import "./HomePage.css";
+
+const PAGES: Record<HomePageKind, () => React.ReactElement> = {
+  newtask: () => <NewTaskPage />,
+  delivery: () => <DeliveryPage />,
+  supervise: () => <SupervisePage />,
+};
+
+const noFeed = () => () => {};
 
 export function HomePage() {
-  useLogic(() => new HomeLogic());
-  return <div className="page" data-page="Home" />;
+  const logic = useLogic(() => new HomeLogic());
+  const s = logic.state;
+  const feed = ControllerRegistry.find(NewTaskLogic);
+  // the switch shows the feed's work status, so the header follows the feed's updates too
+  useSyncExternalStore(feed ? feed.subscribe : noFeed, feed ? feed.getVersion : () => 0);
+  const accepting = logic.workStatus === 1;
+  const menu: { index: number; label: string; shown: boolean }[] = [
+    { index: 0, label: "新任务", shown: true },
+    { index: 1, label: "配送", shown: s.showsDelivery },
+    { index: 2, label: "监管", shown: s.showsSupervision },
+  ];
+  return (
+    <div className="page qb-home" data-page="Home">
+      <div className="qb-home-top">
+        <div className="qb-home-menu" role="tablist">
+          {menu
+            .filter((m) => m.shown)
+            .map((m) => (
+              <button
+                key={m.index}
+                type="button"
+                role="tab"
+                aria-selected={s.menuIndex === m.index}
+                className={s.menuIndex === m.index ? "qb-home-menu-item on" : "qb-home-menu-item"}
+                onClick={() => logic.menuAction(m.index)}
+              >
+                {tr(m.label)}
+              </button>
+            ))}
+        </div>
+        <button type="button" className="qb-work-status" data-testid="work-status" onClick={() => logic.changeWorkStatus()}>
+          <CheckCircleFill fontSize={15} />
+          <span>{tr(accepting ? "接单中" : "休息中")}</span>
+          <DownFill fontSize={10} />
+        </button>
+      </div>
+      <div className="qb-home-pages">
+        {s.pages.map((kind, i) => (
+          <div key={kind} className="qb-home-page" style={{ display: i === s.pageIndex ? "flex" : "none" }} data-home-page={kind}>
+            {PAGES[kind]()}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
 }

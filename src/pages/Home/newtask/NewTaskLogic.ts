@@ -1,14 +1,209 @@
+import { createElement } from "react";
 import { Logic } from "../../../core/Logic";
-import { initialNewTaskState, type NewTaskState } from "./NewTaskState";
+import { LocalStore, StoreKeys } from "../../../core/LocalStore";
+import { apiUrl } from "../../../core/config";
+import { devLog } from "../../../core/devLog";
+import { list, obj, text, type JsonRecord } from "../../../core/json";
+import { HttpUtil } from "../../../net/HttpUtil";
+import { Endpoints, fillPath } from "../../../net/endpoints";
+import { platform } from "../../../platform";
+import { Navigator } from "../../../app/Navigator";
+import { AlertTool } from "../../../ui/AlertTool";
+import { CheckPermissionTool, PermissionType } from "../../../tools/CheckPermissionTool";
+import { coordText, showAllMap } from "../../../tools/MapListUtil";
+import { countdownOf, destination, isGroupon, taskType } from "../home/order/orderFields";
+import { ReceiveDetailPage, ReceiveDetailRouteName } from "../receivedetail/ReceiveDetailPage";
+import { initialNewTaskState, LOCATION_INTERVAL_MS, PAGE_SIZE, type NewTaskState } from "./NewTaskState";
 
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The offered tasks with their countdowns, and the position watch of the whole app: while
+ * accepting orders every fix is kept and reported.
+ */
 export class NewTaskLogic extends Logic<NewTaskState> {
   static readonly id = "NewTaskLogic";
   state = initialNewTaskState();
 
-  /** Starts the per-second countdown of the offered tasks. */
-  createTimer(): void {}
-  /** Reloads the offered tasks and, while accepting orders, watches the position. */
-  startLocation(): void {}
-  /** Cancels the countdown and stops watching the position. */
-  stopLocation(): void {}
+  private timer: ReturnType<typeof setInterval> | null = null;
+  /** Bumped whenever the list starts afresh, so that a reply for an older list is dropped. */
+  private generation = 0;
+  private readonly tickListeners = new Set<() => void>();
+
+  override onInit(): void {
+    if (!LocalStore.getBool(StoreKeys.checkLocation)) {
+      void this.checkPermission();
+      LocalStore.setBool(StoreKeys.checkLocation, true);
+    }
+    this.createTimer();
+  }
+
+  override onClose(): void {
+    this.stopLocation();
+  }
+
+  get timerRunning(): boolean {
+    return this.timer !== null;
+  }
+
+  /**
+   * Countdown labels listen here instead of re-rendering the whole feed every second; the
+   * feed itself re-renders only when a tick removes tasks.
+   */
+  onTick(fn: () => void): () => void {
+    this.tickListeners.add(fn);
+    return () => this.tickListeners.delete(fn);
+  }
+
+  createTimer(): void {
+    if (this.timer !== null) return;
+    this.timer = setInterval(this.tick, 1000);
+  }
+
+  /** One countdown step: every task loses a second, lapsed ones leave the list. */
+  tick = (): void => {
+    devLog("超管定时器");
+    const tasks = this.state.taskList;
+    let lapsed = false;
+    for (const task of tasks) {
+      const left = countdownOf(task) - 1;
+      task.countdown = String(left);
+      if (left < 0) lapsed = true;
+    }
+    if (lapsed) this.state.taskList = tasks.filter((t) => countdownOf(t) >= 0);
+    for (const fn of this.tickListeners) fn();
+    if (lapsed) this.update();
+  };
+
+  async checkPermission(): Promise<void> {
+    let permitted = false;
+    try {
+      permitted = await new CheckPermissionTool().checkPermission(PermissionType.location);
+    } catch (e) {
+      devLog("location permission check failed", e);
+    }
+    this.state.locationPermitted = permitted;
+    this.update();
+    if (permitted) this.startLocation();
+  }
+
+  startLocation(): void {
+    if (this.state.workStatus === 0) return;
+    if (!this.state.watching) {
+      this.state.watching = true;
+      platform()
+        .location.start(LOCATION_INTERVAL_MS, (fix) => this.onFix(fix))
+        .catch((e) => {
+          devLog("position watching failed", e);
+          this.state.watching = false;
+        });
+    }
+    this.resetList();
+    this.update();
+    void this.getList();
+  }
+
+  stopLocation(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    if (this.state.watching) {
+      platform().location.stop().catch((e) => devLog("stopping the position watch failed", e));
+    }
+    this.state.watching = false;
+  }
+
+  private onFix(fix: { latitude: number; longitude: number }): void {
+    if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return;
+    this.state.lastPosition = { latitude: fix.latitude, longitude: fix.longitude };
+    void this.reportLocation();
+    this.update();
+  }
+
+  async reportLocation(): Promise<void> {
+    const p = this.state.lastPosition;
+    if (!p) return;
+    const path = fillPath(Endpoints.reportLocation, { longitude: coordText(p.longitude), latitude: coordText(p.latitude) });
+    await new HttpUtil().put(apiUrl(path), {}, () => {});
+  }
+
+  async getList(): Promise<void> {
+    const generation = this.generation;
+    await new HttpUtil().get(
+      apiUrl(Endpoints.orderPage.path),
+      { current: this.state.current, size: PAGE_SIZE, status: "PENDING" },
+      (reply) => {
+        if (generation !== this.generation) return;
+        const page = list(obj(reply, "data"), "records");
+        const known = new Set(this.state.taskList.map((t) => text(t, "id")).filter((id) => id !== ""));
+        const added: JsonRecord[] = [];
+        for (const r of page) {
+          if (typeof r !== "object" || r === null || Array.isArray(r)) continue;
+          const record = r as JsonRecord;
+          const id = text(record, "id");
+          if (id !== "" && known.has(id)) continue;
+          if (id !== "") known.add(id);
+          added.push(record);
+        }
+        this.state.taskList = [...this.state.taskList, ...added];
+        devLog("新任务数量", this.state.taskList.length);
+        this.state.hasMore = page.length === PAGE_SIZE;
+        this.update();
+      },
+    );
+  }
+
+  /** Pull down: after a second, the list starts again from page 1. */
+  async refreshAction(): Promise<void> {
+    await wait(1000);
+    this.resetList();
+    this.update();
+    void this.getList();
+  }
+
+  /** Pull up: after a second, the next page is asked for; the indicator ends without waiting for it. */
+  async loadMoreAction(): Promise<void> {
+    await wait(1000);
+    this.state.current += 1;
+    void this.getList();
+  }
+
+  receiveOrderAction(index: number): void {
+    const task = this.state.taskList[index];
+    if (!task) return;
+    new AlertTool().alertTwo(() => void this.acceptOrder(text(task, "id")), "确定要接受该订单?");
+  }
+
+  async acceptOrder(id: string): Promise<void> {
+    if (id === "") return;
+    await new HttpUtil().put(apiUrl(fillPath(Endpoints.acceptOrder, { id })), {}, () => {
+      this.resetList();
+      this.update();
+      void this.getList();
+    });
+  }
+
+  cellAction(index: number): void {
+    const task = this.state.taskList[index];
+    if (!task) return;
+    void Navigator.push(ReceiveDetailRouteName, createElement(ReceiveDetailPage, { args: { data: task } }));
+  }
+
+  navigationAction(index: number): void {
+    const task = this.state.taskList[index];
+    if (!task || taskType(task) === "SUPERVISE" || isGroupon(task)) return;
+    const { latitude, longitude } = destination(task);
+    this.showAllMapAction(latitude, longitude);
+  }
+
+  showAllMapAction(latitude: number, longitude: number): void {
+    showAllMap(latitude, longitude);
+  }
+
+  /** Page 1 of an empty list; used by the pending detail after accepting there, too. */
+  resetList(): void {
+    this.generation++;
+    this.state.current = 1;
+    this.state.taskList = [];
+    this.state.hasMore = false;
+  }
 }

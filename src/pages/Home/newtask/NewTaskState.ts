@@ -1,5 +1,32 @@
+import type { JsonRecord } from "../../../core/json";
+import type { LocationFix } from "../../../platform/types";
+
 export interface NewTaskState {
-  ready: boolean;
+  /** Offered tasks in the order received, at most one per `id`. */
+  taskList: JsonRecord[];
+  /** The last page held exactly 20 records. */
+  hasMore: boolean;
+  /** Page number of the last page asked for. */
+  current: number;
+  /** Answer of the last location-permission check. */
+  locationPermitted: boolean;
+  /** Position watching is running. */
+  watching: boolean;
+  /** The newest position fix; kept after watching stops. */
+  lastPosition: LocationFix | null;
+  /** 1 accepting orders, 0 resting. */
+  workStatus: number;
 }
 
-export const initialNewTaskState = (): NewTaskState => ({ ready: false });
+export const initialNewTaskState = (): NewTaskState => ({
+  taskList: [],
+  hasMore: false,
+  current: 1,
+  locationPermitted: false,
+  watching: false,
+  lastPosition: null,
+  workStatus: 0,
+});
+
+export const PAGE_SIZE = 20;
+export const LOCATION_INTERVAL_MS = 60_000;

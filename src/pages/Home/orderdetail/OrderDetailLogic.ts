@@ -1,9 +1,163 @@
+import { createElement } from "react";
 import { Logic } from "../../../core/Logic";
-import { initialOrderDetailState, type OrderDetailState } from "./OrderDetailState";
+import { ControllerRegistry } from "../../../core/registry";
+import { apiUrl } from "../../../core/config";
+import { isRecord, obj, text } from "../../../core/json";
+import { tr } from "../../../core/tr";
+import { HttpUtil } from "../../../net/HttpUtil";
+import { Endpoints, fillPath, type Endpoint } from "../../../net/endpoints";
+import { Navigator } from "../../../app/Navigator";
+import { AlertTool } from "../../../ui/AlertTool";
+import { Toast } from "../../../ui/Toast";
+import { MorePhotoPreview, MorePhotoPreviewRouteName } from "../../../ui/CommonUI/MorePhotoPreview";
+import { showAllMap } from "../../../tools/MapListUtil";
+import { openCollectPayment } from "../pay/collect";
+import { DeliveryLogic } from "../delivery/DeliveryLogic";
+import { SuperviseLogic } from "../supervise/SuperviseLogic";
+import {
+  collectsPayment, copyText, destination, dialNumber, isGroupon, orderOf, statusInfo, taskStatus, taskType,
+} from "../home/order/orderFields";
+import { initialOrderDetailState, type OrderDetailArgs, type OrderDetailState } from "./OrderDetailState";
 
+export const OrderDetailRouteName = "/OrderDetailPage";
+
+type Step = "reportStore" | "confirmPickup" | "confirmDelivery";
+
+const STEP_ENDPOINT: Record<Step, Endpoint> = {
+  reportStore: Endpoints.reportStore,
+  confirmPickup: Endpoints.confirmPickup,
+  confirmDelivery: Endpoints.confirmDelivery,
+};
+
+const STEP_TOAST: Record<Step, { goods: string; other: string }> = {
+  reportStore: { goods: "已到店", other: "已接应" },
+  confirmPickup: { goods: "已取到商品", other: "已上门" },
+  confirmDelivery: { goods: "已送达", other: "已完成服务监管" },
+};
+
+/** One accepted task in full, with its next step. */
 export class OrderDetailLogic extends Logic<OrderDetailState> {
   static readonly id = "OrderDetailLogic";
   state = initialOrderDetailState();
 
-  getOrderDetail(): void {}
+  constructor(args: OrderDetailArgs = {}) {
+    super();
+    this.state.record = isRecord(args) ? obj(args, "data") : {};
+  }
+
+  override onInit(): void {
+    void this.getOrderDetail();
+  }
+
+  async getOrderDetail(): Promise<void> {
+    const id = text(this.state.record, "id");
+    if (id === "") return;
+    await new HttpUtil().get(apiUrl(fillPath(Endpoints.orderDetail, { id })), {}, (reply) => {
+      if (this.isClosed) return;
+      if (isRecord(reply.data)) this.state.record = reply.data;
+      this.update();
+    });
+  }
+
+  submitAction(): void {
+    const r = this.state.record;
+    const alert = new AlertTool();
+    const status = taskStatus(r);
+    if (taskType(r) === "GOODS") {
+      switch (status) {
+        case "WAIT_TAKE":
+          alert.alertTwo(() => void this.reportStore(), "确定将订单状态改为已到店?");
+          return;
+        case "ARRIVE_STORE":
+          alert.alertTwo(() => void this.confirmPickup(), "确认已取到商品?");
+          return;
+        case "IN_DELIVERY":
+          if (collectsPayment(r)) openCollectPayment(orderOf(r));
+          else alert.alertTwo(() => void this.confirmDelivery(), "确认已送达?");
+          return;
+        default:
+          return;
+      }
+    }
+    const { canClick } = statusInfo(r);
+    const gate = (confirm: string, run: () => Promise<void>, waiting: string) => {
+      if (canClick) alert.alertTwo(() => void run(), confirm);
+      else Toast.show(tr(waiting));
+    };
+    switch (status) {
+      case "WAIT_TAKE":
+        return gate("确定将订单状态改为已接应?", () => this.reportStore(), "服务人员未分配，请等待分配");
+      case "ARRIVE_STORE":
+        return gate("确认已上门?", () => this.confirmPickup(), "等待服务人员出发");
+      case "IN_DELIVERY":
+        return gate("确认完成服务监管?", () => this.confirmDelivery(), "等待服务人员开始工作");
+      default:
+        return;
+    }
+  }
+
+  reportStore(): Promise<void> {
+    return this.step("reportStore");
+  }
+
+  confirmPickup(): Promise<void> {
+    return this.step("confirmPickup");
+  }
+
+  confirmDelivery(): Promise<void> {
+    return this.step("confirmDelivery");
+  }
+
+  private async step(step: Step): Promise<void> {
+    const r = this.state.record;
+    const id = text(r, "id");
+    if (id === "") return;
+    const goods = taskType(r) === "GOODS";
+    await new HttpUtil().put(apiUrl(fillPath(STEP_ENDPOINT[step], { id })), {}, () => {
+      this.restLoadData();
+      Toast.show(tr(goods ? STEP_TOAST[step].goods : STEP_TOAST[step].other));
+      if (!this.isClosed && Navigator.top?.name === OrderDetailRouteName) Navigator.pop();
+    });
+  }
+
+  /** Reloads the board the task belongs to. */
+  restLoadData(): void {
+    if (taskType(this.state.record) === "GOODS") ControllerRegistry.find(DeliveryLogic)?.loadData();
+    else ControllerRegistry.find(SuperviseLogic)?.loadData();
+  }
+
+  navigationAction(): void {
+    const r = this.state.record;
+    if (taskType(r) === "SUPERVISE" || isGroupon(r)) return;
+    const { latitude, longitude } = destination(r);
+    this.showAllMapAction(latitude, longitude);
+  }
+
+  showAllMapAction(latitude: number, longitude: number): void {
+    showAllMap(latitude, longitude);
+  }
+
+  callStoreAction(): void {
+    const phone = text(this.state.record, "storePhone");
+    if (phone === "") Toast.show(tr("该店铺暂未提供联系方式"));
+    else void dialNumber(phone);
+  }
+
+  callAction(number: string): void {
+    if (number === "") Toast.show(tr("该人员暂未提供联系方式"));
+    else void dialNumber(number);
+  }
+
+  async copyAction(): Promise<void> {
+    const ok = await copyText(text(orderOf(this.state.record), "orderSn"));
+    Toast.show(tr(ok ? "已复制" : "复制失败"));
+  }
+
+  showWorkAction(url: string): void {
+    if (url === "") return;
+    void Navigator.push(
+      MorePhotoPreviewRouteName,
+      createElement(MorePhotoPreview, { photos: [url], currentIndex: 0, saveEnabled: false }),
+    );
+  }
 }

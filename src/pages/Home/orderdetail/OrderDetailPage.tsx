@@ -1,7 +1,169 @@
+import { useState } from "react";
+import { SpinLoading } from "antd-mobile";
+import { PictureWrongOutline } from "antd-mobile-icons";
+import { text } from "../../../core/json";
+import { tr } from "../../../core/tr";
 import { useLogic } from "../../../core/useLogic";
-import { OrderDetailLogic } from "./OrderDetailLogic";
+import { ControllerRegistry } from "../../../core/registry";
+import { UINavigationBar } from "../../../ui/UINavigationBar";
+import { OrderStatusTools } from "../../../tools/OrderStatusTools";
+import { NewTaskLogic } from "../newtask/NewTaskLogic";
+import {
+  amountText, collectsPayment, destination, distanceText, isGroupon, orderKind, orderOf, otherOf, placedByStaff,
+  stageTime, statusInfo, taskStatus, taskType, windowText, type OrderRecord,
+} from "../home/order/orderFields";
+import { Badge, CustomerBlock, RemarkLine, StoreBlock, asset } from "../home/order/OrderParts";
+import { BottomAction, Caption, IncomeRow, InfoRow, ItemLines, RoundCall, Section } from "../home/order/DetailParts";
+import { OrderDetailLogic, OrderDetailRouteName } from "./OrderDetailLogic";
+import type { OrderDetailArgs } from "./OrderDetailState";
 
-export function OrderDetailPage() {
-  useLogic(() => new OrderDetailLogic());
-  return <div className="page" data-page="OrderDetail" />;
+export { OrderDetailRouteName };
+
+/** The action's text: the next step, with "并收款" for a goods delivery that collects the payment. */
+export function detailButtonName(r: OrderRecord): string {
+  const name = statusInfo(r).buttonName;
+  return taskType(r) === "GOODS" && taskStatus(r) === "IN_DELIVERY" && collectsPayment(r) ? name + "并收款" : name;
+}
+
+const STAGES: { key: string; supervise: string; other: string }[] = [
+  { key: "receivingTime", supervise: "接单", other: "接单" },
+  { key: "arrivalTime", supervise: "接应", other: "到店" },
+  { key: "pickTime", supervise: "上门", other: "取货" },
+  { key: "deliveryTime", supervise: "完成", other: "送达" },
+];
+
+export function OrderDetailPage({ args }: { args?: OrderDetailArgs }) {
+  const logic = useLogic(() => new OrderDetailLogic(args));
+  const r = logic.state.record;
+  const kind = orderKind(r);
+  const type = taskType(r);
+  const supervise = type === "SUPERVISE";
+  const o = orderOf(r);
+  const other = otherOf(r);
+  const info = statusInfo(r);
+  const win = windowText(r);
+  const winText = win === "" ? "--" : win + tr("前");
+  const position = ControllerRegistry.find(NewTaskLogic)?.state.lastPosition ?? null;
+  const buttonName = detailButtonName(r);
+  const worker = text(other, "userName") || "--";
+  return (
+    <div className="page qb-detail" data-page="OrderDetail">
+      {new UINavigationBar().systemNavigationBar({})}
+      <div className="qb-detail-scroll">
+        <Section testId="head">
+          <div className="qb-detail-head">
+            <span className="qb-detail-kind">{tr(OrderStatusTools.getOrderStatusLabel(type).name)}</span>
+            {isGroupon(r) && <Badge label="团" color="#e53935" />}
+            {placedByStaff(r) && <span className="qb-staff-label">{tr("平台代下单")}</span>}
+            <span className="qb-detail-status" data-testid="status">{tr(info.status)}</span>
+          </div>
+          {kind !== "GROUPON" && (
+            <div className="qb-detail-party">
+              <StoreBlock record={r} />
+              <RoundCall label="联系商家" onClick={() => logic.callStoreAction()} />
+            </div>
+          )}
+          <div className="qb-detail-party">
+            <CustomerBlock record={r} />
+            <RoundCall label="联系用户" onClick={() => logic.callAction(text(o, "mobile"))} />
+          </div>
+          {kind === "GOODS" && (
+            <div className="qb-detail-line" data-testid="detail-distance" onClick={() => logic.navigationAction()}>
+              <img src={asset("map_cell.png")} alt="" width={18} height={18} />
+              <span>{tr(taskStatus(r) === "IN_DELIVERY" ? "距业主" : "距商家")}</span>
+              <b>{distanceText(destination(r), position)}</b>
+            </div>
+          )}
+          {kind === "SERVICE" && (
+            <div className="qb-detail-line" data-testid="detail-worker" onClick={() => logic.callAction(text(other, "phone"))}>
+              <img src={asset("user_cell.png")} alt="" width={18} height={18} />
+              <span>{tr("服务人员")}</span>
+              <span className="qb-worker-name">{worker}</span>
+              {worker !== "--" && (
+                <span className="qb-call">
+                  <img src={asset("cell_call.png")} alt="" width={30} height={30} />
+                </span>
+              )}
+            </div>
+          )}
+        </Section>
+        <Section testId="order-info">
+          <Caption>{tr("订单信息")}</Caption>
+          <InfoRow label="订单编号" testId="order-sn">
+            {text(o, "orderSn")}
+            <button type="button" className="qb-copy" onClick={() => void logic.copyAction()}>
+              {tr("复制")}
+            </button>
+          </InfoRow>
+          <InfoRow label={kind === "GOODS" ? "期望送达" : "期望上门"} testId="window">
+            {winText}
+          </InfoRow>
+          <InfoRow label="下单时间">{text(o, "createTime") || "--"}</InfoRow>
+          <div className="qb-divider" />
+          <ItemLines record={r} />
+          <RemarkLine remark={text(o, "remark")} />
+        </Section>
+        <Section testId="income-section">
+          <Caption>{tr(supervise ? "服务监管收入" : "订单配送收入")}</Caption>
+          <IncomeRow label={supervise ? "预计收入" : "订单配送收入"} amount={amountText(r)} />
+        </Section>
+        {supervise && (
+          <Section testId="photos">
+            <div className="qb-photos">
+              <Thumb caption="服务前图片" url={text(other, "beginPhoto")} onOpen={(u) => logic.showWorkAction(u)} />
+              <Thumb caption="服务后图片" url={text(other, "endPhoto")} onOpen={(u) => logic.showWorkAction(u)} />
+            </div>
+          </Section>
+        )}
+        <Section testId="stages">
+          <div className="qb-stage-window">
+            <span>{tr(supervise ? "期望上门" : "要求送达")}</span>
+            {winText}
+          </div>
+          <div className="qb-stages">
+            {STAGES.map((st) => (
+              <div className="qb-stage" key={st.key} data-testid="stage">
+                <span className="qb-stage-time">{stageTime(r, st.key)}</span>
+                <span className="qb-stage-name">{tr(supervise ? st.supervise : st.other)}</span>
+              </div>
+            ))}
+          </div>
+        </Section>
+      </div>
+      {buttonName !== "" && (
+        <BottomAction
+          label={buttonName}
+          enabled={info.canClick}
+          onClick={() => {
+            if (type === "GOODS" && !info.canClick) return;
+            logic.submitAction();
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** A 60×60 service photo: spinner while loading, an error icon on failure, an empty square without a URL. */
+function Thumb({ caption, url, onOpen }: { caption: string; url: string; onOpen: (url: string) => void }) {
+  const [state, setState] = useState<{ url: string; phase: "loading" | "done" | "failed" }>({ url, phase: "loading" });
+  const phase = state.url === url ? state.phase : "loading";
+  return (
+    <div className="qb-photo" data-testid="thumb">
+      <button type="button" className="qb-thumb" aria-label={tr(caption)} onClick={() => url !== "" && onOpen(url)}>
+        {url !== "" && phase !== "failed" && (
+          <img
+            src={url}
+            alt=""
+            style={phase === "done" ? undefined : { position: "absolute", opacity: 0 }}
+            onLoad={() => setState({ url, phase: "done" })}
+            onError={() => setState({ url, phase: "failed" })}
+          />
+        )}
+        {url !== "" && phase === "loading" && <SpinLoading style={{ "--size": "20px" }} />}
+        {url !== "" && phase === "failed" && <PictureWrongOutline fontSize={24} color="#bfbfbf" />}
+      </button>
+      <span>{tr(caption)}</span>
+    </div>
+  );
 }

@@ -1,5 +1,12 @@
+import type { JsonRecord } from "../../../core/json";
+
 export interface OrderDetailState {
-  ready: boolean;
+  /** The task: first the record passed in, then the full one from the back end. */
+  record: JsonRecord;
 }
 
-export const initialOrderDetailState = (): OrderDetailState => ({ ready: false });
+export const initialOrderDetailState = (): OrderDetailState => ({ record: {} });
+
+export interface OrderDetailArgs {
+  data?: unknown;
+}

@@ -2,6 +2,8 @@ import { has, numText, obj, objOrNull, records, text, toNumber, type JsonRecord 
 import { OrderStatusTools } from "../../../../tools/OrderStatusTools";
 import { DistanceTools } from "../../../../tools/DistanceTools";
 import type { LocationFix } from "../../../../platform/types";
+import { platform } from "../../../../platform";
+import { devLog } from "../../../../core/devLog";
 
 // Readers of a distribution task record: every one answers with the screen's default for a
 // missing, null or wrongly typed value and never throws.
@@ -95,3 +97,28 @@ export function stageTime(r: OrderRecord, key: string): string {
 }
 
 export const hasOther = (r: OrderRecord): boolean => objOrNull(r, "other") !== null;
+
+/**
+ * Opens the dialer for a number from a record. Only the characters a phone number can hold
+ * reach the "tel" link, so a record can never turn it into another kind of link.
+ */
+export async function dialNumber(number: string): Promise<void> {
+  const digits = number.replace(/[^0-9+*#,;-]/g, "");
+  if (digits === "") return;
+  try {
+    await platform().launcher.open("tel:" + encodeURIComponent(digits).replace(/%2B/g, "+"));
+  } catch (e) {
+    devLog("dialer failed", e);
+  }
+}
+
+/** Puts a text on the clipboard; answers whether it worked. */
+export async function copyText(value: string): Promise<boolean> {
+  try {
+    await platform().clipboard.write(value);
+    return true;
+  } catch (e) {
+    devLog("clipboard write failed", e);
+    return false;
+  }
+}

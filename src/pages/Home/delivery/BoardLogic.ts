@@ -1,0 +1,148 @@
+import { createElement } from "react";
+import { Logic } from "../../../core/Logic";
+import { apiUrl } from "../../../core/config";
+import { list, num, obj, type JsonRecord } from "../../../core/json";
+import { tr } from "../../../core/tr";
+import { HttpUtil } from "../../../net/HttpUtil";
+import { Endpoints, fillPath, type Endpoint } from "../../../net/endpoints";
+import { Navigator } from "../../../app/Navigator";
+import { Toast } from "../../../ui/Toast";
+import { dialNumber } from "../home/order/orderFields";
+import { OrderDetailPage, OrderDetailRouteName } from "../orderdetail/OrderDetailPage";
+import { text } from "../../../core/json";
+
+export interface StatusTab {
+  name: string;
+  status: string;
+}
+
+export interface BoardCounts {
+  waitTakeNum: number;
+  arriveStoreNum: number;
+  inDeliveryNum: number;
+  completedNum: number;
+}
+
+export const COUNT_KEYS: (keyof BoardCounts)[] = ["waitTakeNum", "arriveStoreNum", "inDeliveryNum", "completedNum"];
+
+export interface BoardState {
+  statusTabs: StatusTab[];
+  selectedTab: number;
+  taskList: JsonRecord[];
+  hasMore: boolean;
+  current: number;
+  counts: BoardCounts;
+}
+
+export const boardState = (statusTabs: StatusTab[]): BoardState => ({
+  statusTabs,
+  selectedTab: 0,
+  taskList: [],
+  hasMore: false,
+  current: 1,
+  counts: { waitTakeNum: 0, arriveStoreNum: 0, inDeliveryNum: 0, completedNum: 0 },
+});
+
+const PAGE_SIZE = 20;
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** What the delivery and supervision boards share: tabs with counts, a paged list, the three steps. */
+export abstract class BoardLogic<S extends BoardState = BoardState> extends Logic<S> {
+  /** The task kind both requests ask for. */
+  protected abstract readonly kind: "GOODS" | "SUPERVISE";
+  /** The toast for a call without a number. */
+  protected abstract readonly noContactText: string;
+  /** Bumped whenever the list starts afresh (tab change, reload), so an older reply is dropped. */
+  private generation = 0;
+
+  abstract statusAction(index: number): void;
+
+  initData(): void {
+    this.state.selectedTab = 0;
+    this.loadData();
+  }
+
+  loadData(): void {
+    this.resetList();
+    this.update();
+    void this.getList();
+    void this.getDistributeCount();
+  }
+
+  async getList(): Promise<void> {
+    const generation = this.generation;
+    const tab = this.state.statusTabs[this.state.selectedTab] ?? this.state.statusTabs[0];
+    await new HttpUtil().get(
+      apiUrl(Endpoints.orderPage.path),
+      { current: this.state.current, size: PAGE_SIZE, status: tab.status, type: this.kind },
+      (reply) => {
+        if (generation !== this.generation) return;
+        const page = list(obj(reply, "data"), "records");
+        const added = page.filter((r): r is JsonRecord => typeof r === "object" && r !== null && !Array.isArray(r));
+        this.state.taskList = [...this.state.taskList, ...added];
+        this.state.hasMore = page.length === PAGE_SIZE;
+        this.update();
+      },
+    );
+  }
+
+  async getDistributeCount(): Promise<void> {
+    await new HttpUtil().get(apiUrl(Endpoints.distributeCount.path), { type: this.kind }, (reply) => {
+      const data = obj(reply, "data");
+      const counts = { ...this.state.counts };
+      for (const key of COUNT_KEYS) counts[key] = Math.max(0, Math.trunc(num(data, key, 0)));
+      this.state.counts = counts;
+      this.update();
+    });
+  }
+
+  selectMenuAction(index: number): void {
+    if (index === this.state.selectedTab || !this.state.statusTabs[index]) return;
+    this.state.selectedTab = index;
+    this.update();
+    this.loadData();
+  }
+
+  /** Pull up: after a second the next page is asked for; the indicator ends without waiting for it. */
+  async loadMoreAction(): Promise<void> {
+    await wait(1000);
+    this.state.current += 1;
+    void this.getList();
+  }
+
+  reportStore(task: JsonRecord): Promise<void> {
+    return this.step(Endpoints.reportStore, task);
+  }
+
+  confirmPickup(task: JsonRecord): Promise<void> {
+    return this.step(Endpoints.confirmPickup, task);
+  }
+
+  confirmDelivery(task: JsonRecord): Promise<void> {
+    return this.step(Endpoints.confirmDelivery, task);
+  }
+
+  private async step(endpoint: Endpoint, task: JsonRecord): Promise<void> {
+    const id = text(task, "id");
+    if (id === "") return;
+    await new HttpUtil().put(apiUrl(fillPath(endpoint, { id })), {}, () => this.loadData());
+  }
+
+  callAction(number: string): void {
+    if (number === "") Toast.show(tr(this.noContactText));
+    else void dialNumber(number);
+  }
+
+  cellAction(index: number): void {
+    const task = this.state.taskList[index];
+    if (!task) return;
+    void Navigator.push(OrderDetailRouteName, createElement(OrderDetailPage, { args: { data: task } }));
+  }
+
+  protected resetList(): void {
+    this.generation++;
+    this.state.current = 1;
+    this.state.taskList = [];
+    this.state.hasMore = false;
+  }
+}

@@ -1,0 +1,230 @@
+import type { ReactNode } from "react";
+import { ClockCircleOutline } from "antd-mobile-icons";
+import { tr } from "../../../../core/tr";
+import { text } from "../../../../core/json";
+import { OrderStatusTools } from "../../../../tools/OrderStatusTools";
+import { amountText, customerLine, isGroupon, orderOf, placedByStaff, taskType, type OrderRecord } from "./orderFields";
+import "./order.css";
+
+export const asset = (name: string): string => `${import.meta.env.BASE_URL}assets/images/${name}`;
+
+/** A small coloured badge ("团", "代", "供", "需", "备注", the task kind). */
+export function Badge({ label, color, testId }: { label: string; color: string; testId?: string }) {
+  if (label === "") return null;
+  return (
+    <span className="qb-badge" style={{ background: color }} data-testid={testId}>
+      {tr(label)}
+    </span>
+  );
+}
+
+/** The top line of a card: badges on the left, the estimated income on the right. */
+export function CardTop({ record, groupon = true }: { record: OrderRecord; groupon?: boolean }) {
+  const kind = OrderStatusTools.getOrderStatusLabel(taskType(record));
+  return (
+    <div className="qb-card-top">
+      <div className="qb-card-badges">
+        {groupon && isGroupon(record) && <Badge label="团" color="#e53935" testId="badge-groupon" />}
+        {placedByStaff(record) && <Badge label="代" color="#1aad19" testId="badge-staff" />}
+        <Badge label={kind.name} color={kind.color} testId="badge-kind" />
+      </div>
+      <div className="qb-card-income">
+        {tr("预估收益:")}
+        <span className="qb-money">
+          ¥<b>{amountText(record)}</b>
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The clock line with the requested window and its suffix; `right` goes at the line's end. */
+export function WindowLine({ window, suffix, right }: { window: string; suffix: string; right?: ReactNode }) {
+  return (
+    <div className="qb-info-line qb-window-line">
+      <ClockCircleOutline className="qb-clock" />
+      <span className="qb-window" data-testid="window">
+        {window}
+        {tr(suffix)}
+      </span>
+      {right}
+    </div>
+  );
+}
+
+/** A party block: its badge, a bold first line, a grey second line, and an optional call icon. */
+export function PartyBlock({
+  badge,
+  color,
+  title,
+  sub,
+  onCall,
+  testId,
+}: {
+  badge: string;
+  color: string;
+  title: string;
+  sub: string;
+  onCall?: () => void;
+  testId?: string;
+}) {
+  return (
+    <div className="qb-party" data-testid={testId}>
+      <Badge label={badge} color={color} />
+      <div className="qb-party-text">
+        <div className="qb-party-title">{title}</div>
+        {sub !== "" && <div className="qb-party-sub">{sub}</div>}
+      </div>
+      {onCall && (
+        <button
+          type="button"
+          className="qb-call"
+          aria-label={tr("拨打电话")}
+          onClick={(e) => {
+            e.stopPropagation();
+            onCall();
+          }}
+        >
+          <img src={asset("cell_call.png")} alt="" width={30} height={30} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+export const StoreBlock = ({ record, onCall }: { record: OrderRecord; onCall?: () => void }) => (
+  <PartyBlock
+    badge="供"
+    color="#ff8a00"
+    title={text(record, "storeName")}
+    sub={text(record, "storeAddress")}
+    onCall={onCall}
+    testId="store-block"
+  />
+);
+
+export const CustomerBlock = ({ record, onCall }: { record: OrderRecord; onCall?: () => void }) => (
+  <PartyBlock
+    badge="需"
+    color="#1677ff"
+    title={customerLine(record)}
+    sub={text(orderOf(record), "address")}
+    onCall={onCall}
+    testId="customer-block"
+  />
+);
+
+export function RemarkLine({ remark }: { remark: string }) {
+  if (remark === "") return null;
+  return (
+    <div className="qb-remark" data-testid="remark">
+      <Badge label="备注" color="#8c8c8c" />
+      <span>{remark}</span>
+    </div>
+  );
+}
+
+/** The map line: icon, caption and distance; a tap navigates. */
+export function DistanceLine({ caption, distance, onTap }: { caption: string; distance: string; onTap?: () => void }) {
+  return (
+    <button
+      type="button"
+      className="qb-distance"
+      data-testid="distance"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap?.();
+      }}
+    >
+      <img src={asset("map_cell.png")} alt="" width={18} height={18} />
+      <span>{tr(caption)}</span>
+      <b>{distance}</b>
+    </button>
+  );
+}
+
+/** The blue (or grey) action button of a card. */
+export function ActionButton({
+  label,
+  enabled = true,
+  onClick,
+  children,
+  testId = "action",
+}: {
+  label?: string;
+  enabled?: boolean;
+  onClick: () => void;
+  children?: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={enabled ? "qb-action" : "qb-action qb-action-off"}
+      data-testid={testId}
+      data-enabled={enabled}
+      onClick={(e) => {
+        e.stopPropagation();
+        onClick();
+      }}
+    >
+      {children ?? tr(label ?? "")}
+    </button>
+  );
+}
+
+/** A notice in place of a list: picture, title, line and an optional button. */
+export function Notice({
+  picture,
+  title,
+  line,
+  button,
+  testId,
+}: {
+  picture: string;
+  title: string;
+  line: string;
+  button?: { label: string; onClick: () => void };
+  testId?: string;
+}) {
+  return (
+    <div className="qb-notice" data-testid={testId}>
+      <img src={asset(picture)} alt="" width={180} height={150} />
+      <div className="qb-notice-title">{tr(title)}</div>
+      <div className="qb-notice-line">{tr(line)}</div>
+      {button && (
+        <button type="button" className="qb-notice-button" onClick={button.onClick}>
+          {tr(button.label)}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The status tab bar of the boards: equal quarters, "caption count", a blue bar under the selected one. */
+export function StatusTabs({
+  tabs,
+  selected,
+  onSelect,
+}: {
+  tabs: { name: string; count: number }[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div className="qb-status-tabs" role="tablist">
+      {tabs.map((t, i) => (
+        <button
+          key={t.name}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          className={i === selected ? "qb-status-tab on" : "qb-status-tab"}
+          onClick={() => onSelect(i)}
+        >
+          {tr(t.name)} {t.count}
+        </button>
+      ))}
+    </div>
+  );
+}

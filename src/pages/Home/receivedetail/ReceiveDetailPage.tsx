@@ -1,0 +1,82 @@
+import { text, toNumber } from "../../../core/json";
+import { tr } from "../../../core/tr";
+import { useLogic } from "../../../core/useLogic";
+import { ControllerRegistry } from "../../../core/registry";
+import { UINavigationBar } from "../../../ui/UINavigationBar";
+import { OrderStatusTools } from "../../../tools/OrderStatusTools";
+import { NewTaskLogic } from "../newtask/NewTaskLogic";
+import {
+  amountText, distanceText, orderKind, orderOf, placedByStaff, statusInfo, storePoint, taskType, windowText,
+} from "../home/order/orderFields";
+import { CustomerBlock, DistanceLine, RemarkLine, StoreBlock } from "../home/order/OrderParts";
+import { BottomAction, Caption, IncomeRow, InfoRow, ItemLines, RoundCall, Section } from "../home/order/DetailParts";
+import { ReceiveDetailLogic, ReceiveDetailRouteName } from "./ReceiveDetailLogic";
+import type { ReceiveDetailArgs } from "./ReceiveDetailState";
+
+export { ReceiveDetailRouteName };
+
+export function ReceiveDetailPage({ args }: { args?: ReceiveDetailArgs }) {
+  const logic = useLogic(() => new ReceiveDetailLogic(args));
+  const r = logic.state.record;
+  const kind = orderKind(r);
+  const o = orderOf(r);
+  const position = ControllerRegistry.find(NewTaskLogic)?.state.lastPosition ?? null;
+  const win = windowText(r);
+  const seconds = Math.max(0, Math.trunc(toNumber(logic.state.countdown, 0)));
+  return (
+    <div className="page qb-detail" data-page="ReceiveDetail">
+      {new UINavigationBar().systemNavigationBar({})}
+      <div className="qb-detail-scroll">
+        <Section testId="head">
+          <div className="qb-detail-head">
+            <span className="qb-detail-kind">{tr(OrderStatusTools.getOrderStatusLabel(taskType(r)).name)}</span>
+            {placedByStaff(r) && <span className="qb-staff-label">{tr("平台代下单")}</span>}
+            <span className="qb-detail-status" data-testid="status">{tr(statusInfo(r).status)}</span>
+          </div>
+          {kind !== "GROUPON" && (
+            <div className="qb-detail-party">
+              <StoreBlock record={r} />
+              <RoundCall label="联系商家" onClick={() => logic.callStoreAction()} />
+            </div>
+          )}
+          <div className="qb-detail-party">
+            <CustomerBlock record={r} />
+            <RoundCall label="联系用户" onClick={() => logic.callUserAction()} />
+          </div>
+          {kind === "GOODS" && (
+            <div className="qb-detail-line">
+              <DistanceLine caption="距商家" distance={distanceText(storePoint(r), position)} onTap={() => logic.navigationAction()} />
+            </div>
+          )}
+        </Section>
+        <Section testId="order-info">
+          <Caption>{tr("订单信息")}</Caption>
+          <InfoRow label="订单编号" testId="order-sn">
+            {text(o, "orderSn")}
+            <button type="button" className="qb-copy" onClick={() => void logic.copyAction()}>
+              {tr("复制")}
+            </button>
+          </InfoRow>
+          <InfoRow label={kind === "GOODS" ? "期望送达" : "期望上门"} testId="window">
+            {win === "" ? "--" : win + tr("前")}
+          </InfoRow>
+          <InfoRow label="下单时间">{text(r, "createTime") || "--"}</InfoRow>
+          <div className="qb-divider" />
+          <ItemLines record={r} />
+          <RemarkLine remark={text(r, "remark")} />
+        </Section>
+        {kind !== "SERVICE" && (
+          <Section testId="income-section">
+            <Caption>{tr("订单配送收入")}</Caption>
+            <IncomeRow label="订单配送收入" amount={amountText(r)} />
+          </Section>
+        )}
+      </div>
+      <BottomAction enabled onClick={() => logic.submitAction()}>
+        {tr("接受派单（")}
+        {seconds}
+        {tr("s）")}
+      </BottomAction>
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import { useState } from "react";
+import { SpinLoading, Swiper } from "antd-mobile";
+import { CloseOutline, DownlandOutline } from "antd-mobile-icons";
+import { Navigator } from "../../app/Navigator";
+import { devLog } from "../../core/devLog";
+import { tr } from "../../core/tr";
+import { platform } from "../../platform";
+import { Toast } from "../Toast";
+import "./MorePhotoPreview.css";
+
+export const MorePhotoPreviewRouteName = "/MorePhotoPreview";
+
+export interface MorePhotoPreviewProps {
+  photos: string[];
+  /** The photo shown first. */
+  currentIndex: number;
+  /** Shows the save button. */
+  saveEnabled: boolean;
+  /** Closes the viewer; a pushed viewer leaves it out and is popped. */
+  close?: () => void;
+}
+
+const failPicture = `${import.meta.env.BASE_URL}assets/images/photo_load_fail.png`;
+
+/** Downloads a photo (a plain GET, no back-end headers) and hands it to the gallery; one toast per save. */
+export async function savePhoto(url: string): Promise<boolean> {
+  let bytes: Uint8Array;
+  try {
+    if (!/^https?:/i.test(new URL(url, location.href).protocol)) throw new Error("not a web address");
+    const res = await fetch(url, { credentials: "omit" });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    bytes = new Uint8Array(await res.arrayBuffer());
+  } catch (e) {
+    devLog("photo download failed", e);
+    Toast.show(tr("保存图片失败"));
+    return false;
+  }
+  let saved = false;
+  try {
+    saved = await platform().gallery.saveImage(bytes, photoFileName(url));
+  } catch (e) {
+    devLog("gallery save failed", e);
+  }
+  Toast.show(tr(saved ? "保存图片成功" : "保存图片失败"));
+  return saved;
+}
+
+/** A file name for the gallery: the URL's last segment when it is a plain picture name, else a time stamp. */
+export function photoFileName(url: string): string {
+  let last = "";
+  try {
+    last = decodeURIComponent(new URL(url, "http://x/").pathname.split("/").pop() ?? "");
+  } catch {
+    last = "";
+  }
+  return /^[\w.-]{1,80}\.(png|jpe?g|gif|webp)$/i.test(last) ? last : `photo_${Date.now()}.jpg`;
+}
+
+/** The full-screen photo viewer: pager, counter, close and (when allowed) save. */
+export function MorePhotoPreview({ photos, currentIndex, saveEnabled, close }: MorePhotoPreviewProps) {
+  const start = Math.min(Math.max(0, Math.trunc(currentIndex) || 0), Math.max(0, photos.length - 1));
+  const [index, setIndex] = useState(start);
+  const onClose = close ?? (() => Navigator.pop());
+  return (
+    <div className="qb-preview" data-testid="photo-preview">
+      <Swiper
+        className="qb-preview-pager"
+        defaultIndex={start}
+        loop={false}
+        autoplay={false}
+        indicator={() => null}
+        onIndexChange={setIndex}
+      >
+        {photos.map((url, i) => (
+          <Swiper.Item key={i}>
+            <PreviewPhoto url={url} />
+          </Swiper.Item>
+        ))}
+      </Swiper>
+      <div className="qb-preview-top">
+        <button type="button" className="qb-preview-icon" aria-label={tr("关闭")} onClick={onClose}>
+          <CloseOutline fontSize={24} />
+        </button>
+        {saveEnabled && (
+          <button
+            type="button"
+            className="qb-preview-icon"
+            aria-label={tr("保存")}
+            onClick={() => {
+              const url = photos[index];
+              if (url !== undefined) void savePhoto(url);
+            }}
+          >
+            <DownlandOutline fontSize={24} />
+          </button>
+        )}
+      </div>
+      <div className="qb-preview-counter" data-testid="photo-counter">
+        {photos.length === 0 ? "0/0" : `${index + 1}/${photos.length}`}
+      </div>
+    </div>
+  );
+}
+
+function PreviewPhoto({ url }: { url: string }) {
+  const [phase, setPhase] = useState<"loading" | "done" | "failed">(url === "" ? "failed" : "loading");
+  return (
+    <div className="qb-preview-page">
+      {phase !== "failed" && (
+        <img
+          className={phase === "done" ? "qb-preview-img" : "qb-preview-img loading"}
+          src={url}
+          alt=""
+          onLoad={() => setPhase("done")}
+          onError={() => setPhase("failed")}
+        />
+      )}
+      {phase === "loading" && (
+        <div className="qb-preview-spin">
+          <SpinLoading color="white" />
+        </div>
+      )}
+      {phase === "failed" && <img className="qb-preview-fail" src={failPicture} alt={tr("图片加载失败")} data-testid="photo-failed" />}
+    </div>
+  );
+}
