@@ -5,16 +5,17 @@ import { text } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import type { LocationFix } from "../../../platform/types";
 import {
-  countdownOf, distanceText, orderKind, orderOf, storePoint, windowText, type OrderRecord,
+  distanceText, orderKind, orderOf, storePoint, windowText, type OrderRecord,
 } from "../home/order/orderFields";
 import {
   ActionButton, CardTop, CustomerBlock, DistanceLine, Notice, RemarkLine, StoreBlock, WindowLine,
 } from "../home/order/OrderParts";
 import { NewTaskLogic } from "./NewTaskLogic";
+import { secondsOf } from "./secondsOf";
 import "./NewTaskPage.css";
 
 /** Seconds shown on the accept button: the countdown, 0 when negative or missing. */
-export const secondsText = (task: OrderRecord): string => String(Math.max(0, countdownOf(task)));
+export const secondsText = (task: OrderRecord): string => String(secondsOf(task));
 
 export function NewTaskPage() {
   const logic = useLogic(() => new NewTaskLogic());
