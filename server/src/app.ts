@@ -7,12 +7,12 @@ import fastifyMultipart from "@fastify/multipart";
 import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { stringify } from "lossless-json";
 import type { Ctx, ServerOptions } from "./context";
 import { isEmpty, openDatabase } from "./db/db";
 import { seed, writeSeedImages } from "./db/seed";
 import { refusal, tokenUser } from "./http";
 import { systemClock } from "./lib/time";
+import { toJsonText } from "./lib/money";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerCouponRoutes } from "./routes/coupons";
 import { registerFileRoutes } from "./routes/files";
@@ -92,7 +92,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.decorate("ctx", ctx);
 
   // Every reply body goes through lossless-json, so money keeps its decimal point (12.0).
-  app.setReplySerializer((payload) => stringify(payload) ?? "null");
+  app.setReplySerializer((payload) => toJsonText(payload));
 
   // An empty JSON body counts as {}; anything that is not JSON is refused.
   app.removeContentTypeParser("application/json");

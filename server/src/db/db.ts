@@ -3,6 +3,7 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { DATA_TABLES, migrate } from "./schema";
 import { seed } from "./seed";
+import { forgetTaskIds } from "../services/tasks";
 
 export function openDatabase(path: string): Database.Database {
   mkdirSync(dirname(path), { recursive: true });
@@ -12,7 +13,26 @@ export function openDatabase(path: string): Database.Database {
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);
+  cacheStatements(db);
   return db;
+}
+
+/**
+ * Keeps each prepared statement by its SQL text, so that a request does not compile the same
+ * query again. Every SQL text here is fixed (or varies only in its number of "?"), so the cache
+ * stays small.
+ */
+function cacheStatements(db: Database.Database): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let st = cache.get(sql);
+    if (!st) {
+      st = prepare(sql);
+      cache.set(sql, st);
+    }
+    return st;
+  }) as typeof db.prepare;
 }
 
 export function isEmpty(db: Database.Database): boolean {
@@ -24,6 +44,7 @@ export function resetDatabase(db: Database.Database, opts: { now: number; seedPa
   db.transaction(() => {
     for (const t of DATA_TABLES) db.prepare(`DELETE FROM ${t}`).run();
     db.prepare("DELETE FROM sqlite_sequence").run();
+    forgetTaskIds(db);
     seed(db, opts);
   })();
 }

@@ -25,3 +25,16 @@ export function decimal1(value: number): LosslessNumber {
   const t = (Math.round(value * 10) / 10).toFixed(1);
   return new LosslessNumber(t);
 }
+
+const MARK = "\u0001n";
+const MARKED = /"\\u0001n(-?\d+(?:\.\d+)?)"/g;
+
+/**
+ * JSON text of a reply body in which decimals made by `money` and `decimal1` are written as
+ * they are (12.0 stays 12.0). Faster than a general lossless writer: JSON.stringify marks each
+ * decimal as a string, and the marks are then turned into bare numbers.
+ */
+export function toJsonText(value: unknown): string {
+  const text = JSON.stringify(value, (_k, v) => (v instanceof LosslessNumber ? MARK + v.value : v));
+  return text === undefined ? "null" : text.replace(MARKED, "$1");
+}

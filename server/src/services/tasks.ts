@@ -30,12 +30,23 @@ export interface NewTask {
   r: () => number;
 }
 
-let idCounter = 0;
+const lastTaskId = new WeakMap<Database.Database, number>();
 
-function nextId(db: Database.Database, table: "tasks", base: number): string {
-  const row = db.prepare(`SELECT MAX(CAST(id AS INTEGER)) AS m FROM ${table}`).get() as { m: number | null };
-  idCounter = Math.max(idCounter, row.m ?? base) + 1;
-  return String(idCounter);
+/** Task ids are numeric texts; the highest is read once per database and counted on from there. */
+function nextTaskId(db: Database.Database): string {
+  let last = lastTaskId.get(db);
+  if (last === undefined) {
+    const row = db.prepare("SELECT MAX(CAST(id AS INTEGER)) AS m FROM tasks").get() as { m: number | null };
+    last = row.m ?? 700000;
+  }
+  last += 1;
+  lastTaskId.set(db, last);
+  return String(last);
+}
+
+/** Forgets the counter (after the tables were emptied). */
+export function forgetTaskIds(db: Database.Database): void {
+  lastTaskId.delete(db);
 }
 
 const coord = (base: number, d: number) => (base + d).toFixed(6);
@@ -59,8 +70,8 @@ export function createTask(ctx: Pick<Ctx, "db">, t: NewTask): string {
   const day = t.createTime + between(r, 1, 6) * 3600_000;
   const fast = formatTimeOfDay(Math.floor(day / 1800_000) * 1800_000);
   const late = formatTimeOfDay(Math.floor(day / 1800_000) * 1800_000 + 3600_000);
-  const seq = db.prepare("SELECT COUNT(*) AS n FROM customer_orders").get() as { n: number };
-  const orderSn = `SO${formatDate(t.createTime).replaceAll("-", "")}${String(seq.n + 1).padStart(5, "0")}`;
+  const seq = db.prepare("SELECT MAX(id) AS n FROM customer_orders").get() as { n: number | null };
+  const orderSn = `SO${formatDate(t.createTime).replaceAll("-", "")}${String((seq.n ?? 0) + 1).padStart(5, "0")}`;
   const orderId = Number(
     db
       .prepare(
@@ -93,7 +104,7 @@ export function createTask(ctx: Pick<Ctx, "db">, t: NewTask): string {
   const ins = db.prepare("INSERT INTO order_items (order_id, name, quantity, price) VALUES (?, ?, ?, ?)");
   for (const l of lines) ins.run(orderId, l.name, l.quantity, l.price);
 
-  const id = nextId(db, "tasks", 700000);
+  const id = nextTaskId(db);
   const status = t.status ?? "PENDING";
   const worker = t.type === "SUPERVISE" ? pick(r, WORKERS) : null;
   const accepted = status !== "PENDING" && status !== "TIMEOUT";
