@@ -8,7 +8,6 @@ import { Endpoints, fillPath, type Endpoint } from "../../../net/endpoints";
 import { Navigator } from "../../../app/Navigator";
 import { Toast } from "../../../ui/Toast";
 import { dialNumber } from "../home/order/orderFields";
-import { OrderDetailPage, OrderDetailRouteName } from "../orderdetail/OrderDetailPage";
 import { text } from "../../../core/json";
 
 export interface StatusTab {
@@ -136,7 +135,10 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
   cellAction(index: number): void {
     const task = this.state.taskList[index];
     if (!task) return;
-    void Navigator.push(OrderDetailRouteName, createElement(OrderDetailPage, { args: { data: task } }));
+    // loaded on use: the detail screen reloads the boards, so a static import would be circular
+    void import("../orderdetail/OrderDetailPage").then(({ OrderDetailPage, OrderDetailRouteName }) =>
+      Navigator.push(OrderDetailRouteName, createElement(OrderDetailPage, { args: { data: task } })),
+    );
   }
 
   protected resetList(): void {
