@@ -28,7 +28,7 @@ const env = Object.fromEntries(
 async function startOwnServer() {
   const dir = mkdtempSync(join(tmpdir(), "qb-bench-"));
   const port = 18000 + Math.floor(Math.random() * 2000);
-  const child = spawn(join(root, "node_modules", ".bin", "tsx"), ["server/src/main.ts", "--port", String(port)], {
+  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts", "--port", String(port)], {
     cwd: root,
     env: { ...process.env, SERVER_DATA_DIR: dir, LOG_LEVEL: "warn", SIMULATOR_INTERVAL_SECONDS: "0" },
     stdio: ["ignore", "pipe", "inherit"],

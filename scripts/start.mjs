@@ -27,7 +27,8 @@ async function main() {
     await run(bin("vite"), ["build", "--mode", "development"]);
   }
   if (!existsSync(join(root, "dist", "index.html"))) throw new Error("dist/index.html is missing: the build did not produce the app");
-  const server = spawn(bin("tsx"), [join("server", "src", "main.ts"), "--static", "dist"], { cwd: root, stdio: "inherit" });
+  // node itself runs the server (with tsx as its loader), so a signal to this script reaches it
+  const server = spawn(process.execPath, ["--import", "tsx", join("server", "src", "main.ts"), "--static", "dist"], { cwd: root, stdio: "inherit" });
   const stop = (sig) => server.kill(sig);
   process.on("SIGINT", () => stop("SIGINT"));
   process.on("SIGTERM", () => stop("SIGTERM"));
