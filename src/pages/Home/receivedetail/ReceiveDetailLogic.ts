@@ -1,7 +1,7 @@
 import { Logic } from "../../../core/Logic";
 import { ControllerRegistry } from "../../../core/registry";
 import { apiUrl } from "../../../core/config";
-import { isRecord, obj, text, toNumber } from "../../../core/json";
+import { isRecord, obj, text } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, fillPath } from "../../../net/endpoints";
@@ -10,7 +10,7 @@ import { AlertTool } from "../../../ui/AlertTool";
 import { Toast } from "../../../ui/Toast";
 import { showAllMap } from "../../../tools/MapListUtil";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
-import { copyText, destination, dialNumber, isGroupon, orderOf, taskType } from "../home/order/orderFields";
+import { copyText, destination, wholeSeconds, dialNumber, isGroupon, orderOf, taskType } from "../home/order/orderFields";
 import { initialReceiveDetailState, type ReceiveDetailArgs, type ReceiveDetailState } from "./ReceiveDetailState";
 
 export const ReceiveDetailRouteName = "/ReceiveDetailPage";
@@ -45,7 +45,7 @@ export class ReceiveDetailLogic extends Logic<ReceiveDetailState> {
   }
 
   tick = (): void => {
-    const left = Math.trunc(toNumber(this.state.countdown, 0)) - 1;
+    const left = wholeSeconds(this.state.countdown) - 1;
     this.state.countdown = String(left);
     this.update();
     if (left < 0) {

@@ -1,4 +1,4 @@
-import { text, toNumber } from "../../../core/json";
+import { text } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { useLogic } from "../../../core/useLogic";
 import { ControllerRegistry } from "../../../core/registry";
@@ -6,7 +6,7 @@ import { UINavigationBar } from "../../../ui/UINavigationBar";
 import { OrderStatusTools } from "../../../tools/OrderStatusTools";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import {
-  amountText, distanceText, orderKind, orderOf, placedByStaff, statusInfo, storePoint, taskType, windowText,
+  amountText, distanceText, wholeSeconds, orderKind, orderOf, placedByStaff, statusInfo, storePoint, taskType, windowText,
 } from "../home/order/orderFields";
 import { CustomerBlock, DistanceLine, RemarkLine, StoreBlock } from "../home/order/OrderParts";
 import { BottomAction, Caption, IncomeRow, InfoRow, ItemLines, RoundCall, Section } from "../home/order/DetailParts";
@@ -22,7 +22,7 @@ export function ReceiveDetailPage({ args }: { args?: ReceiveDetailArgs }) {
   const o = orderOf(r);
   const position = ControllerRegistry.find(NewTaskLogic)?.state.lastPosition ?? null;
   const win = windowText(r);
-  const seconds = Math.max(0, Math.trunc(toNumber(logic.state.countdown, 0)));
+  const seconds = Math.max(0, wholeSeconds(logic.state.countdown));
   return (
     <div className="page qb-detail" data-page="ReceiveDetail">
       {new UINavigationBar().systemNavigationBar({})}

@@ -28,8 +28,13 @@ export function collectsPayment(r: OrderRecord): boolean {
 
 /** Seconds left as a whole number; a missing or unreadable countdown counts as 0. */
 export function countdownOf(r: OrderRecord): number {
-  const n = toNumber(r.countdown, 0);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
+  return wholeSeconds(r.countdown);
+}
+
+/** A count of seconds as a whole number; unreadable values, and ones beyond a billion seconds, count as 0. */
+export function wholeSeconds(v: unknown): number {
+  const n = Math.trunc(toNumber(v, 0));
+  return Number.isFinite(n) && Math.abs(n) <= 1e9 ? n : 0;
 }
 
 export const statusInfo = (r: OrderRecord) => OrderStatusTools.getStatus(taskStatus(r), taskType(r), otherOf(r));
