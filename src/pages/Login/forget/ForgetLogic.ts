@@ -8,7 +8,7 @@ import { AESTool } from "../../../net/AESTool";
 import { Toast } from "../../../ui/Toast";
 import { Navigator } from "../../../app/Navigator";
 import { CheckTools } from "../../../tools/CheckTools";
-import { hideKeyboard } from "../login/LoginLogic";
+import { hideKeyboard } from "../login/keyboard";
 import { COUNTDOWN_IDLE, initialForgetState, type ForgetState } from "./ForgetState";
 
 /** The password-reset screen: SMS code with its countdown, the new password twice. */

@@ -2,7 +2,7 @@ import { useLogic } from "../../../core/useLogic";
 import { tr } from "../../../core/tr";
 import { KeyboardAvoidingForm } from "../../../ui/KeyboardAvoidingForm";
 import { UINavigationBar } from "../../../ui/UINavigationBar";
-import { LoginHeader, blurOutsideInputs } from "../login/LoginPage";
+import { LoginHeader, blurOutsideInputs } from "../login/loginParts";
 import { ForgetLogic } from "./ForgetLogic";
 import { COUNTDOWN_IDLE } from "./ForgetState";
 import "../login/login.css";

@@ -11,7 +11,8 @@ import { AESTool } from "../../../net/AESTool";
 import { Toast } from "../../../ui/Toast";
 import { AliPushTool } from "../../../tools/AliPushTool";
 import { initialLoginState, type LoginState } from "./LoginState";
-import { loginViews, type LoginViews } from "./loginViews";
+import type { LoginViews } from "./loginViews";
+import { hideKeyboard } from "./keyboard";
 
 export const BROKER = "SYS_ROLE_BROKER";
 
@@ -26,18 +27,13 @@ function roleText(v: unknown): string {
   return typeof v === "string" ? v : stringifyJson(v);
 }
 
-export function hideKeyboard(): void {
-  if (typeof document === "undefined") return;
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
-}
-
 export class LoginLogic extends Logic<LoginState> {
   static readonly id = "LoginLogic";
   state = initialLoginState();
   private consentTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly views: LoginViews = loginViews) {
+  /** The dialogs and screens it opens come from the page (loginViews), so this file imports no screen. */
+  constructor(private readonly views: LoginViews) {
     super();
   }
 

@@ -1,29 +1,13 @@
-import type { PointerEvent } from "react";
 import { useLogic } from "../../../core/useLogic";
 import { tr } from "../../../core/tr";
 import { KeyboardAvoidingForm } from "../../../ui/KeyboardAvoidingForm";
-import { LoginLogic, hideKeyboard } from "./LoginLogic";
+import { LoginLogic } from "./LoginLogic";
+import { loginViews } from "./loginViews";
+import { LoginHeader, blurOutsideInputs } from "./loginParts";
 import "./login.css";
 
-/** A tap outside the inputs takes the focus away from them. */
-export function blurOutsideInputs(ev: PointerEvent) {
-  const t = ev.target as HTMLElement;
-  if (!t.closest("input")) hideKeyboard();
-}
-
-/** The header shared by the sign-in and reset screens. */
-export function LoginHeader({ children }: { children?: React.ReactNode }) {
-  return (
-    <div className="qb-login-header">
-      <img className="qb-login-header-bg" src="assets/images/login_top_bg.png" alt="" />
-      <img className="qb-login-logo" src="assets/images/login_logo.png" alt="" />
-      {children}
-    </div>
-  );
-}
-
 export function LoginPage() {
-  const logic = useLogic(() => new LoginLogic());
+  const logic = useLogic(() => new LoginLogic(loginViews));
   const s = logic.state;
   return (
     <div className="page qb-login" data-page="Login" onPointerDown={blurOutsideInputs}>
