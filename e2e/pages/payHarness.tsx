@@ -1,14 +1,17 @@
 // A test page that hosts the payment screens on their own, for looking at them and for flows
-// that do not go through the delivery board. Served by the Vite dev server only.
+// that do not go through the delivery board. It runs like the tab shell does: the web platform,
+// the device store (so a seeded sign-in counts), push registration and account binding.
 import { createRoot } from "react-dom/client";
 import { ConfigProvider, unstableSetRender } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import "../../src/styles/global.css";
-import { LocalStore, MemoryBackend, StoreKeys } from "../../src/core/LocalStore";
+import { LocalStore, StoreKeys } from "../../src/core/LocalStore";
 import { Eventbustool, Eventrefresh } from "../../src/core/Eventbustool";
 import { parseRecord } from "../../src/core/json";
-import { setPlatform } from "../../src/platform";
+import { platform, setPlatform } from "../../src/platform";
+import { AliPushTool } from "../../src/tools/AliPushTool";
 import { webPlatform } from "../../src/platform/web";
+import { webPush } from "../../src/platform/webPush";
 import { Navigator } from "../../src/app/Navigator";
 import { NavigatorView } from "../../src/app/NavigatorView";
 import { RouteNames } from "../../src/app/routes";
@@ -38,17 +41,19 @@ unstableSetRender((node, container) => {
 
 function Home() {
   return (
-    <div className="page" data-testid="harness-home" style={{ alignItems: "center", justifyContent: "center" }}>
+    <div className="page" data-page="Main" data-testid="harness-home" style={{ alignItems: "center", justifyContent: "center" }}>
       首页
     </div>
   );
 }
 
 async function start(): Promise<void> {
-  setPlatform(webPlatform());
-  await LocalStore.open(new MemoryBackend());
+  setPlatform(webPlatform(webPush()));
+  await LocalStore.open(platform().store);
   LocalStore.setBool(StoreKeys.autoLoginKey, true);
   Navigator.replaceAll(RouteNames.root, <Home />);
+  // browser back is the system back action, as in the app
+  platform().app.onBack(() => Navigator.back());
   window.__payHarness = {
     openCollect: (orderJson) => void openCollectPayment(parseRecord(orderJson) ?? {}),
     fire: (payloadJson) => Eventbustool.eventBus.fire(new Eventrefresh(payloadJson)),
@@ -63,6 +68,9 @@ async function start(): Promise<void> {
       </div>
     </ConfigProvider>,
   );
+  const push = new AliPushTool();
+  await push.registApns();
+  await push.bindPushConfig();
 }
 
 void start();

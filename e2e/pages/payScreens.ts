@@ -1,0 +1,98 @@
+// Page objects of the payment screens: their texts and actions, as a rider sees them.
+import jsQR from "jsqr";
+import type { Locator, Page } from "playwright-core";
+
+const topRoute = (page: Page, name: string): Locator => page.locator(`.route[data-route="${name}"][aria-hidden="false"]`);
+
+export class PayTipsSheet {
+  constructor(private readonly page: Page) {}
+  get root(): Locator {
+    return this.page.getByTestId("alert-pay-tips");
+  }
+  async rows(): Promise<string[][]> {
+    return this.root.getByTestId("pay-tips-row").evaluateAll((rows) =>
+      rows.map((r) => [r.querySelector(".qb-paytips-label")!.textContent ?? "", r.querySelector(".qb-paytips-value")!.textContent ?? ""]),
+    );
+  }
+  async total(): Promise<string> {
+    return (await this.root.getByTestId("pay-tips-total").textContent()) ?? "";
+  }
+  async confirm(): Promise<void> {
+    await this.root.getByRole("button", { name: "确认", exact: true }).click();
+  }
+}
+
+export class PayDetailScreen {
+  static readonly route = "/PayDetailPage";
+  constructor(private readonly page: Page) {}
+  get root(): Locator {
+    return topRoute(this.page, PayDetailScreen.route);
+  }
+  async amount(): Promise<string> {
+    return (await this.root.getByTestId("pay-amount").textContent()) ?? "";
+  }
+  async waitForCode(): Promise<void> {
+    await this.root.locator('[data-testid="pay-qr"][data-state="code"]').waitFor();
+  }
+  /** Reads the QR square's pixels as a camera would see them (over the white card) and decodes them. */
+  async qrText(): Promise<string | null> {
+    const { width, height, alpha } = await this.root.getByTestId("pay-qr").evaluate((el) => {
+      const c = el as HTMLCanvasElement;
+      const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+      const a: number[] = [];
+      for (let i = 3; i < data.length; i += 4) a.push(data[i]);
+      return { width: c.width, height: c.height, alpha: a };
+    });
+    const rgba = new Uint8ClampedArray(width * height * 4);
+    alpha.forEach((a, i) => {
+      const v = 255 - a;
+      rgba.set([v, v, v, 255], i * 4);
+    });
+    return jsQR(rgba, width, height)?.data ?? null;
+  }
+  /** True when every pixel of the square is transparent. */
+  async squareIsEmpty(): Promise<boolean> {
+    return this.root.getByTestId("pay-qr").evaluate((el) => {
+      const c = el as HTMLCanvasElement;
+      const ctx = c.getContext("2d");
+      if (!ctx || c.width === 0) return true;
+      const data = ctx.getImageData(0, 0, c.width, c.height).data;
+      for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return false;
+      return true;
+    });
+  }
+  async payOnBehalf(): Promise<void> {
+    await this.root.getByRole("button", { name: "代客支付" }).click();
+  }
+}
+
+export class SelectPayScreen {
+  static readonly route = "/SelectPayPage";
+  constructor(private readonly page: Page) {}
+  get root(): Locator {
+    return topRoute(this.page, SelectPayScreen.route);
+  }
+  async choose(label: "微信支付" | "支付宝支付"): Promise<void> {
+    await this.root.getByRole("radio", { name: label }).click();
+  }
+  async checked(): Promise<string[]> {
+    return this.root.locator('[role="radio"][aria-checked="true"]').allTextContents();
+  }
+  async submit(): Promise<void> {
+    await this.root.getByRole("button", { name: "确认支付" }).click();
+  }
+}
+
+export class PaySuccessScreen {
+  static readonly route = "/PaySuccessPage";
+  constructor(private readonly page: Page) {}
+  get root(): Locator {
+    return topRoute(this.page, PaySuccessScreen.route);
+  }
+  async hasBackArrow(): Promise<boolean> {
+    return (await this.root.locator(".qb-navbar-back").count()) > 0;
+  }
+  async back(): Promise<void> {
+    await this.root.getByRole("button", { name: "返回" }).click();
+  }
+}

@@ -1,0 +1,161 @@
+// A rider collects a customer's payment at the door: the fee sheet, the payment QR, the customer
+// paying on the back end's page, and the success screen back to the tab shell. The payment
+// screens run on their test page (e2e/pages/payHarness.html), built here and served by the
+// development back end on its own origin, signed in as a seeded rider.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { numText, obj, parseRecord, stringifyJson } from "../src/core/json";
+import { launchBrowser, phoneContext, screenshot } from "./support/browser";
+import { startDevServer, type DevServer } from "./support/server";
+import { startSignedIn, type Session } from "./support/session";
+import { PayDetailScreen, PaySuccessScreen, PayTipsSheet, SelectPayScreen } from "./pages/payScreens";
+
+const RIDER = "13800000001";
+
+let outDir: string;
+let server: DevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), "qb-pay-"));
+  const env = { ...process.env };
+  delete env.NODE_ENV;
+  delete env.VITEST;
+  execFileSync("npx", ["tsx", "e2e/pages/buildPayHarness.mts", outDir], { env, stdio: "inherit" });
+  server = await startDevServer({ dist: outDir });
+  browser = await launchBrowser();
+}, 120000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+async function api(session: Session, path: string): Promise<any> {
+  const res = await fetch(server.url + path, { headers: { Authorization: `bearer ${session.token}` } });
+  const reply = (await res.json()) as { code: number; msg: string; data: any };
+  if (reply.code !== 0) throw new Error(`${path}: ${reply.msg}`);
+  return reply.data;
+}
+
+/** The rider's task with that order number, as the boards receive it. */
+async function taskOf(session: Session, orderSn: string, status: string): Promise<any> {
+  const page = await api(session, `/bus/rest/order/distributor/page?current=1&size=20&type=GOODS&status=${status}`);
+  return (page.records as any[]).find((t) => t.order?.orderSn === orderSn);
+}
+
+/** Opens the test page signed in and waits until the push channel has bound the rider. */
+async function openSignedIn(ctx: BrowserContext, session: Session): Promise<Page> {
+  const page = await ctx.newPage();
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  await page.goto(server.url + "/");
+  await page.getByTestId("harness-home").waitFor();
+  await expect.poll(async () => JSON.stringify((await server.control("state")).connections)).toContain(String(session.user.userId));
+  return page;
+}
+
+async function orderPlacedForCustomer(session: Session): Promise<{ orderSn: string; task: any; rawOrder: string }> {
+  const { orderSn } = await server.control("offer", { to: RIDER, status: "IN_DELIVERY", placedForCustomer: true });
+  const task = await taskOf(session, orderSn, "IN_DELIVERY");
+  expect(task, "the delivery board lists the task under 配送中").toBeTruthy();
+  // the order exactly as the back end wrote it, so that its numbers keep their written form
+  const body = await (
+    await fetch(server.url + `/bus/rest/order/distributor/${task.id}`, { headers: { Authorization: `bearer ${session.token}` } })
+  ).text();
+  return { orderSn, task, rawOrder: stringifyJson(obj(obj(parseRecord(body), "data"), "order")) };
+}
+
+describe("collecting a payment at the door", () => {
+  it("fee sheet, QR of the payment link, the customer pays, success screen, back to the tab shell with the task done", async () => {
+    const ctx = await phoneContext(browser);
+    const session = await startSignedIn(ctx, server, RIDER, { workStatus: 1 });
+    const page = await openSignedIn(ctx, session);
+    const { orderSn, rawOrder } = await orderPlacedForCustomer(session);
+
+    await page.evaluate((o) => (window as any).__payHarness.openCollect(o), rawOrder);
+    const sheet = new PayTipsSheet(page);
+    await sheet.root.waitFor();
+    const labels = (await sheet.rows()).map((r) => r[0]);
+    expect(labels).toEqual(["商品总价", "打包费", "配送费"]);
+    expect(await sheet.total()).toMatch(/^合计 ￥\d+(\.\d+)?$/);
+    await screenshot(page, "pay-collect-sheet");
+    // a tap outside leaves it open
+    await page.mouse.click(195, 100);
+    await expect.poll(() => sheet.root.isVisible()).toBe(true);
+    await sheet.confirm();
+
+    const qr = new PayDetailScreen(page);
+    await qr.root.waitFor();
+    expect(await qr.amount()).toBe("￥" + numText(parseRecord(rawOrder), "amount"));
+    await qr.waitForCode();
+    const link = await qr.qrText();
+    expect(link).toBe(`${server.url}/pay/page/${encodeURIComponent(orderSn)}`);
+    await screenshot(page, "pay-collect-qr");
+
+    // the customer scans the code and pays on the back end's page
+    const customer = await ctx.newPage();
+    await customer.goto(link!);
+    await customer.locator("#pay").click();
+    await expect.poll(() => customer.locator("#result").textContent()).toBe("支付成功");
+    await customer.close();
+
+    const success = new PaySuccessScreen(page);
+    await success.root.waitFor();
+    expect(await success.hasBackArrow()).toBe(false);
+    // the system back action (browser back here) is refused
+    await page.goBack();
+    await page.goBack();
+    expect(await success.root.isVisible()).toBe(true);
+    expect(await page.evaluate(() => (window as any).__payHarness.routes())).toEqual(["/", "/PayDetailPage", "/PaySuccessPage"]);
+    await screenshot(page, "pay-collect-success");
+    await success.back();
+
+    await page.getByTestId("harness-home").waitFor();
+    expect(await page.evaluate(() => (window as any).__payHarness.routes())).toEqual(["/"]);
+    const done = await taskOf(session, orderSn, "COMPLETED");
+    expect(done?.status).toBe("COMPLETED");
+
+    // the QR screen has closed, so a later paySuccess push opens nothing
+    await server.control("push", { user: RIDER, cmd: "paySuccess" });
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as any).__payHarness.routes())).toEqual(["/"]);
+    await ctx.close();
+  });
+
+  it("pay on behalf: without a chosen method or an installed wallet nothing is sent", async () => {
+    const ctx = await phoneContext(browser);
+    const session = await startSignedIn(ctx, server, RIDER, { workStatus: 1 });
+    const page = await openSignedIn(ctx, session);
+    const { rawOrder } = await orderPlacedForCustomer(session);
+    await page.evaluate((o) => (window as any).__payHarness.openCollect(o), rawOrder);
+    await new PayTipsSheet(page).confirm();
+    const qr = new PayDetailScreen(page);
+    await qr.waitForCode();
+    await qr.payOnBehalf();
+
+    const select = new SelectPayScreen(page);
+    await select.root.waitFor();
+    const prePay: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("createTutelagePrePayInfo")) prePay.push(r.url());
+    });
+    await select.submit();
+    await page.getByText("请选择支付方式").waitFor();
+    await select.choose("支付宝支付");
+    expect(await select.checked()).toEqual(["支付宝支付"]);
+    await screenshot(page, "pay-select");
+    await select.submit();
+    await page.getByText("请先安装支付宝").waitFor();
+    await select.choose("微信支付");
+    await select.submit();
+    await page.getByText("请先安装微信").waitFor();
+    expect(prePay).toEqual([]);
+    expect(await page.evaluate(() => (window as any).__qbWallet ?? [])).toEqual([]);
+    await ctx.close();
+  });
+});
