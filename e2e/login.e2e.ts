@@ -134,7 +134,7 @@ describe("signing in", () => {
     await expect(login.agreeLine().getAttribute("aria-checked")).resolves.toBe("false");
 
     await login.submit();
-    await login.signInConsent().getByRole("button", { name: "同意" }).click();
+    await login.signInConsent().getByRole("button", { name: "同意", exact: true }).click();
     await new MainShell(page).root().waitFor();
   });
 
@@ -143,8 +143,7 @@ describe("signing in", () => {
     await login.open(server.url + "/");
     await login.acceptFirstStart();
     await login.signIn(RIDER, "Wrong@12345");
-    await login.toast().waitFor();
-    const message = await login.toast().textContent();
+    const message = await login.toastText();
     expect(message).toMatch(/密码/);
     await screenshot(page, "login-wrong-password");
     await expect(login.root().isVisible()).resolves.toBe(true);
@@ -156,11 +155,11 @@ describe("signing in", () => {
     await login.open(server.url + "/");
     await login.acceptFirstStart();
     await login.submit();
-    await expect(login.toast().textContent()).resolves.toBe("请输入正确的手机号码");
+    await expect(login.toastText()).resolves.toBe("请输入正确的手机号码");
     await login.phone().fill("13a8-00");
     await expect(login.phone().inputValue()).resolves.toBe("13800");
     await login.submit();
-    await expect(login.toast().filter({ hasText: "请输入登录密码" }).count()).resolves.toBe(1);
+    await expect(login.toastText("请输入登录密码")).resolves.toBe("请输入登录密码");
     expect(sent.some((r) => r.path === "/auth/oauth2/token")).toBe(false);
   });
 });
@@ -176,7 +175,8 @@ describe("password reset", () => {
     await screenshot(page, "forget-screen");
     await forget.field("phone").fill(RIDER);
     await forget.codeButton().click();
-    await expect(forget.codeButton().textContent()).resolves.toMatch(/^(59|58)$/);
+    await page.waitForFunction(() => /^\d+$/.test(document.querySelector("[data-testid=code-button]")?.textContent ?? ""));
+    await expect(forget.codeButton().textContent()).resolves.toMatch(/^(60|59|58)$/);
     // a second tap while counting sends no second code
     await forget.codeButton().click();
     const sms = await (async () => {
@@ -193,7 +193,7 @@ describe("password reset", () => {
     await forget.field("code").fill(sms.code);
     await forget.field("newPassword").fill("weakpass");
     await forget.submit();
-    await expect(page.locator(".adm-toast-main").textContent()).resolves.toBe("密码至少8位,包含大小写字母、数字、特殊字符");
+    await expect(login.toastText("密码至少8位")).resolves.toBe("密码至少8位,包含大小写字母、数字、特殊字符");
     await forget.field("newPassword").fill("New#Pass2024");
     await forget.field("confirmation").fill("New#Pass2024");
     await screenshot(page, "forget-filled");

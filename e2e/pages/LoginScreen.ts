@@ -11,6 +11,13 @@ export class LoginScreen {
   readonly firstStartConsent = () => this.page.getByTestId("alert-appprotocol");
   readonly signInConsent = () => this.page.getByTestId("login-alert");
   readonly toast = () => this.page.locator(".adm-toast-main");
+
+  /** The text of the next toast that says something. */
+  async toastText(text?: string): Promise<string> {
+    const t = this.page.locator(".adm-toast-main", { hasText: text ?? /\S/ }).first();
+    await t.waitFor();
+    return (await t.textContent()) ?? "";
+  }
   readonly agreement = () => this.page.locator('[data-page="Appprotocol"]');
 
   async open(url: string): Promise<void> {
