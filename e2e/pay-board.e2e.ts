@@ -51,7 +51,7 @@ describe("collecting the payment from the delivery board", () => {
     await board.action(taskId).click();
 
     const sheet = new PayTipsSheet(page);
-    await sheet.root.waitFor();
+    await sheet.shown();
     expect(await sheet.rows()).toEqual([
       ["商品总价", "￥" + (numText(order, "originalPrice") || "--")],
       ["打包费", "￥" + (numText(order, "balingAmount") || "--")],

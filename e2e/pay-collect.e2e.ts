@@ -79,7 +79,7 @@ describe("collecting a payment at the door", () => {
 
     await page.evaluate((o) => (window as any).__payHarness.openCollect(o), rawOrder);
     const sheet = new PayTipsSheet(page);
-    await sheet.root.waitFor();
+    await sheet.shown();
     const labels = (await sheet.rows()).map((r) => r[0]);
     expect(labels).toEqual(["商品总价", "打包费", "配送费"]);
     expect(await sheet.total()).toMatch(/^合计 ￥\d+(\.\d+)?$/);

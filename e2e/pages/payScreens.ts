@@ -9,6 +9,11 @@ export class PayTipsSheet {
   get root(): Locator {
     return this.page.getByTestId("alert-pay-tips");
   }
+  /** Waits until the sheet is up and its entrance animation has finished. */
+  async shown(): Promise<void> {
+    await this.root.waitFor();
+    await this.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  }
   async rows(): Promise<string[][]> {
     return this.root.getByTestId("pay-tips-row").evaluateAll((rows) =>
       rows.map((r) => [r.querySelector(".qb-paytips-label")!.textContent ?? "", r.querySelector(".qb-paytips-value")!.textContent ?? ""]),
