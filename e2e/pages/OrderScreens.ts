@@ -81,3 +81,20 @@ export class MapSheet {
 
 /** The toast on screen (antd-mobile). */
 export const toast = (page: Page, text: string) => page.locator(".adm-toast-main", { hasText: text });
+
+/** The order detail. */
+export class OrderDetailScreen {
+  constructor(readonly page: Page) {}
+  readonly root = () => this.page.locator('[data-page="OrderDetail"]');
+  readonly submit = () => this.root().getByTestId("submit");
+  readonly thumbs = () => this.root().getByTestId("thumb");
+}
+
+/** The photo preview. */
+export class PhotoPreview {
+  constructor(readonly page: Page) {}
+  readonly root = () => this.page.getByTestId("photo-preview");
+  readonly counter = () => this.root().getByTestId("photo-counter");
+  readonly save = () => this.root().getByRole("button", { name: "保存" });
+  readonly close = () => this.root().getByRole("button", { name: "关闭" });
+}

@@ -12,7 +12,7 @@ export const asset = (name: string): string => `${import.meta.env.BASE_URL}asset
 export function Badge({ label, color, testId }: { label: string; color: string; testId?: string }) {
   if (label === "") return null;
   return (
-    <span className="qb-badge" style={{ background: color }} data-testid={testId}>
+    <span className="qb-obadge" style={{ background: color }} data-testid={testId}>
       {tr(label)}
     </span>
   );
