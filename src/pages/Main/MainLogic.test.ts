@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+vi.mock("../../ui/Toast", () => ({ Toast: { show: vi.fn(), showLoading: vi.fn(), dismiss: vi.fn(), isLoading: false } }));
+
+import { MainLogic, badgeText, pagesFor } from "./MainLogic";
+import type { MainViews } from "./mainViews";
+import { LocalStore, MemoryBackend, StoreKeys } from "../../core/LocalStore";
+import { ControllerRegistry } from "../../core/registry";
+import { Eventrefresh } from "../../core/Eventbustool";
+import { NewTaskLogic } from "../Home/newtask/NewTaskLogic";
+import { BrokerHomeLogic } from "../Home/broker/brokerhome/BrokerHomeLogic";
+import { setPlatform, type Platform } from "../../platform";
+
+beforeEach(async () => {
+  await LocalStore.open(new MemoryBackend());
+  ControllerRegistry.reset();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe("unread badge", () => {
+  it.each([
+    [-1, null],
+    [0, null],
+    [1, "1"],
+    [7, "7"],
+    [99, "99"],
+    [100, "99+"],
+    [12345, "99+"],
+    [Number.NaN, null],
+  ])("%d → %s", (count, text) => {
+    expect(badgeText(count)).toBe(text);
+  });
+});
+
+describe("tabs by role", () => {
+  it.each([
+    ["SYS_ROLE_DELIVERY", ["home", "messageList", "mine"]],
+    ["SYS_ROLE_SUPERVISION", ["home", "messageList", "mine"]],
+    ["SYS_ROLE_BROKER", ["brokerHome", "history", "brokerMine"]],
+    ["", ["home", "messageList", "mine"]],
+  ])("%s → %j", (role, pages) => {
+    expect(pagesFor(role)).toEqual(pages);
+  });
+});
+
+describe("push handler", () => {
+  function liveFeed() {
+    const feed = ControllerRegistry.put(new NewTaskLogic());
+    const spy = vi.spyOn(feed, "startLocation").mockImplementation(() => {});
+    return spy;
+  }
+
+  it("reloads the feed once for the same NEWTASK push delivered twice, and stores its id", () => {
+    const startLocation = liveFeed();
+    const shell = new MainLogic();
+    const push = new Eventrefresh(JSON.stringify({ cmd: "NEWTASK", messageId: 1700000000001 }));
+    shell.onPush(push);
+    shell.onPush(push);
+    expect(startLocation).toHaveBeenCalledTimes(1);
+    expect(LocalStore.getString(StoreKeys.pushMessageId)).toBe("1700000000001");
+  });
+
+  it("reloads the coupon list on COUPONS_DISTRIBUTE and leaves the feed alone", () => {
+    const startLocation = liveFeed();
+    const coupons = ControllerRegistry.put(new BrokerHomeLogic()) as BrokerHomeLogic & { loadData?: () => void };
+    const loadData = vi.fn();
+    coupons.loadData = loadData;
+    const shell = new MainLogic();
+    shell.onPush(new Eventrefresh(JSON.stringify({ cmd: "COUPONS_DISTRIBUTE", messageId: "a" })));
+    shell.onPush(new Eventrefresh(JSON.stringify({ cmd: "paySuccess", messageId: "b" })));
+    expect(loadData).toHaveBeenCalledTimes(1);
+    expect(startLocation).not.toHaveBeenCalled();
+    expect(LocalStore.getString(StoreKeys.pushMessageId)).toBe("b");
+  });
+
+  it("does nothing for a NEWTASK push when the feed is not live", () => {
+    const shell = new MainLogic();
+    expect(() => shell.onPush(new Eventrefresh(JSON.stringify({ cmd: "NEWTASK", messageId: "c" })))).not.toThrow();
+  });
+});
+
+describe("version check", () => {
+  function setup(installed: string, data: unknown) {
+    setPlatform({
+      info: {
+        packageInfo: async () => ({ version: installed, displayName: "禾岚速办", packageName: "com.quillbrook.field" }),
+      },
+    } as unknown as Platform);
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(JSON.stringify({ code: 0, msg: "ok", data }), { status: 200 })),
+    );
+    const shown: { mandatory: boolean; version: unknown }[] = [];
+    const views: MainViews = {
+      showUpdate: ({ record, mandatory }) => {
+        shown.push({ mandatory, version: record.version });
+        return () => {};
+      },
+    };
+    return { shell: new MainLogic(views), shown };
+  }
+
+  const settle = () => new Promise((r) => setTimeout(r, 10));
+
+  it.each([
+    ["1.2.0", { version: "1.2.0", mandatoryFlag: false }, []],
+    ["1.2.0", { version: "1.2.1", mandatoryFlag: false }, [{ mandatory: false, version: "1.2.1" }]],
+    ["1.2.0", { version: "1.3", mandatoryFlag: true }, [{ mandatory: true, version: "1.3" }]],
+    ["1.9.0", { version: "1.10.0" }, [{ mandatory: false, version: "1.10.0" }]],
+    ["0.9.0", { remark: "没有版本号" }, [{ mandatory: false, version: undefined }]],
+    ["1.0.0", { remark: "没有版本号" }, []],
+    ["1.0.0", { version: "下一版" }, []],
+    ["1.0.0", {}, []],
+    ["1.0.0", null, []],
+  ])("installed %s, record %j → %j", async (installed, data, expected) => {
+    const { shell, shown } = setup(installed, data);
+    shell.checkAppVersion();
+    await settle();
+    expect(shown).toEqual(expected);
+  });
+});
