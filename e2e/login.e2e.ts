@@ -229,3 +229,34 @@ describe("an expired sign-in", () => {
     await expect(page.evaluate(() => localStorage.getItem("CapacitorStorage.loginStatus"))).resolves.toBe("false");
   });
 });
+
+describe("the version check", () => {
+  it("a newer mandatory version shows a prompt with one button that opens the app store and stays", async () => {
+    await server.control("version", { version: "9.1.0", mandatoryFlag: true, remark: "1. 新增订单提醒音\n2. 修复已知问题" });
+    await startSignedIn(ctx, server, BROKER);
+    await page.goto(server.url + "/");
+    const shell = new MainShell(page);
+    await shell.updatePrompt().waitFor();
+    await expect(shell.updatePrompt().textContent()).resolves.toContain("V9.1.0");
+    await expect(shell.updatePrompt().getByRole("button").allTextContents()).resolves.toEqual(["立即升级"]);
+    await page.waitForTimeout(400);
+    await screenshot(page, "shell-update-mandatory");
+    await shell.updatePrompt().getByRole("button", { name: "立即升级" }).click();
+    await expect(page.evaluate(() => window.__qbLaunches)).resolves.toEqual(["https://a.app.qq.com/o/simple.jsp?pkgname=com.quillbrook.field"]);
+    await page.goBack();
+    await expect(shell.updatePrompt().isVisible()).resolves.toBe(true);
+  });
+
+  it("an optional version offers 暂不升级, which closes the prompt", async () => {
+    await server.control("version", { version: "9.2.0", mandatoryFlag: false, remark: "优化体验" });
+    await startSignedIn(ctx, server, BROKER);
+    await page.goto(server.url + "/");
+    const shell = new MainShell(page);
+    await shell.updatePrompt().waitFor();
+    await expect(shell.updatePrompt().getByRole("button").allTextContents()).resolves.toEqual(["暂不升级", "立即升级"]);
+    await page.waitForTimeout(400);
+    await screenshot(page, "shell-update-optional");
+    await shell.updatePrompt().getByRole("button", { name: "暂不升级" }).click();
+    await shell.updatePrompt().waitFor({ state: "detached" });
+  });
+});

@@ -25,7 +25,7 @@ type Handlers = Parameters<PushService["addMessageReceiver"]>[0];
 /** The push channel's address for an API base URL ("" means the page's own origin). */
 export function pushChannelUrl(apiBase: string, pageOrigin: string): string {
   const origin = new URL(apiBase || pageOrigin, pageOrigin).origin;
-  return origin.replace(/^http/i, "ws") + "/push";
+  return origin.replace(/^http/i, "ws") + "/push/ws";
 }
 
 const fail = (errorMsg: string): PushAnswer => ({ code: "-1", errorMsg });
@@ -55,7 +55,8 @@ export function webPush(url: string = pushChannelUrl(config.apiBaseUrl, location
         resolve(ws);
       };
       ws.onerror = () => devLog("push channel error");
-      ws.onclose = () => {
+      ws.onclose = (ev) => {
+        devLog("push channel closed", ev.code, ev.reason);
         if (opening && socket !== ws) {
           opening = null;
           reject(new Error("push channel unreachable"));
