@@ -58,6 +58,7 @@ describe("first start", () => {
     await expect(login.agreement().locator(".qb-navbar-title").textContent()).resolves.toBe("隐私政策");
     await expect(login.agreement().locator("iframe").getAttribute("src")).resolves.toBe("/static/agreement/privacy.html");
     await expect(login.agreement().locator("iframe").getAttribute("sandbox")).resolves.toBe("allow-scripts");
+    await page.waitForTimeout(300);
     await screenshot(page, "login-privacy-policy");
     await login.agreement().getByRole("button", { name: "返回" }).click();
     await login.agreement().waitFor({ state: "detached" });
@@ -127,6 +128,7 @@ describe("signing in", () => {
     await login.submit();
     await login.signInConsent().waitFor();
     await expect(login.signInConsent().textContent()).resolves.toContain("感谢您下载并使用【禾岚速办】!");
+    await page.waitForTimeout(400);
     await screenshot(page, "login-sign-in-consent");
     await login.signInConsent().getByRole("button", { name: "不同意" }).click();
     await login.signInConsent().waitFor({ state: "detached" });
