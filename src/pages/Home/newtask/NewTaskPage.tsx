@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { InfiniteScroll, PullToRefresh } from "antd-mobile";
 import { useLogic } from "../../../core/useLogic";
 import { text } from "../../../core/json";
@@ -36,16 +36,7 @@ export function NewTaskPage() {
   } else if (s.taskList.length === 0) {
     body = <Notice testId="notice-empty" picture="notask_icons.png" title="暂无订单" line="当前没有收到任务订单" />;
   } else {
-    body = (
-      <div className="qb-list-scroll" data-testid="task-list">
-        <PullToRefresh onRefresh={() => logic.refreshAction()}>
-          {s.taskList.map((task, i) => (
-            <TaskCard key={text(task, "id") || `i${i}`} logic={logic} task={task} position={s.lastPosition} />
-          ))}
-          {s.hasMore && <InfiniteScroll loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
-        </PullToRefresh>
-      </div>
-    );
+    body = <FeedList logic={logic} />;
   }
   return (
     <div className="page qb-newtask" data-page="NewTask">
@@ -54,15 +45,114 @@ export function NewTaskPage() {
   );
 }
 
+// The pull-to-refresh container measures itself whenever it renders, which forces a layout of
+// the whole list; so it renders once, and only the cards inside follow the feed's updates.
+const FeedList = memo(function FeedList({ logic }: { logic: NewTaskLogic }) {
+  const refresh = useCallback(() => logic.refreshAction(), [logic]);
+  return (
+    <div className="qb-list-scroll" data-testid="task-list">
+      <PullToRefresh onRefresh={refresh}>
+        <FeedCards logic={logic} />
+      </PullToRefresh>
+    </div>
+  );
+});
+
+function FeedCards({ logic }: { logic: NewTaskLogic }) {
+  useSyncExternalStore(logic.subscribe, logic.getVersion);
+  const [board] = useState(() => new CountdownBoard());
+  useEffect(() => {
+    const off = logic.onTick(() => board.refresh());
+    return () => {
+      off();
+      board.disconnect();
+    };
+  }, [logic, board]);
+  // the same element every time, so that the footer does not measure itself on every tick that removes an offer
+  const more = useMemo(
+    () => (
+      <InfiniteScroll loadMore={() => logic.loadMoreAction()} hasMore>
+        {/* a still caption: the animated dots would restyle the page every frame while more pages wait */}
+        {() => <span className="qb-more">{tr("上拉加载更多")}</span>}
+      </InfiniteScroll>
+    ),
+    [logic],
+  );
+  const s = logic.state;
+  return (
+    <>
+      {s.taskList.map((task, i) => (
+        <TaskCard key={text(task, "id") || `i${i}`} logic={logic} board={board} task={task} position={s.lastPosition} />
+      ))}
+      {s.hasMore && more}
+    </>
+  );
+}
+
+/**
+ * The countdown texts of the cards on screen. A tick rewrites only these (a card scrolled into
+ * view is brought up to date at once), so a tick costs the same with 20 offers as with 1000.
+ * Without IntersectionObserver every card counts as on screen.
+ */
+class CountdownBoard {
+  private readonly tasks = new Map<Element, OrderRecord>();
+  private readonly visible = new Set<Element>();
+  private readonly observer: IntersectionObserver | null =
+    typeof IntersectionObserver === "function"
+      ? new IntersectionObserver((entries) => {
+          for (const e of entries) {
+            if (e.isIntersecting) {
+              this.visible.add(e.target);
+              this.write(e.target);
+            } else {
+              this.visible.delete(e.target);
+            }
+          }
+        }, { rootMargin: "200px 0px" })
+      : null;
+
+  add(el: Element, task: OrderRecord): () => void {
+    this.tasks.set(el, task);
+    if (this.observer) this.observer.observe(el);
+    else this.visible.add(el);
+    return () => {
+      this.observer?.unobserve(el);
+      this.tasks.delete(el);
+      this.visible.delete(el);
+    };
+  }
+
+  refresh(): void {
+    for (const el of this.visible) this.write(el);
+  }
+
+  disconnect(): void {
+    this.observer?.disconnect();
+  }
+
+  private write(el: Element): void {
+    const task = this.tasks.get(el);
+    if (!task) return;
+    const now = secondsText(task);
+    const node = el.firstChild;
+    if (node && node.nodeType === Node.TEXT_NODE) {
+      if (node.nodeValue !== now) node.nodeValue = now;
+    } else if (el.textContent !== now) {
+      el.textContent = now;
+    }
+  }
+}
+
 interface CardProps {
   logic: NewTaskLogic;
+  board: CountdownBoard;
   task: OrderRecord;
   position: LocationFix | null;
 }
 
-// A card re-renders only when its record or the position changes; the countdown text is
-// written by the tick listener below.
-const TaskCard = memo(function TaskCard({ logic, task, position }: CardProps) {
+// A card re-renders only when its record or the position changes; its countdown text is kept
+// current by the board above.
+const TaskCard = memo(function TaskCard({ logic, board, task, position }: CardProps) {
   const at = () => logic.state.taskList.indexOf(task);
   const kind = orderKind(task);
   const o = orderOf(task);
@@ -81,7 +171,7 @@ const TaskCard = memo(function TaskCard({ logic, task, position }: CardProps) {
         )}
         <ActionButton testId="accept" onClick={() => logic.receiveOrderAction(at())}>
           {tr("接受派单（")}
-          <Countdown logic={logic} task={task} />
+          <Countdown board={board} task={task} />
           {tr("s）")}
         </ActionButton>
       </div>
@@ -89,20 +179,12 @@ const TaskCard = memo(function TaskCard({ logic, task, position }: CardProps) {
   );
 });
 
-/** The seconds of one card, kept current by the feed's tick without re-rendering the card. */
-function Countdown({ logic, task }: { logic: NewTaskLogic; task: OrderRecord }) {
+function Countdown({ board, task }: { board: CountdownBoard; task: OrderRecord }) {
   const ref = useRef<HTMLSpanElement>(null);
   useEffect(() => {
-    let shown = secondsText(task);
-    return logic.onTick(() => {
-      const now = secondsText(task);
-      if (now === shown) return;
-      shown = now;
-      const node = ref.current?.firstChild;
-      if (node && node.nodeType === Node.TEXT_NODE) node.nodeValue = now;
-      else if (ref.current) ref.current.textContent = now;
-    });
-  }, [logic, task]);
+    const el = ref.current;
+    return el ? board.add(el, task) : undefined;
+  }, [board, task]);
   return (
     <span ref={ref} data-testid="seconds">
       {secondsText(task)}
