@@ -9,6 +9,10 @@ import { ControllerRegistry } from "../../core/registry";
 import { Eventrefresh } from "../../core/Eventbustool";
 import { NewTaskLogic } from "../Home/newtask/NewTaskLogic";
 import { BrokerHomeLogic } from "../Home/broker/brokerhome/BrokerHomeLogic";
+import { HomeLogic } from "../Home/home/HomeLogic";
+import { MessageListLogic } from "../Message/messagelist/MessageListLogic";
+import { OrderMessageLogic } from "../Message/ordermessage/OrderMessageLogic";
+import { MineLogic } from "../Mine/mine/MineLogic";
 import { setPlatform, type Platform } from "../../platform";
 
 beforeEach(async () => {
@@ -117,5 +121,42 @@ describe("version check", () => {
     shell.checkAppVersion();
     await settle();
     expect(shown).toEqual(expected);
+  });
+});
+
+describe("tabbarAction refreshes the tab it switches to", () => {
+  function shellWithTabs(role: string) {
+    LocalStore.setString(StoreKeys.currentRoleKey, role);
+    const calls: string[] = [];
+    const home = ControllerRegistry.put(new HomeLogic());
+    vi.spyOn(home, "showFirstMenu").mockImplementation(() => void calls.push("home menu 0"));
+    const messages = ControllerRegistry.put(new MessageListLogic());
+    const orders = ControllerRegistry.put(new OrderMessageLogic());
+    vi.spyOn(orders, "loadData").mockImplementation(() => void calls.push("order messages"));
+    const mine = ControllerRegistry.put(new MineLogic());
+    vi.spyOn(mine, "loadData").mockImplementation(() => void calls.push("mine"));
+    const shell = new MainLogic();
+    vi.spyOn(shell, "getAllCount").mockImplementation(() => void calls.push("count"));
+    return { shell, calls, messages };
+  }
+
+  it("for a rider: count, then the tab's own refresh; the current tab does nothing", () => {
+    const { shell, calls, messages } = shellWithTabs("SYS_ROLE_DELIVERY");
+    messages.selectSegment(2);
+    shell.tabbarAction(0);
+    shell.tabbarAction(1);
+    expect(messages.state.selectedIndex).toBe(0);
+    shell.tabbarAction(2);
+    shell.tabbarAction(0);
+    expect(calls).toEqual(["count", "order messages", "count", "mine", "count", "home menu 0"]);
+    expect(shell.state.currentTab).toBe(0);
+  });
+
+  it("for a broker only switches", () => {
+    const { shell, calls } = shellWithTabs("SYS_ROLE_BROKER");
+    shell.tabbarAction(1);
+    shell.tabbarAction(2);
+    expect(calls).toEqual([]);
+    expect(shell.state.currentTab).toBe(2);
   });
 });

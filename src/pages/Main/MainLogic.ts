@@ -1,6 +1,6 @@
 import { Logic } from "../../core/Logic";
 import { LocalStore, StoreKeys } from "../../core/LocalStore";
-import { ControllerRegistry, type LogicType } from "../../core/registry";
+import { ControllerRegistry } from "../../core/registry";
 import { Eventbustool, Eventrefresh, type Subscription } from "../../core/Eventbustool";
 import { apiUrl } from "../../core/config";
 import { bool, has, num, objOrNull, parseRecord, stringifyJson, text, type JsonRecord } from "../../core/json";
@@ -16,7 +16,7 @@ import { HomeLogic } from "../Home/home/HomeLogic";
 import { MessageListLogic } from "../Message/messagelist/MessageListLogic";
 import { MineLogic } from "../Mine/mine/MineLogic";
 import { BrokerHomeLogic } from "../Home/broker/brokerhome/BrokerHomeLogic";
-import type { Logic as AnyLogic } from "../../core/Logic";
+import { OrderMessageLogic } from "../Message/ordermessage/OrderMessageLogic";
 import { initialMainState, type MainState, type TabPage } from "./MainState";
 import { mainViews, type MainViews } from "./mainViews";
 
@@ -31,25 +31,6 @@ export function badgeText(count: number): string | null {
 
 export function pagesFor(role: string): TabPage[] {
   return role === BROKER ? ["brokerHome", "history", "brokerMine"] : ["home", "messageList", "mine"];
-}
-
-/** The order-message list's controller, found by its id (its screen lives in the message centre). */
-const OrderMessageLogicRef = Object.assign(function OrderMessageLogic() {}, { id: "OrderMessageLogic" }) as unknown as LogicType;
-
-type Reloadable = { loadData?: () => void };
-
-/** Calls a live controller's loadData, if it has one. */
-function reload(type: LogicType): void {
-  const logic = ControllerRegistry.find(type) as (AnyLogic & Reloadable) | undefined;
-  if (typeof logic?.loadData === "function") logic.loadData();
-}
-
-/** Sets one field of a live controller's state and re-renders it. */
-function setStateField(type: LogicType, field: string, value: unknown): void {
-  const logic = ControllerRegistry.find(type);
-  if (!logic) return;
-  (logic.state as Record<string, unknown>)[field] = value;
-  logic.update();
 }
 
 function idText(v: unknown): string {
@@ -106,12 +87,12 @@ export class MainLogic extends Logic<MainState> {
     if (this.state.role === BROKER) return;
     this.getAllCount();
     if (index === 0) {
-      setStateField(HomeLogic, "menuIndex", 0);
+      ControllerRegistry.find(HomeLogic)?.showFirstMenu();
     } else if (index === 1) {
-      setStateField(MessageListLogic, "selectedIndex", 0);
-      reload(OrderMessageLogicRef);
+      ControllerRegistry.find(MessageListLogic)?.selectSegment(0);
+      ControllerRegistry.find(OrderMessageLogic)?.loadData();
     } else if (index === 2) {
-      reload(MineLogic);
+      ControllerRegistry.find(MineLogic)?.loadData();
     }
   }
 
@@ -127,7 +108,7 @@ export class MainLogic extends Logic<MainState> {
         ControllerRegistry.find(NewTaskLogic)?.startLocation();
         break;
       case "COUPONS_DISTRIBUTE":
-        reload(BrokerHomeLogic);
+        ControllerRegistry.find(BrokerHomeLogic)?.loadData();
         break;
       default:
         break;

@@ -86,6 +86,13 @@ export class HomeLogic extends Logic<HomeState> {
     });
   }
 
+  /** Back to the "新任务" entry without reloading anything (the tab bar's return to this tab). */
+  showFirstMenu(): void {
+    this.state.menuIndex = 0;
+    this.state.pageIndex = 0;
+    this.update();
+  }
+
   menuAction(index: number): void {
     if (index === this.state.menuIndex) return;
     this.state.menuIndex = index;

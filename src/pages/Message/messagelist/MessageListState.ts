@@ -1,5 +1,6 @@
 export interface MessageListState {
-  ready: boolean;
+  /** The selected segment: 0 order messages, 1 evaluation messages, 2 system messages. */
+  selectedIndex: number;
 }
 
-export const initialMessageListState = (): MessageListState => ({ ready: false });
+export const initialMessageListState = (): MessageListState => ({ selectedIndex: 0 });
