@@ -1,5 +1,6 @@
 // Renders the app's pictures from the SVG sources in scripts/assets-src (and the tab icons
-// drawn below) to PNG at three times their size, into public/assets/images.
+// drawn below) to PNG at three times their size, into public/assets/images. Sources in
+// scripts/assets-src/full-size are already drawn at their pixel size and render at 1x.
 // Run: node scripts/draw-assets.mjs   (needs the system Chromium, like the browser tests)
 import { readFileSync, readdirSync, writeFileSync, mkdirSync } from "node:fs";
 import { execFileSync } from "node:child_process";
@@ -34,11 +35,14 @@ const tabShapes = {
 
 const jobs = [];
 for (const file of readdirSync(src).filter((f) => f.endsWith(".svg"))) {
-  jobs.push({ name: file.replace(/\.svg$/, ""), svg: readFileSync(src + file, "utf8") });
+  jobs.push({ name: file.replace(/\.svg$/, ""), svg: readFileSync(src + file, "utf8"), scale: 3 });
+}
+for (const file of readdirSync(src + "full-size/").filter((f) => f.endsWith(".svg"))) {
+  jobs.push({ name: file.replace(/\.svg$/, ""), svg: readFileSync(src + "full-size/" + file, "utf8"), scale: 1 });
 }
 for (const [name, draw] of Object.entries(tabShapes)) {
   for (const [suffix, colour, filled] of [["_s", BLUE, true], ["_n", GREY, false]]) {
-    jobs.push({ name: name + suffix, svg: `<svg xmlns="http://www.w3.org/2000/svg" width="21" height="21" viewBox="0 0 24 24">${draw(colour, filled)}</svg>` });
+    jobs.push({ name: name + suffix, svg: `<svg xmlns="http://www.w3.org/2000/svg" width="21" height="21" viewBox="0 0 24 24">${draw(colour, filled)}</svg>`, scale: 3 });
   }
 }
 
@@ -56,9 +60,10 @@ function chromiumPath() {
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ["--disable-gpu"] });
 try {
-  const ctx = await browser.newContext({ deviceScaleFactor: 3 });
-  const page = await ctx.newPage();
+  const pages = {};
+  for (const scale of [1, 3]) pages[scale] = await (await browser.newContext({ deviceScaleFactor: scale })).newPage();
   for (const job of jobs) {
+    const page = pages[job.scale];
     const w = Number(/width="([\d.]+)"/.exec(job.svg)?.[1]);
     const h = Number(/height="([\d.]+)"/.exec(job.svg)?.[1]);
     await page.setViewportSize({ width: Math.ceil(w), height: Math.ceil(h) });

@@ -41,7 +41,7 @@ export function AlertPayTips({ order, close, confirm }: AlertPayTipsProps) {
         <span className="qb-paytips-slot" />
         <div className="qb-paytips-title">{tr("应付款明细")}</div>
         <button type="button" className="qb-paytips-slot qb-paytips-close" aria-label={tr("关闭")} onClick={close}>
-          <img src={asset("close_black.svg")} width={15} height={15} alt="" />
+          <img src={asset("close_black.png")} width={15} height={15} alt="" />
         </button>
       </div>
       <div className="qb-paytips-rows">

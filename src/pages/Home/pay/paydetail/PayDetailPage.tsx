@@ -32,8 +32,8 @@ export function PayDetailPage({ args }: { args?: unknown }) {
             <QrSquare text={qrText} />
             <div className="qb-paydetail-caption">{tr("扫码支付")}</div>
             <div className="qb-paydetail-wallets">
-              <img src={asset("wx_pay.svg")} width={30} height={30} alt={tr("微信支付")} />
-              <img src={asset("ali_pay.svg")} width={30} height={30} alt={tr("支付宝支付")} />
+              <img src={asset("wx_pay.png")} width={30} height={30} alt={tr("微信支付")} />
+              <img src={asset("ali_pay.png")} width={30} height={30} alt={tr("支付宝支付")} />
             </div>
           </div>
         </div>

@@ -21,7 +21,7 @@ export function PaySuccessPage() {
     <div className="page qb-paysuccess">
       {new UINavigationBar().systemNavigationBar({ title: "", isShowLeading: false })}
       <div className="qb-paysuccess-body">
-        <img src={asset("paySuccess_icon.svg")} width={70} height={70} alt="" />
+        <img src={asset("paySuccess_icon.png")} width={70} height={70} alt="" />
         <div className="qb-paysuccess-text">{tr("付款成功")}</div>
         <button type="button" className="qb-pay-light-button qb-paysuccess-back" onClick={() => logic.submitAction()}>
           {tr("返回")}

@@ -8,8 +8,8 @@ import "./SelectPayPage.css";
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
 
 const METHODS = [
-  { index: 0, logo: "wx_pay.svg", label: "微信支付" },
-  { index: 1, logo: "ali_pay.svg", label: "支付宝支付" },
+  { index: 0, logo: "wx_pay.png", label: "微信支付" },
+  { index: 1, logo: "ali_pay.png", label: "支付宝支付" },
 ] as const;
 
 /** The pay-on-behalf screen: choose WeChat Pay or Alipay and pay from the rider's phone. */
@@ -40,7 +40,7 @@ export function SelectPayPage({ args }: { args?: unknown }) {
                 <span className="qb-selectpay-label">{tr(m.label)}</span>
                 <img
                   className="qb-selectpay-check"
-                  src={asset(on ? "checkbox_s_black.svg" : "checkbox_n.svg")}
+                  src={asset(on ? "checkbox_s_black.png" : "checkbox_n.png")}
                   width={20}
                   height={20}
                   alt=""
