@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, phoneContext, screenshot, seedStore } from "./support/browser";
-import { startDevServer, type DevServer } from "./support/server";
+import { appUnderTest } from "./support/app";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { phoneContext, screenshot, seedStore } from "./support/browser";
 
-let server: DevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDevServer({ dist: "dist" });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = appUnderTest();
 
 /** Pixels of one character drawn with the page's font: boxes ("tofu") look alike for every character. */
 async function glyphsDiffer(page: Page, a: string, b: string): Promise<boolean> {
@@ -45,9 +34,9 @@ async function firstRoute(page: Page) {
 
 describe("opening the app", () => {
   it("shows the sign-in screen on a first start, in Chinese, at phone size", async () => {
-    const ctx = await phoneContext(browser);
+    const ctx = await phoneContext(app.browser);
     const page = await ctx.newPage();
-    await page.goto(server.url + "/");
+    await page.goto(app.server.url + "/");
     expect(await page.title()).toBe("禾岚速办");
     expect(await firstRoute(page)).toEqual({ route: "/", page: "Login" });
     expect(await page.evaluate(() => window.innerWidth)).toBe(390);
@@ -59,10 +48,10 @@ describe("opening the app", () => {
   });
 
   it("opens the tab shell directly when signed in, and records that it started signed in", async () => {
-    const ctx = await phoneContext(browser);
+    const ctx = await phoneContext(app.browser);
     await seedStore(ctx, { loginStatus: true, currentRoleKey: "SYS_ROLE_BROKER", roleKey: ["SYS_ROLE_BROKER"] });
     const page = await ctx.newPage();
-    await page.goto(server.url + "/");
+    await page.goto(app.server.url + "/");
     expect(await firstRoute(page)).toEqual({ route: "/", page: "Main" });
     await page.waitForFunction(() => localStorage.getItem("CapacitorStorage.autoLoginKey") === "true");
     await ctx.close();

@@ -1,37 +1,25 @@
-// The map hand-off in the browser build, where no map app is installed.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, phoneContext, screenshot } from "./support/browser";
-import { startDevServer, type DevServer } from "./support/server";
+// The map hand-off in the app.browser build, where no map app is installed.
+import { appUnderTest, CITY_CENTRE } from "./support/app";
+import { describe, expect, it } from "vitest";
+import { phoneContext, screenshot } from "./support/browser";
 import { startSignedIn } from "./support/session";
 import { FeedScreen, HomeScreen, MapSheet, toast } from "./pages/OrderScreens";
 
 const RIDER = "13800000006";
 
-let server: DevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDevServer({ dist: "dist" });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = appUnderTest();
 
 describe("navigating to a store", () => {
   it("offers the three map apps and says 未检测到高德地图 when AMap is not there; 取消 opens nothing", async () => {
-    const ctx = await phoneContext(browser, { geolocation: { latitude: 30.27415, longitude: 120.15507 } });
-    const session = await startSignedIn(ctx, server, RIDER, { workStatus: 1 });
+    const ctx = await phoneContext(app.browser, { geolocation: CITY_CENTRE });
+    const session = await startSignedIn(ctx, app.server, RIDER, { workStatus: 1 });
     const page = await ctx.newPage();
-    await page.goto(server.url + "/");
+    await page.goto(app.server.url + "/");
     await new HomeScreen(page).root().waitFor();
     await expect
-      .poll(async () => JSON.stringify((await server.control("state")).connections), { timeout: 10000 })
+      .poll(async () => JSON.stringify((await app.server.control("state")).connections), { timeout: 10000 })
       .toContain(String(session.user.userId));
-    const { taskId } = await server.control("offer", { to: RIDER, type: "GOODS", countdown: 600 });
+    const { taskId } = await app.server.control("offer", { to: RIDER, type: "GOODS", countdown: 600 });
     const feed = new FeedScreen(page);
     await feed.card(taskId).waitFor({ timeout: 10000 });
 

@@ -1,40 +1,29 @@
 // The order workflow against the development back end: a rider's delivery from the offer to
 // "已完成", a supervisor following the service worker, an offer lapsing on its detail screen.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { launchBrowser, phoneContext, screenshot } from "./support/browser";
-import { startDevServer, type DevServer } from "./support/server";
+import { appUnderTest, CITY_CENTRE } from "./support/app";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { phoneContext, screenshot } from "./support/browser";
 import { startSignedIn, type Session } from "./support/session";
 import { BoardScreen, Dialog, FeedScreen, HomeScreen, ReceiveDetailScreen, toast } from "./pages/OrderScreens";
 
 const RIDER = "13800000001";
 const SUPERVISOR = "13800000002";
-const HERE = { latitude: 30.27415, longitude: 120.15507 };
+const HERE = CITY_CENTRE;
 
-let server: DevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDevServer({ dist: "dist" });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = appUnderTest();
 
 /** Opens the app signed in on the tab shell; the first start checks the location permission. */
 async function open(phone: string, workStatus: 0 | 1): Promise<{ ctx: BrowserContext; page: Page; session: Session }> {
-  const ctx = await phoneContext(browser, { geolocation: HERE });
-  const session = await startSignedIn(ctx, server, phone, { workStatus });
+  const ctx = await phoneContext(app.browser, { geolocation: HERE });
+  const session = await startSignedIn(ctx, app.server, phone, { workStatus });
   const page = await ctx.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
-  await page.goto(server.url + "/");
+  await page.goto(app.server.url + "/");
   await new HomeScreen(page).root().waitFor();
   // the push channel binds the account a second after the tab shell starts
   await expect
-    .poll(async () => JSON.stringify((await server.control("state")).connections), { timeout: 10000 })
+    .poll(async () => JSON.stringify((await app.server.control("state")).connections), { timeout: 10000 })
     .toContain(String(session.user.userId));
   return { ctx, page, session };
 }
@@ -49,9 +38,9 @@ describe("a rider's delivery", () => {
 
     await home.switchWorkStatus();
     await expect.poll(() => home.workStatus().textContent()).toContain("接单中");
-    expect((await server.control("state")).accounts.find((a: any) => a.phone === RIDER).workStatus).toBe(1);
+    expect((await app.server.control("state")).accounts.find((a: any) => a.phone === RIDER).workStatus).toBe(1);
 
-    const { taskId } = await server.control("offer", { to: RIDER, type: "GOODS", countdown: 600 });
+    const { taskId } = await app.server.control("offer", { to: RIDER, type: "GOODS", countdown: 600 });
     await feed.card(taskId).waitFor({ timeout: 10000 });
     await expect.poll(() => feed.card(taskId).getByTestId("accept").textContent()).toMatch(/^接受派单（5\d\ds）$/);
     await screenshot(page, "order-feed");
@@ -96,7 +85,7 @@ describe("a rider's delivery", () => {
 
 describe("a supervisor following the service worker", () => {
   it("sees a grey step with its toast until the worker moves on, then a blue one that can be confirmed", async () => {
-    const { taskId } = await server.control("offer", { to: SUPERVISOR, type: "SUPERVISE", status: "WAIT_TAKE", partnerStatus: "PENDING" });
+    const { taskId } = await app.server.control("offer", { to: SUPERVISOR, type: "SUPERVISE", status: "WAIT_TAKE", partnerStatus: "PENDING" });
     const { ctx, page } = await open(SUPERVISOR, 1);
     const home = new HomeScreen(page);
     await home.menu("监管");
@@ -110,7 +99,7 @@ describe("a supervisor following the service worker", () => {
     expect(await page.locator(".qb-dialog").count()).toBe(0);
     await screenshot(page, "order-supervise-board");
 
-    await server.control("advance-worker", { taskId, status: "WAIT_TAKE" });
+    await app.server.control("advance-worker", { taskId, status: "WAIT_TAKE" });
     // coming back to the board reloads it on its first tab
     await home.menu("新任务");
     await home.menu("监管");
@@ -130,7 +119,7 @@ describe("an offer on its detail screen", () => {
   it("counts down and lapses with 订单已失效; 确定 closes the detail", async () => {
     const { ctx, page } = await open(RIDER, 1);
     const feed = new FeedScreen(page);
-    const { taskId } = await server.control("offer", { to: RIDER, type: "GOODS", countdown: 4 });
+    const { taskId } = await app.server.control("offer", { to: RIDER, type: "GOODS", countdown: 4 });
     await feed.card(taskId).waitFor({ timeout: 10000 });
     await feed.card(taskId).locator(".qb-party-title").first().click();
     const detail = new ReceiveDetailScreen(page);

@@ -1,46 +1,34 @@
 // A rider delivers an order placed for the customer from the delivery board and collects the
 // payment: "确认送达并收款", the fee sheet, the payment QR that the customer scans and pays on the
 // back end's page, the success screen, and "返回" to the board with the task under "已完成".
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
+import { appUnderTest, CITY_CENTRE } from "./support/app";
+import { describe, expect, it } from "vitest";
 import { numText, obj, parseRecord } from "../src/core/json";
-import { launchBrowser, phoneContext, screenshot } from "./support/browser";
-import { startDevServer, type DevServer } from "./support/server";
+import { phoneContext, screenshot } from "./support/browser";
 import { startSignedIn } from "./support/session";
 import { BoardScreen, HomeScreen } from "./pages/OrderScreens";
 import { PayDetailScreen, PaySuccessScreen, PayTipsSheet } from "./pages/payScreens";
 
 const RIDER = "13800000001";
-const HERE = { latitude: 30.27415, longitude: 120.15507 };
+const HERE = CITY_CENTRE;
 
-let server: DevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDevServer({ dist: "dist" });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = appUnderTest();
 
 describe("collecting the payment from the delivery board", () => {
   it("确认送达并收款 → fee sheet → QR of the payment link → customer pays → success → 已完成", async () => {
-    const ctx = await phoneContext(browser, { geolocation: HERE });
-    const session = await startSignedIn(ctx, server, RIDER, { workStatus: 1 });
-    const { taskId, orderSn } = await server.control("offer", { to: RIDER, status: "IN_DELIVERY", placedForCustomer: true });
-    const detail = await fetch(`${server.url}/bus/rest/order/distributor/${taskId}`, { headers: { Authorization: `bearer ${session.token}` } });
+    const ctx = await phoneContext(app.browser, { geolocation: HERE });
+    const session = await startSignedIn(ctx, app.server, RIDER, { workStatus: 1 });
+    const { taskId, orderSn } = await app.server.control("offer", { to: RIDER, status: "IN_DELIVERY", placedForCustomer: true });
+    const detail = await fetch(`${app.server.url}/bus/rest/order/distributor/${taskId}`, { headers: { Authorization: `bearer ${session.token}` } });
     const order = obj(obj(parseRecord(await detail.text()), "data"), "order");
 
     const page = await ctx.newPage();
     page.on("pageerror", (e) => console.error("page error:", e.message));
-    await page.goto(server.url + "/");
+    await page.goto(app.server.url + "/");
     const home = new HomeScreen(page);
     await home.root().waitFor();
     await expect
-      .poll(async () => JSON.stringify((await server.control("state")).connections), { timeout: 10000 })
+      .poll(async () => JSON.stringify((await app.server.control("state")).connections), { timeout: 10000 })
       .toContain(String(session.user.userId));
 
     await home.menu("配送");
@@ -65,7 +53,7 @@ describe("collecting the payment from the delivery board", () => {
     await qr.waitForCode();
     expect(await qr.amount()).toBe("￥" + numText(order, "amount"));
     const link = await qr.qrText();
-    expect(link).toBe(`${server.url}/pay/page/${encodeURIComponent(orderSn)}`);
+    expect(link).toBe(`${app.server.url}/pay/page/${encodeURIComponent(orderSn)}`);
 
     const customer = await ctx.newPage();
     await customer.goto(link!);

@@ -1,5 +1,6 @@
+import { installAntdRender } from "./ui/antdRender";
 import { createRoot } from "react-dom/client";
-import { unstableSetRender, Toast as AntToast } from "antd-mobile";
+import { Toast as AntToast } from "antd-mobile";
 import "./styles/global.css";
 import { LocalStore } from "./core/LocalStore";
 import { ControllerRegistry } from "./core/registry";
@@ -17,15 +18,7 @@ import { PushCustomPage } from "./tools/PushCustomPage";
 
 async function main(): Promise<void> {
   // 1. UI binding (antd-mobile's imperative pop-ups need React 19's root API)
-  unstableSetRender((node, container) => {
-    const c = container as Element & { _qbRoot?: ReturnType<typeof createRoot> };
-    c._qbRoot ??= createRoot(c);
-    c._qbRoot.render(node);
-    return async () => {
-      c._qbRoot?.unmount();
-      delete c._qbRoot;
-    };
-  });
+  installAntdRender();
   setPlatform(isNative() ? nativePlatform() : webPlatform(webPush()));
   const p = platform();
   // 2, 3. portrait only; transparent status bar with dark icons

@@ -1,8 +1,9 @@
+import { installAntdRender } from "../../src/ui/antdRender";
 // A test page that hosts the payment screens on their own, for looking at them and for flows
 // that do not go through the delivery board. It runs like the tab shell does: the web platform,
 // the device store (so a seeded sign-in counts), push registration and account binding.
 import { createRoot } from "react-dom/client";
-import { ConfigProvider, unstableSetRender } from "antd-mobile";
+import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import "../../src/styles/global.css";
 import { LocalStore, StoreKeys } from "../../src/core/LocalStore";
@@ -29,15 +30,7 @@ declare global {
   }
 }
 
-unstableSetRender((node, container) => {
-  const c = container as Element & { _qbRoot?: ReturnType<typeof createRoot> };
-  c._qbRoot ??= createRoot(c);
-  c._qbRoot.render(node);
-  return async () => {
-    c._qbRoot?.unmount();
-    delete c._qbRoot;
-  };
-});
+installAntdRender();
 
 function Home() {
   return (

@@ -1,13 +1,3 @@
-import { createRoot } from "react-dom/client";
-import { unstableSetRender } from "antd-mobile";
+import { installAntdRender } from "../ui/antdRender";
 
-// antd-mobile's imperative pop-ups need React 19's root API.
-unstableSetRender((node, container) => {
-  const c = container as Element & { _qbRoot?: ReturnType<typeof createRoot> };
-  c._qbRoot ??= createRoot(c);
-  c._qbRoot.render(node);
-  return async () => {
-    c._qbRoot?.unmount();
-    delete c._qbRoot;
-  };
-});
+installAntdRender();
