@@ -2,28 +2,12 @@ import { useLogic } from "../../../core/useLogic";
 import { tr } from "../../../core/tr";
 import { KeyboardAvoidingForm } from "../../../ui/KeyboardAvoidingForm";
 import { UINavigationBar } from "../../../ui/UINavigationBar";
-import { LoginHeader, blurOutsideInputs } from "../login/loginParts";
+import { FormField, LoginHeader, PasswordInput, blurOutsideInputs } from "../login/loginParts";
 import { ForgetLogic } from "./ForgetLogic";
 import { COUNTDOWN_IDLE } from "./ForgetState";
 import "../login/login.css";
 
 export const FORGET_ROUTE = "/ForgetPage";
-
-function Eye({ hidden, onFlip }: { hidden: boolean; onFlip: () => void }) {
-  return (
-    <button
-      type="button"
-      className="qb-eye"
-      aria-label={hidden ? tr("显示密码") : tr("隐藏密码")}
-      onClick={(e) => {
-        e.preventDefault();
-        onFlip();
-      }}
-    >
-      <img src={hidden ? "assets/images/eye_close.png" : "assets/images/eye_open.png"} alt="" width={22} height={22} />
-    </button>
-  );
-}
 
 /** "修改密码": proves the phone by SMS code and sets a new password. */
 export function ForgetPage() {
@@ -38,11 +22,7 @@ export function ForgetPage() {
       </LoginHeader>
       <div className="qb-login-panel">
         <KeyboardAvoidingForm className="qb-login-form">
-          <label className="qb-field">
-            <span className="qb-field-label">
-              <img src="assets/images/login_phone.png" alt="" width={18} height={18} />
-              {tr("手机号码")}
-            </span>
+          <FormField icon="login_phone" label="手机号码">
             <input
               className="qb-field-input"
               name="phone"
@@ -53,12 +33,8 @@ export function ForgetPage() {
               value={s.phone}
               onChange={(e) => logic.setField("phone", e.target.value)}
             />
-          </label>
-          <label className="qb-field">
-            <span className="qb-field-label">
-              <img src="assets/images/login_code.png" alt="" width={18} height={18} />
-              {tr("验证码")}
-            </span>
+          </FormField>
+          <FormField icon="login_code" label="验证码">
             <span className="qb-field-row">
               <input
                 className="qb-field-input"
@@ -80,43 +56,29 @@ export function ForgetPage() {
                 {idle ? tr("获取验证码") : String(s.countdown)}
               </button>
             </span>
-          </label>
-          <label className="qb-field">
-            <span className="qb-field-label">
-              <img src="assets/images/login_lock.png" alt="" width={18} height={18} />
-              {tr("新密码")}
-            </span>
-            <span className="qb-field-row">
-              <input
-                className="qb-field-input"
-                name="newPassword"
-                type={s.newPasswordHidden ? "password" : "text"}
-                autoComplete="new-password"
-                placeholder={tr("请输入您的新密码")}
-                value={s.newPassword}
-                onChange={(e) => logic.setField("newPassword", e.target.value)}
-              />
-              <Eye hidden={s.newPasswordHidden} onFlip={() => logic.changePasswordShow(1)} />
-            </span>
-          </label>
-          <label className="qb-field">
-            <span className="qb-field-label">
-              <img src="assets/images/login_lock.png" alt="" width={18} height={18} />
-              {tr("确认密码")}
-            </span>
-            <span className="qb-field-row">
-              <input
-                className="qb-field-input"
-                name="confirmation"
-                type={s.confirmationHidden ? "password" : "text"}
-                autoComplete="new-password"
-                placeholder={tr("请输入您的确认密码")}
-                value={s.confirmation}
-                onChange={(e) => logic.setField("confirmation", e.target.value)}
-              />
-              <Eye hidden={s.confirmationHidden} onFlip={() => logic.changePasswordShow(2)} />
-            </span>
-          </label>
+          </FormField>
+          <FormField icon="login_lock" label="新密码">
+            <PasswordInput
+              name="newPassword"
+              hidden={s.newPasswordHidden}
+              autoComplete="new-password"
+              placeholder="请输入您的新密码"
+              value={s.newPassword}
+              onChange={(v) => logic.setField("newPassword", v)}
+              onFlip={() => logic.changePasswordShow(1)}
+            />
+          </FormField>
+          <FormField icon="login_lock" label="确认密码">
+            <PasswordInput
+              name="confirmation"
+              hidden={s.confirmationHidden}
+              autoComplete="new-password"
+              placeholder="请输入您的确认密码"
+              value={s.confirmation}
+              onChange={(v) => logic.setField("confirmation", v)}
+              onFlip={() => logic.changePasswordShow(2)}
+            />
+          </FormField>
           <button type="button" className="qb-primary-button" onClick={() => void logic.submitAction()}>
             {tr("完成")}
           </button>

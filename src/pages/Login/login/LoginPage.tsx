@@ -3,7 +3,7 @@ import { tr } from "../../../core/tr";
 import { KeyboardAvoidingForm } from "../../../ui/KeyboardAvoidingForm";
 import { LoginLogic } from "./LoginLogic";
 import { loginViews } from "./loginViews";
-import { LoginHeader, blurOutsideInputs } from "./loginParts";
+import { FormField, LoginHeader, PasswordInput, blurOutsideInputs } from "./loginParts";
 import "./login.css";
 
 export function LoginPage() {
@@ -19,11 +19,7 @@ export function LoginPage() {
       </LoginHeader>
       <div className="qb-login-panel">
         <KeyboardAvoidingForm className="qb-login-form">
-          <label className="qb-field">
-            <span className="qb-field-label">
-              <img src="assets/images/login_phone.png" alt="" width={18} height={18} />
-              {tr("手机号码")}
-            </span>
+          <FormField icon="login_phone" label="手机号码">
             <input
               className="qb-field-input"
               name="phone"
@@ -35,35 +31,18 @@ export function LoginPage() {
               value={s.phone}
               onChange={(e) => logic.setPhone(e.target.value)}
             />
-          </label>
-          <label className="qb-field">
-            <span className="qb-field-label">
-              <img src="assets/images/login_lock.png" alt="" width={18} height={18} />
-              {tr("密码")}
-            </span>
-            <span className="qb-field-row">
-              <input
-                className="qb-field-input"
-                name="password"
-                type={s.passwordHidden ? "password" : "text"}
-                autoComplete="current-password"
-                placeholder={tr("请输入您的密码")}
-                value={s.password}
-                onChange={(e) => logic.setPassword(e.target.value)}
-              />
-              <button
-                type="button"
-                className="qb-eye"
-                aria-label={s.passwordHidden ? tr("显示密码") : tr("隐藏密码")}
-                onClick={(e) => {
-                  e.preventDefault();
-                  logic.changePasswordShow();
-                }}
-              >
-                <img src={s.passwordHidden ? "assets/images/eye_close.png" : "assets/images/eye_open.png"} alt="" width={22} height={22} />
-              </button>
-            </span>
-          </label>
+          </FormField>
+          <FormField icon="login_lock" label="密码">
+            <PasswordInput
+              name="password"
+              hidden={s.passwordHidden}
+              autoComplete="current-password"
+              placeholder="请输入您的密码"
+              value={s.password}
+              onChange={(v) => logic.setPassword(v)}
+              onFlip={() => logic.changePasswordShow()}
+            />
+          </FormField>
           <button type="button" className="qb-primary-button" onClick={() => logic.submitAction()}>
             {tr("登录")}
           </button>

@@ -1,5 +1,6 @@
 import type { PointerEvent, ReactNode } from "react";
 import { hideKeyboard } from "./keyboard";
+import { tr } from "../../../core/tr";
 import "./login.css";
 
 /** A tap outside the inputs takes the focus away from them. */
@@ -19,3 +20,53 @@ export function LoginHeader({ children }: { children?: ReactNode }) {
   );
 }
 
+
+/** A labelled row of the sign-in and reset forms: icon and label above the input. */
+export function FormField({ icon, label, children }: { icon: string; label: string; children: ReactNode }) {
+  return (
+    <label className="qb-field">
+      <span className="qb-field-label">
+        <img src={`assets/images/${icon}.png`} alt="" width={18} height={18} />
+        {tr(label)}
+      </span>
+      {children}
+    </label>
+  );
+}
+
+/** A password input with its eye toggle. */
+export function PasswordInput(props: {
+  name: string;
+  hidden: boolean;
+  autoComplete: "current-password" | "new-password";
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+  onFlip: () => void;
+}) {
+  const { name, hidden, autoComplete, placeholder, value, onChange, onFlip } = props;
+  return (
+    <span className="qb-field-row">
+      <input
+        className="qb-field-input"
+        name={name}
+        type={hidden ? "password" : "text"}
+        autoComplete={autoComplete}
+        placeholder={tr(placeholder)}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      <button
+        type="button"
+        className="qb-eye"
+        aria-label={hidden ? tr("显示密码") : tr("隐藏密码")}
+        onClick={(e) => {
+          e.preventDefault();
+          onFlip();
+        }}
+      >
+        <img src={hidden ? "assets/images/eye_close.png" : "assets/images/eye_open.png"} alt="" width={22} height={22} />
+      </button>
+    </span>
+  );
+}
