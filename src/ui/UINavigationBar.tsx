@@ -7,13 +7,20 @@ const back = () => Navigator.pop();
 
 /** The title bars of the screens. */
 export class UINavigationBar {
-  /** White bar: back arrow (or an empty slot), bold dark-grey title, empty right slot. */
-  systemNavigationBar({ title = "", isShowLeading = true }: { title?: string; isShowLeading?: boolean } = {}) {
+  /**
+   * White bar: back arrow (or an empty slot), bold dark-grey title, empty right slot. The arrow
+   * closes the screen, or runs `onBack` for a screen shown outside the route stack.
+   */
+  systemNavigationBar({
+    title = "",
+    isShowLeading = true,
+    onBack = back,
+  }: { title?: string; isShowLeading?: boolean; onBack?: () => void } = {}) {
     return (
       <header className="qb-navbar" data-testid="navbar">
         <div className="qb-navbar-side">
           {isShowLeading && (
-            <button type="button" className="qb-navbar-back" aria-label={tr("返回")} onClick={back}>
+            <button type="button" className="qb-navbar-back" aria-label={tr("返回")} onClick={onBack}>
               <LeftOutline fontSize={22} />
             </button>
           )}

@@ -1,14 +1,12 @@
 import { useMemo } from "react";
-import { LeftOutline } from "antd-mobile-icons";
 import { useLogic } from "../../../core/useLogic";
-import { tr } from "../../../core/tr";
 import { Navigator } from "../../../app/Navigator";
 import { Overlays } from "../../../app/overlays";
 import { RouteContext, type RouteHandle } from "../../../app/routeContext";
 import { ControllerRegistry } from "../../../core/registry";
 import type { Logic } from "../../../core/Logic";
 import { AppprotocolLogic, type AppprotocolArgs } from "./AppprotocolLogic";
-import "../../../ui/navbar.css";
+import { UINavigationBar } from "../../../ui/UINavigationBar";
 import "./appprotocol.css";
 
 export const AGREEMENT_ROUTE = "/AppprotocolPage";
@@ -26,15 +24,7 @@ export function AppprotocolPage({ args, onBack }: Props) {
   const back = useMemo(() => onBack ?? (() => Navigator.pop()), [onBack]);
   return (
     <div className="page qb-agreement" data-page="Appprotocol">
-      <header className="qb-navbar" data-testid="navbar">
-        <div className="qb-navbar-side">
-          <button type="button" className="qb-navbar-back" aria-label={tr("返回")} onClick={back}>
-            <LeftOutline fontSize={22} />
-          </button>
-        </div>
-        <h1 className="qb-navbar-title">{tr(title)}</h1>
-        <div className="qb-navbar-side" />
-      </header>
+      {new UINavigationBar().systemNavigationBar({ title, onBack: back })}
       <div className="qb-agreement-body">
         {url ? (
           <iframe
