@@ -1,14 +1,14 @@
 import { createElement } from "react";
 import { Logic } from "../../../core/Logic";
 import { apiUrl } from "../../../core/config";
-import { list, num, obj, type JsonRecord } from "../../../core/json";
+import { num, obj, text, type JsonRecord } from "../../../core/json";
+import { ListGeneration, PAGE_SIZE, pullWait, readPage } from "../../../core/PagedList";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, fillPath, type Endpoint } from "../../../net/endpoints";
 import { Navigator } from "../../../app/Navigator";
 import { Toast } from "../../../ui/Toast";
 import { dialNumber } from "../home/order/orderFields";
-import { text } from "../../../core/json";
 
 export interface StatusTab {
   name: string;
@@ -42,8 +42,6 @@ export const boardState = (statusTabs: StatusTab[]): BoardState => ({
   counts: { waitTakeNum: 0, arriveStoreNum: 0, inDeliveryNum: 0, completedNum: 0 },
 });
 
-const PAGE_SIZE = 20;
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** What the delivery and supervision boards share: tabs with counts, a paged list, the three steps. */
 export abstract class BoardLogic<S extends BoardState = BoardState> extends Logic<S> {
@@ -51,8 +49,8 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
   protected abstract readonly kind: "GOODS" | "SUPERVISE";
   /** The toast for a call without a number. */
   protected abstract readonly noContactText: string;
-  /** Bumped whenever the list starts afresh (tab change, reload), so an older reply is dropped. */
-  private generation = 0;
+  /** Restarted whenever the list starts afresh (tab change, reload), so an older reply is dropped. */
+  private readonly generation = new ListGeneration();
 
   abstract statusAction(index: number): void;
 
@@ -69,17 +67,16 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
   }
 
   async getList(): Promise<void> {
-    const generation = this.generation;
+    const isCurrent = this.generation.ticket();
     const tab = this.state.statusTabs[this.state.selectedTab] ?? this.state.statusTabs[0];
     await new HttpUtil().get(
       apiUrl(Endpoints.orderPage.path),
       { current: this.state.current, size: PAGE_SIZE, status: tab.status, type: this.kind },
       (reply) => {
-        if (generation !== this.generation) return;
-        const page = list(obj(reply, "data"), "records");
-        const added = page.filter((r): r is JsonRecord => typeof r === "object" && r !== null && !Array.isArray(r));
-        this.state.taskList = [...this.state.taskList, ...added];
-        this.state.hasMore = page.length === PAGE_SIZE;
+        if (!isCurrent()) return;
+        const page = readPage(reply);
+        this.state.taskList = [...this.state.taskList, ...page.records];
+        this.state.hasMore = page.hasMore;
         this.update();
       },
     );
@@ -104,7 +101,7 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
 
   /** Pull up: after a second the next page is asked for; the indicator ends without waiting for it. */
   async loadMoreAction(): Promise<void> {
-    await wait(1000);
+    await pullWait();
     this.state.current += 1;
     void this.getList();
   }
@@ -142,7 +139,7 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
   }
 
   protected resetList(): void {
-    this.generation++;
+    this.generation.restart();
     this.state.current = 1;
     this.state.taskList = [];
     this.state.hasMore = false;

@@ -3,7 +3,8 @@ import { Logic } from "../../../core/Logic";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
 import { apiUrl } from "../../../core/config";
 import { devLog } from "../../../core/devLog";
-import { list, obj, text, type JsonRecord } from "../../../core/json";
+import { text } from "../../../core/json";
+import { ListGeneration, PAGE_SIZE, pullWait, readPage, withoutKnownIds } from "../../../core/PagedList";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, fillPath } from "../../../net/endpoints";
 import { platform } from "../../../platform";
@@ -13,9 +14,7 @@ import { CheckPermissionTool, PermissionType } from "../../../tools/CheckPermiss
 import { coordText, showAllMap } from "../../../tools/MapListUtil";
 import { countdownOf, destination, isGroupon, taskType } from "../home/order/orderFields";
 import { ReceiveDetailPage, ReceiveDetailRouteName } from "../receivedetail/ReceiveDetailPage";
-import { initialNewTaskState, LOCATION_INTERVAL_MS, PAGE_SIZE, type NewTaskState } from "./NewTaskState";
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { initialNewTaskState, LOCATION_INTERVAL_MS, type NewTaskState } from "./NewTaskState";
 
 /**
  * The offered tasks with their countdowns, and the position watch of the whole app: while
@@ -26,8 +25,8 @@ export class NewTaskLogic extends Logic<NewTaskState> {
   state = initialNewTaskState();
 
   private timer: ReturnType<typeof setInterval> | null = null;
-  /** Bumped whenever the list starts afresh, so that a reply for an older list is dropped. */
-  private generation = 0;
+  /** Restarted whenever the list starts afresh, so that a reply for an older list is dropped. */
+  private readonly generation = new ListGeneration();
   private readonly tickListeners = new Set<() => void>();
 
   override onInit(): void {
@@ -127,26 +126,16 @@ export class NewTaskLogic extends Logic<NewTaskState> {
   }
 
   async getList(): Promise<void> {
-    const generation = this.generation;
+    const isCurrent = this.generation.ticket();
     await new HttpUtil().get(
       apiUrl(Endpoints.orderPage.path),
       { current: this.state.current, size: PAGE_SIZE, status: "PENDING" },
       (reply) => {
-        if (generation !== this.generation) return;
-        const page = list(obj(reply, "data"), "records");
-        const known = new Set(this.state.taskList.map((t) => text(t, "id")).filter((id) => id !== ""));
-        const added: JsonRecord[] = [];
-        for (const r of page) {
-          if (typeof r !== "object" || r === null || Array.isArray(r)) continue;
-          const record = r as JsonRecord;
-          const id = text(record, "id");
-          if (id !== "" && known.has(id)) continue;
-          if (id !== "") known.add(id);
-          added.push(record);
-        }
-        this.state.taskList = [...this.state.taskList, ...added];
+        if (!isCurrent()) return;
+        const page = readPage(reply);
+        this.state.taskList = [...this.state.taskList, ...withoutKnownIds(this.state.taskList, page.records)];
         devLog("新任务数量", this.state.taskList.length);
-        this.state.hasMore = page.length === PAGE_SIZE;
+        this.state.hasMore = page.hasMore;
         this.update();
       },
     );
@@ -154,7 +143,7 @@ export class NewTaskLogic extends Logic<NewTaskState> {
 
   /** Pull down: after a second, the list starts again from page 1. */
   async refreshAction(): Promise<void> {
-    await wait(1000);
+    await pullWait();
     this.resetList();
     this.update();
     void this.getList();
@@ -162,7 +151,7 @@ export class NewTaskLogic extends Logic<NewTaskState> {
 
   /** Pull up: after a second, the next page is asked for; the indicator ends without waiting for it. */
   async loadMoreAction(): Promise<void> {
-    await wait(1000);
+    await pullWait();
     this.state.current += 1;
     void this.getList();
   }
@@ -201,7 +190,7 @@ export class NewTaskLogic extends Logic<NewTaskState> {
 
   /** Page 1 of an empty list; used by the pending detail after accepting there, too. */
   resetList(): void {
-    this.generation++;
+    this.generation.restart();
     this.state.current = 1;
     this.state.taskList = [];
     this.state.hasMore = false;

@@ -28,5 +28,4 @@ export const initialNewTaskState = (): NewTaskState => ({
   workStatus: 0,
 });
 
-export const PAGE_SIZE = 20;
 export const LOCATION_INTERVAL_MS = 60_000;

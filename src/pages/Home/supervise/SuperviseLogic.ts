@@ -4,8 +4,7 @@ import { Toast } from "../../../ui/Toast";
 import { statusInfo, taskStatus } from "../home/order/orderFields";
 import { BoardLogic } from "../delivery/BoardLogic";
 import { initialSuperviseState, type SuperviseState } from "./SuperviseState";
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { pullWait } from "../../../core/PagedList";
 
 /** The supervisor's accepted supervision tasks; each step opens once the service worker has reached it. */
 export class SuperviseLogic extends BoardLogic<SuperviseState> {
@@ -37,7 +36,7 @@ export class SuperviseLogic extends BoardLogic<SuperviseState> {
 
   /** Pull down: after a second the list starts again from page 1 (the counts stay). */
   async refreshAction(): Promise<void> {
-    await wait(1000);
+    await pullWait();
     this.resetList();
     this.update();
     void this.getList();

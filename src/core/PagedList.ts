@@ -1,0 +1,47 @@
+import { isRecord, list, obj, text, type JsonRecord } from "./json";
+
+// The paging rules every list screen shares: pages of 20 from page 1, more only after a full
+// page, one second before a pull acts, and no reply for a list that has since started again.
+
+export const PAGE_SIZE = 20;
+export const PULL_WAIT_MS = 1000;
+
+/** The second a pull (down or up) waits before it acts. */
+export const pullWait = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, PULL_WAIT_MS));
+
+/** The records of one page reply; a reply without a `records` list is an empty page. */
+export function readPage(reply: JsonRecord): { records: JsonRecord[]; hasMore: boolean } {
+  const page = list(obj(reply, "data"), "records");
+  return { records: page.filter(isRecord), hasMore: page.length === PAGE_SIZE };
+}
+
+/** The records of `added` whose `id` is not in `existing` (records without an id are kept). */
+export function withoutKnownIds(existing: JsonRecord[], added: JsonRecord[]): JsonRecord[] {
+  const known = new Set(existing.map((r) => text(r, "id")).filter((id) => id !== ""));
+  const out: JsonRecord[] = [];
+  for (const r of added) {
+    const id = text(r, "id");
+    if (id !== "" && known.has(id)) continue;
+    if (id !== "") known.add(id);
+    out.push(r);
+  }
+  return out;
+}
+
+/**
+ * Tells whether a reply still belongs to the list that asked for it: `restart` when the list
+ * starts afresh (filter change, reload), `ticket` when a request goes out.
+ */
+export class ListGeneration {
+  private generation = 0;
+
+  restart(): void {
+    this.generation++;
+  }
+
+  /** A check that answers true while the list has not started again since this call. */
+  ticket(): () => boolean {
+    const at = this.generation;
+    return () => at === this.generation;
+  }
+}
