@@ -99,12 +99,34 @@ export function requireToken(ctx: Ctx, req: FastifyRequest, reply: FastifyReply,
   done();
 }
 
+/**
+ * Tokens already found, by their text: every request carries one, and hashing it and looking
+ * it up each time was a tenth of a page's work. Only found tokens are kept, with their expiry;
+ * whatever shortens or removes stored tokens calls `forgetTokens`.
+ */
+const knownTokens = new WeakMap<Ctx["db"], Map<string, { userId: string; expiresAt: number }>>();
+const MAX_KNOWN_TOKENS = 10_000;
+
 export function tokenUser(ctx: Ctx, token: string): string | null {
-  const row = ctx.db.prepare("SELECT user_id, expires_at FROM tokens WHERE token_hash = ?").get(sha256(token)) as
-    | { user_id: string; expires_at: number }
-    | undefined;
-  if (!row || row.expires_at <= ctx.now()) return null;
-  return row.user_id;
+  let known = knownTokens.get(ctx.db);
+  if (!known) knownTokens.set(ctx.db, (known = new Map()));
+  let hit = known.get(token);
+  if (!hit) {
+    const row = ctx.db.prepare("SELECT user_id, expires_at FROM tokens WHERE token_hash = ?").get(sha256(token)) as
+      | { user_id: string; expires_at: number }
+      | undefined;
+    if (!row) return null;
+    if (known.size >= MAX_KNOWN_TOKENS) known.clear();
+    hit = { userId: row.user_id, expiresAt: row.expires_at };
+    known.set(token, hit);
+  }
+  if (hit.expiresAt <= ctx.now()) return null;
+  return hit.userId;
+}
+
+/** Drops the remembered tokens (after stored tokens were expired or deleted). */
+export function forgetTokens(db: Ctx["db"]): void {
+  knownTokens.delete(db);
 }
 
 // ---- reading inputs ----

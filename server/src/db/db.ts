@@ -3,13 +3,18 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { DATA_TABLES, migrate } from "./schema";
 import { seed } from "./seed";
+import { forgetTokens } from "../http";
+import { forgetRecords } from "../services/records";
 import { forgetTaskIds } from "../services/tasks";
 
 export function openDatabase(path: string): Database.Database {
   mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
+  // A development database: commits and checkpoints are not waited onto the disk. With NORMAL,
+  // every automatic checkpoint (about one a second under load) stalled the event loop for
+  // 5-10 ms on its two fsyncs; a crash of the process itself still loses nothing.
+  db.pragma("synchronous = OFF");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);
@@ -45,6 +50,8 @@ export function resetDatabase(db: Database.Database, opts: { now: number; seedPa
     for (const t of DATA_TABLES) db.prepare(`DELETE FROM ${t}`).run();
     db.prepare("DELETE FROM sqlite_sequence").run();
     forgetTaskIds(db);
+    forgetRecords(db);
+    forgetTokens(db);
     seed(db, opts);
   })();
 }

@@ -167,6 +167,24 @@ const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // 4: indexes that follow what the paged lists filter and order by, so that a page reads its
+  // rows in order instead of sorting every record of the account
+  `
+  DROP INDEX messages_user;
+  CREATE INDEX messages_user ON messages(user_id, module, create_time);
+  CREATE INDEX messages_unread ON messages(user_id, read);
+  DROP INDEX tasks_user;
+  CREATE INDEX tasks_user ON tasks(user_id, type, status, create_time, id);
+  CREATE INDEX tasks_user_time ON tasks(user_id, create_time, id);
+  DROP INDEX tasks_pending;
+  CREATE INDEX tasks_pending ON tasks(status, offer_expires_at, id);
+  CREATE INDEX earnings_user_sum ON earnings(user_id, settled_flag, date, amount);
+  DROP INDEX evaluations_user;
+  CREATE INDEX evaluations_user ON evaluations(user_id, star, create_time);
+  CREATE INDEX evaluations_user_time ON evaluations(user_id, create_time);
+  DROP INDEX purchase_verified;
+  CREATE INDEX purchase_verified ON purchase_orders(verified_by, deal_time, id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -15,26 +15,46 @@ export function centsText(cents: number): string {
   return neg ? `-${text}` : text;
 }
 
+const MARK = "\u0001n";
+const MARKED = /"\\u0001n(-?\d+(?:\.\d+)?)"/g;
+
+/** Set while `toJsonText` writes, so that only reply bodies see the marks. */
+let writingReply = false;
+
+/**
+ * A decimal of a reply body. While a reply is written it turns itself into a marked string
+ * (JSON.stringify asks only these objects, instead of a replacer being called for every value
+ * of the body); anywhere else it is written like any LosslessNumber.
+ */
+class ReplyDecimal extends LosslessNumber {
+  toJSON(): unknown {
+    return writingReply ? MARK + this.value : this;
+  }
+}
+
 /** A money value for a reply body. */
 export function money(cents: number): LosslessNumber {
-  return new LosslessNumber(centsText(cents));
+  return new ReplyDecimal(centsText(cents));
 }
 
 /** A decimal with one place that keeps its point (4.0, 95.5). */
 export function decimal1(value: number): LosslessNumber {
   const t = (Math.round(value * 10) / 10).toFixed(1);
-  return new LosslessNumber(t);
+  return new ReplyDecimal(t);
 }
-
-const MARK = "\u0001n";
-const MARKED = /"\\u0001n(-?\d+(?:\.\d+)?)"/g;
 
 /**
  * JSON text of a reply body in which decimals made by `money` and `decimal1` are written as
- * they are (12.0 stays 12.0). Faster than a general lossless writer: JSON.stringify marks each
- * decimal as a string, and the marks are then turned into bare numbers.
+ * they are (12.0 stays 12.0): each is first written as a marked string, and the marks are then
+ * turned into bare numbers.
  */
 export function toJsonText(value: unknown): string {
-  const text = JSON.stringify(value, (_k, v) => (v instanceof LosslessNumber ? MARK + v.value : v));
+  writingReply = true;
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } finally {
+    writingReply = false;
+  }
   return text === undefined ? "null" : text.replace(MARKED, "$1");
 }

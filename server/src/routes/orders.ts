@@ -5,7 +5,7 @@ import type { Ctx } from "../context";
 import { int, month, ok, page, paging, query, route, text, Refusal } from "../http";
 import { decimal1, money } from "../lib/money";
 import { formatDateTime } from "../lib/time";
-import { TASK_SELECT, taskRecords, type TaskJoinRow } from "../services/records";
+import { selectTasks, taskRecords } from "../services/records";
 import { acceptTask, lapseOffers, stepTask } from "../services/tasks";
 
 const STATUSES = new Set(["PENDING", "WAIT_TAKE", "ARRIVE_STORE", "WAIT_WORK", "IN_DELIVERY", "WAIT_PAY", "COMPLETED", "RETURN", "TIMEOUT"]);
@@ -32,7 +32,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const where: string[] = [];
     const args: unknown[] = [];
     if (status === "PENDING") {
-      where.push("t.status = 'PENDING'", "t.id IN (SELECT task_id FROM task_offers WHERE user_id = ?)");
+      // from the few open offers to this member's, not from every task ever offered to them
+      where.push("t.status = 'PENDING'", "EXISTS (SELECT 1 FROM task_offers x WHERE x.task_id = t.id AND x.user_id = ?)");
       args.push(req.userId);
     } else {
       where.push("t.user_id = ?");
@@ -53,7 +54,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const cond = where.join(" AND ");
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM tasks t WHERE ${cond}`).get(...args) as { n: number }).n;
     const order = status === "PENDING" ? "t.offer_expires_at ASC, t.id ASC" : "t.create_time DESC, t.id DESC";
-    const rows = db.prepare(`${TASK_SELECT} WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, p.size, p.offset) as TaskJoinRow[];
+    const rows = selectTasks(db, `WHERE ${cond} ORDER BY ${order} LIMIT ? OFFSET ?`, [...args, p.size, p.offset]);
     return page(taskRecords(db, rows, now), total, p);
   });
 
@@ -147,9 +148,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, Endpoints.orderDetail, (req, p) => {
     const now = ctx.now();
     lapseOffers(db, now);
-    const row = db
-      .prepare(`${TASK_SELECT} WHERE t.id = ? AND (t.user_id = ? OR (t.status IN ('PENDING', 'TIMEOUT') AND t.id IN (SELECT task_id FROM task_offers WHERE user_id = ?)))`)
-      .get(p.id, req.userId, req.userId) as TaskJoinRow | undefined;
+    const [row] = selectTasks(db, "WHERE t.id = ? AND (t.user_id = ? OR (t.status IN ('PENDING', 'TIMEOUT') AND t.id IN (SELECT task_id FROM task_offers WHERE user_id = ?)))", [p.id, req.userId, req.userId]);
     if (!row) throw new Refusal("任务不存在");
     return ok(taskRecords(db, [row], now)[0]);
   });

@@ -6,7 +6,7 @@ import QRCode from "qrcode";
 import type { Ctx } from "../context";
 import { resetDatabase } from "../db/db";
 import { addPurchaseOrder } from "../db/seed";
-import { body, ok, refusal, text, Refusal } from "../http";
+import { body, forgetTokens, ok, refusal, text, Refusal } from "../http";
 import { centsText } from "../lib/money";
 import { rng } from "../lib/random";
 import { claimCoupon } from "../services/coupons";
@@ -132,6 +132,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   api("POST", "expire-token", (req) => {
     const id = userOf(body(req).user);
     const res = db.prepare("UPDATE tokens SET expires_at = ? WHERE user_id = ? AND expires_at > ?").run(ctx.now(), id, ctx.now());
+    forgetTokens(db);
     return { userId: id, expired: res.changes };
   });
 

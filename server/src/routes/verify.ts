@@ -78,7 +78,12 @@ export function registerVerifyRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, Endpoints.verifyOrderPage, (req) => {
     const p = paging(req);
     const total = (db.prepare("SELECT COUNT(*) AS n FROM purchase_orders WHERE verified_by = ?").get(req.userId) as { n: number }).n;
-    const rows = db.prepare(`${SELECT} WHERE p.verified_by = ? ORDER BY p.deal_time DESC, p.id DESC LIMIT ? OFFSET ?`).all(req.userId, p.size, p.offset) as PurchaseRow[];
+    const rows = db
+      .prepare(
+        `SELECT p.id, p.order_sn, p.deal_time, p.amount, s.name AS store_name FROM purchase_orders p JOIN stores s ON s.id = p.store_id
+          WHERE p.verified_by = ? ORDER BY p.deal_time DESC, p.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(req.userId, p.size, p.offset) as Pick<PurchaseRow, "id" | "order_sn" | "deal_time" | "amount" | "store_name">[];
     const its = items(db, rows.map((r) => r.id));
     return page(
       rows.map((r) => ({ id: r.id, orderSn: r.order_sn, dealTime: formatDateTime(r.deal_time!), busStore: { name: r.store_name }, detailList: its.get(r.id) ?? [], amount: money(r.amount) })),

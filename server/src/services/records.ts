@@ -3,20 +3,40 @@ import type Database from "better-sqlite3";
 import { money } from "../lib/money";
 import { formatDateTime } from "../lib/time";
 
+/**
+ * The task's own columns. What a record shows of its customer order, the order's lines and its
+ * store never changes once written, so it is read once per order (see `orderParts`) instead of
+ * with every page.
+ */
 export const TASK_SELECT = `
   SELECT t.id, t.type, t.status, t.user_id, t.amount, t.remark, t.create_time, t.offer_expires_at,
          t.receiving_time, t.arrival_time, t.pick_time, t.delivery_time,
          t.partner_status, t.partner_user_name, t.partner_phone, t.partner_begin_photo, t.partner_end_photo,
-         s.name AS store_name, s.address AS store_address, s.phone AS store_phone,
-         s.latitude AS store_lat, s.longitude AS store_lng,
-         o.id AS order_id, o.order_sn, o.type AS order_type, o.name AS cust_name, o.mobile AS cust_mobile,
-         o.address AS cust_address, o.latitude AS cust_lat, o.longitude AS cust_lng, o.predict_date,
-         o.predict_fast_time, o.predict_late_time, o.claim_code, o.remark AS order_remark,
-         o.create_time AS order_create_time, o.auxiliary_user_id, o.amount AS order_amount,
-         o.original_price, o.baling_amount, o.delivery_amount
-    FROM tasks t
-    JOIN stores s ON s.id = t.store_id
-    JOIN customer_orders o ON o.id = t.order_id`;
+         t.store_id, t.order_id
+    FROM tasks t`;
+
+const TASK_COLUMNS = [
+  "id", "type", "status", "user_id", "amount", "remark", "create_time", "offer_expires_at",
+  "receiving_time", "arrival_time", "pick_time", "delivery_time",
+  "partner_status", "partner_user_name", "partner_phone", "partner_begin_photo", "partner_end_photo",
+  "store_id", "order_id",
+] as const;
+
+/**
+ * Task rows for `${TASK_SELECT} ${rest}`. They are read as arrays (better-sqlite3 fills those much
+ * faster than objects of 19 keys) and turned into objects here.
+ */
+export function selectTasks(db: Database.Database, rest: string, args: unknown[]): TaskJoinRow[] {
+  // the comment keeps this statement apart from any other of the same text, as it reads arrays
+  const st = db.prepare(`${TASK_SELECT} ${rest} /* rows as arrays */`);
+  if (!st.reader) throw new Error("not a query");
+  const rows = st.raw(true).all(...args) as unknown[][];
+  return rows.map((a) => {
+    const r = {} as Record<(typeof TASK_COLUMNS)[number], unknown>;
+    for (let i = 0; i < TASK_COLUMNS.length; i++) r[TASK_COLUMNS[i]] = a[i];
+    return r as unknown as TaskJoinRow;
+  });
+}
 
 export interface TaskJoinRow {
   id: string;
@@ -36,30 +56,110 @@ export interface TaskJoinRow {
   partner_phone: string | null;
   partner_begin_photo: string | null;
   partner_end_photo: string | null;
-  store_name: string;
-  store_address: string;
-  store_phone: string | null;
-  store_lat: string;
-  store_lng: string;
+  store_id: number;
   order_id: number;
+}
+
+interface OrderRow {
+  id: number;
   order_sn: string;
-  order_type: string;
-  cust_name: string | null;
-  cust_mobile: string | null;
-  cust_address: string | null;
-  cust_lat: string | null;
-  cust_lng: string | null;
+  type: string;
+  name: string | null;
+  mobile: string | null;
+  address: string | null;
+  latitude: string | null;
+  longitude: string | null;
   predict_date: string;
   predict_fast_time: string | null;
   predict_late_time: string | null;
   claim_code: string | null;
-  order_remark: string | null;
-  order_create_time: number;
+  remark: string | null;
+  create_time: number;
   auxiliary_user_id: string | null;
-  order_amount: number;
+  amount: number;
   original_price: number;
   baling_amount: number;
   delivery_amount: number;
+}
+
+interface StoreRow {
+  id: number;
+  name: string;
+  address: string;
+  phone: string | null;
+  latitude: string;
+  longitude: string;
+}
+
+/** The unchanging part of a task record: its customer order (as shown) and the order's lines. */
+interface OrderPart {
+  order: Record<string, unknown>;
+  lines: unknown[];
+}
+
+interface RecordCache {
+  orders: Map<number, OrderPart>;
+  stores: Map<number, StoreRow>;
+}
+
+/** Enough for any development session; past it the cache starts over. */
+const MAX_CACHED_ORDERS = 50_000;
+const caches = new WeakMap<Database.Database, RecordCache>();
+
+function cacheOf(db: Database.Database): RecordCache {
+  let c = caches.get(db);
+  if (!c) {
+    c = { orders: new Map(), stores: new Map() };
+    caches.set(db, c);
+  }
+  return c;
+}
+
+/** Forgets what was read of orders and stores (after the tables were emptied). */
+export function forgetRecords(db: Database.Database): void {
+  caches.delete(db);
+}
+
+const marks = (n: number) => Array.from({ length: n }, () => "?").join(",");
+
+function stores(db: Database.Database, ids: number[]): Map<number, StoreRow> {
+  const c = cacheOf(db).stores;
+  const missing = [...new Set(ids.filter((id) => !c.has(id)))];
+  if (missing.length) {
+    const rows = db.prepare(`SELECT id, name, address, phone, latitude, longitude FROM stores WHERE id IN (${marks(missing.length)})`).all(...missing) as StoreRow[];
+    for (const r of rows) c.set(r.id, r);
+  }
+  return c;
+}
+
+function orderParts(db: Database.Database, ids: number[]): Map<number, OrderPart> {
+  const cache = cacheOf(db);
+  let c = cache.orders;
+  const missing = [...new Set(ids.filter((id) => !c.has(id)))];
+  if (!missing.length) return c;
+  if (c.size + missing.length > MAX_CACHED_ORDERS) {
+    c.clear();
+    missing.splice(0, missing.length, ...new Set(ids));
+  }
+  const orders = db
+    .prepare(
+      `SELECT id, order_sn, type, name, mobile, address, latitude, longitude, predict_date, predict_fast_time,
+              predict_late_time, claim_code, remark, create_time, auxiliary_user_id, amount, original_price,
+              baling_amount, delivery_amount
+         FROM customer_orders WHERE id IN (${marks(missing.length)})`,
+    )
+    .all(...missing) as OrderRow[];
+  const items = db
+    .prepare(`SELECT order_id, name, quantity, price FROM order_items WHERE order_id IN (${marks(missing.length)}) ORDER BY id`)
+    .all(...missing) as { order_id: number; name: string; quantity: number; price: number }[];
+  const byOrder = new Map<number, { name: string; quantity: number; price: unknown }[]>();
+  for (const it of items) {
+    const list = byOrder.get(it.order_id) ?? [];
+    list.push({ name: it.name, quantity: it.quantity, price: money(it.price) });
+    byOrder.set(it.order_id, list);
+  }
+  for (const o of orders) c.set(o.id, { order: orderRecord(o), lines: byOrder.get(o.id) ?? [] });
+  return c;
 }
 
 /** Adds the key only when the value is present, so that "may be missing" fields are missing. */
@@ -71,60 +171,55 @@ const time = (ms: number | null) => (ms === null ? null : formatDateTime(ms));
 
 export function taskRecords(db: Database.Database, rows: TaskJoinRow[], now: number): Record<string, unknown>[] {
   if (rows.length === 0) return [];
-  const ids = [...new Set(rows.map((r) => r.order_id))];
-  const items = db
-    .prepare(`SELECT order_id, name, quantity, price FROM order_items WHERE order_id IN (${ids.map(() => "?").join(",")}) ORDER BY id`)
-    .all(...ids) as { order_id: number; name: string; quantity: number; price: number }[];
-  const byOrder = new Map<number, { name: string; quantity: number; price: unknown }[]>();
-  for (const it of items) {
-    const list = byOrder.get(it.order_id) ?? [];
-    list.push({ name: it.name, quantity: it.quantity, price: money(it.price) });
-    byOrder.set(it.order_id, list);
-  }
-  return rows.map((r) => taskRecord(r, byOrder.get(r.order_id) ?? [], now));
+  const parts = orderParts(db, rows.map((r) => r.order_id));
+  const shops = stores(db, rows.map((r) => r.store_id));
+  return rows.map((r) => taskRecord(r, parts.get(r.order_id)!, shops.get(r.store_id)!, now));
 }
 
-function taskRecord(r: TaskJoinRow, lines: unknown[], now: number): Record<string, unknown> {
+function orderRecord(r: OrderRow): Record<string, unknown> {
   const order: Record<string, unknown> = {
     orderSn: r.order_sn,
-    type: r.order_type,
+    type: r.type,
     predictDate: r.predict_date,
-    amount: money(r.order_amount),
+    amount: money(r.amount),
     originalPrice: money(r.original_price),
     balingAmount: money(r.baling_amount),
     deliveryAmount: money(r.delivery_amount),
   };
-  put(order, "name", r.cust_name);
-  put(order, "mobile", r.cust_mobile);
-  put(order, "address", r.cust_address);
-  put(order, "latitude", r.cust_lat);
-  put(order, "longitude", r.cust_lng);
+  put(order, "name", r.name);
+  put(order, "mobile", r.mobile);
+  put(order, "address", r.address);
+  put(order, "latitude", r.latitude);
+  put(order, "longitude", r.longitude);
   put(order, "predictFastTime", r.predict_fast_time);
   put(order, "predictLateTime", r.predict_late_time);
   put(order, "claimCode", r.claim_code);
-  put(order, "remark", r.order_remark);
-  put(order, "createTime", formatDateTime(r.order_create_time));
+  put(order, "remark", r.remark);
+  put(order, "createTime", formatDateTime(r.create_time));
   put(order, "auxiliaryUserId", r.auxiliary_user_id);
+  return order;
+}
 
+function taskRecord(r: TaskJoinRow, part: OrderPart, store: StoreRow, now: number): Record<string, unknown> {
   const rec: Record<string, unknown> = {
     id: r.id,
     type: r.type,
     status: r.status,
     amount: money(r.amount),
-    storeName: r.store_name,
-    storeAddress: r.store_address,
-    latitude: r.store_lat,
-    longitude: r.store_lng,
+    storeName: store.name,
+    storeAddress: store.address,
+    latitude: store.latitude,
+    longitude: store.longitude,
     createTime: formatDateTime(r.create_time),
-    orderDetailList: lines,
-    order,
+    orderDetailList: part.lines,
+    order: part.order,
   };
   if (r.status === "PENDING") {
     const left = Math.max(0, Math.ceil(((r.offer_expires_at ?? now) - now) / 1000));
     rec.countdown = String(left);
   }
-  put(rec, "storePhone", r.store_phone);
-  put(rec, "phone", r.store_phone);
+  put(rec, "storePhone", store.phone);
+  put(rec, "phone", store.phone);
   put(rec, "remark", r.remark);
   put(rec, "receivingTime", time(r.receiving_time));
   put(rec, "arrivalTime", time(r.arrival_time));

@@ -174,6 +174,8 @@ function syncPartnerPhotos(db: Database.Database, taskId: string): void {
 
 /** Offers that ran out become "TIMEOUT". */
 export function lapseOffers(db: Database.Database, now: number): void {
+  // Most calls find nothing to change; looking first is a read, where the UPDATE takes the write lock.
+  if (!db.prepare("SELECT 1 FROM tasks WHERE status = 'PENDING' AND offer_expires_at <= ? LIMIT 1").get(now)) return;
   db.prepare("UPDATE tasks SET status = 'TIMEOUT' WHERE status = 'PENDING' AND offer_expires_at <= ?").run(now);
 }
 
