@@ -185,6 +185,33 @@ const MIGRATIONS: string[] = [
   DROP INDEX purchase_verified;
   CREATE INDEX purchase_verified ON purchase_orders(verified_by, deal_time, id);
   `,
+  // 5: message counts per account and module, kept by triggers, so that the list total and the
+  // unread badge do not count every message of the account on each request
+  `
+  CREATE TABLE message_counts (
+    user_id TEXT NOT NULL,
+    module TEXT NOT NULL,
+    total INTEGER NOT NULL DEFAULT 0,
+    unread INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (user_id, module)
+  ) WITHOUT ROWID;
+  INSERT INTO message_counts (user_id, module, total, unread)
+    SELECT user_id, module, COUNT(*), SUM(read = 0) FROM messages GROUP BY user_id, module;
+  CREATE TRIGGER message_counts_insert AFTER INSERT ON messages BEGIN
+    INSERT INTO message_counts (user_id, module, total, unread) VALUES (NEW.user_id, NEW.module, 1, NEW.read = 0)
+      ON CONFLICT (user_id, module) DO UPDATE SET total = total + 1, unread = unread + (NEW.read = 0);
+  END;
+  CREATE TRIGGER message_counts_delete AFTER DELETE ON messages BEGIN
+    UPDATE message_counts SET total = total - 1, unread = unread - (OLD.read = 0)
+      WHERE user_id = OLD.user_id AND module = OLD.module;
+  END;
+  CREATE TRIGGER message_counts_update AFTER UPDATE OF user_id, module, read ON messages BEGIN
+    UPDATE message_counts SET total = total - 1, unread = unread - (OLD.read = 0)
+      WHERE user_id = OLD.user_id AND module = OLD.module;
+    INSERT INTO message_counts (user_id, module, total, unread) VALUES (NEW.user_id, NEW.module, 1, NEW.read = 0)
+      ON CONFLICT (user_id, module) DO UPDATE SET total = total + 1, unread = unread + (NEW.read = 0);
+  END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -201,7 +228,7 @@ export function migrate(db: Database.Database): void {
 
 /** Every table that holds data, children before parents (for a reset). */
 export const DATA_TABLES = [
-  "uploads", "app_versions", "coupon_distributions", "coupons", "purchase_items", "purchase_orders",
+  "message_counts", "uploads", "app_versions", "coupon_distributions", "coupons", "purchase_items", "purchase_orders",
   "evaluations", "messages", "earnings", "task_offers", "tasks", "order_items", "customer_orders", "stores",
   "sms_codes", "tokens", "users",
 ];

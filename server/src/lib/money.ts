@@ -16,10 +16,14 @@ export function centsText(cents: number): string {
 }
 
 const MARK = "\u0001n";
+const RAW_MARK = "\u0001r";
 const MARKED = /"\\u0001n(-?\d+(?:\.\d+)?)"/g;
+const MARKED_OR_RAW = /"\\u0001(?:n(-?\d+(?:\.\d+)?)|r(\d+))"/g;
 
 /** Set while `toJsonText` writes, so that only reply bodies see the marks. */
 let writingReply = false;
+/** The texts of the `RawJson` values met while a reply is written, by their mark's number. */
+let rawTexts: string[] = [];
 
 /**
  * A decimal of a reply body. While a reply is written it turns itself into a marked string
@@ -29,6 +33,19 @@ let writingReply = false;
 class ReplyDecimal extends LosslessNumber {
   toJSON(): unknown {
     return writingReply ? MARK + this.value : this;
+  }
+}
+
+/**
+ * A part of a reply body that is already JSON text (made by `toJsonText`), for parts that never
+ * change and are sent again and again; the text goes into the body as it is.
+ */
+export class RawJson {
+  constructor(readonly text: string) {}
+  toJSON(): unknown {
+    if (!writingReply) return JSON.parse(this.text);
+    rawTexts.push(this.text);
+    return RAW_MARK + (rawTexts.length - 1);
   }
 }
 
@@ -46,15 +63,21 @@ export function decimal1(value: number): LosslessNumber {
 /**
  * JSON text of a reply body in which decimals made by `money` and `decimal1` are written as
  * they are (12.0 stays 12.0): each is first written as a marked string, and the marks are then
- * turned into bare numbers.
+ * turned into bare numbers; `RawJson` parts are marked the same way and put in as they are.
  */
 export function toJsonText(value: unknown): string {
+  const outer = { writing: writingReply, raw: rawTexts };
   writingReply = true;
+  rawTexts = [];
   let text: string | undefined;
+  let raw: string[];
   try {
     text = JSON.stringify(value);
   } finally {
-    writingReply = false;
+    raw = rawTexts;
+    writingReply = outer.writing;
+    rawTexts = outer.raw;
   }
-  return text === undefined ? "null" : text.replace(MARKED, "$1");
+  if (text === undefined) return "null";
+  return raw.length === 0 ? text.replace(MARKED, "$1") : text.replace(MARKED_OR_RAW, (m, num: string | undefined, i: string) => num ?? raw[Number(i)] ?? m);
 }

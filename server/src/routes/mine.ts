@@ -3,7 +3,8 @@ import type { FastifyInstance } from "fastify";
 import { Endpoints } from "../../../src/net/endpoints";
 import type { Ctx } from "../context";
 import { int, ok, page, paging, query, route, Refusal } from "../http";
-import { decimal1 } from "../lib/money";
+import { decimal1, RawJson, toJsonText } from "../lib/money";
+import { keptRows, marks } from "../services/records";
 import { formatDateTime } from "../lib/time";
 
 export function registerMineRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -21,13 +22,19 @@ export function registerMineRoutes(app: FastifyInstance, ctx: Ctx): void {
     const cond = star === undefined ? "user_id = ?" : "user_id = ? AND star = ?";
     const args = star === undefined ? [req.userId] : [req.userId, star];
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM evaluations WHERE ${cond}`).get(...args) as { n: number }).n;
-    const rows = db.prepare(`SELECT * FROM evaluations WHERE ${cond} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`).all(...args, p.size, p.offset) as {
-      id: number; member_name: string; avatar: string; anonymous_flag: number; star: number; content: string; image: string; create_time: number;
-    }[];
-    return page(
-      rows.map((e) => ({ id: String(e.id), avatar: e.avatar, anonymousFlag: e.anonymous_flag === 1, memberName: e.member_name, createTime: formatDateTime(e.create_time), star: e.star, content: e.content, image: e.image })),
-      total,
-      p,
-    );
+    const ids = (db.prepare(`SELECT id FROM evaluations WHERE ${cond} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`).all(...args, p.size, p.offset) as { id: number }[]).map((r) => r.id);
+    // evaluations never change once written: each one's record is made once
+    const records = keptRows(db, "evaluation", ids, (missing) => {
+      const rows = db.prepare(`SELECT * FROM evaluations WHERE id IN (${marks(missing.length)})`).all(...missing) as {
+        id: number; member_name: string; avatar: string; anonymous_flag: number; star: number; content: string; image: string; create_time: number;
+      }[];
+      return new Map(
+        rows.map((e) => [
+          e.id,
+          new RawJson(toJsonText({ id: String(e.id), avatar: e.avatar, anonymousFlag: e.anonymous_flag === 1, memberName: e.member_name, createTime: formatDateTime(e.create_time), star: e.star, content: e.content, image: e.image })),
+        ]),
+      );
+    });
+    return page(records, total, p);
   });
 }

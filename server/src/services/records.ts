@@ -1,6 +1,6 @@
 // The reply shapes of distribution tasks, as the app's cards and detail screens read them.
 import type Database from "better-sqlite3";
-import { money } from "../lib/money";
+import { money, RawJson, toJsonText } from "../lib/money";
 import { formatDateTime } from "../lib/time";
 
 /**
@@ -91,15 +91,20 @@ interface StoreRow {
   longitude: string;
 }
 
-/** The unchanging part of a task record: its customer order (as shown) and the order's lines. */
+/**
+ * The unchanging part of a task record: its customer order (as shown) and the order's lines,
+ * kept as their JSON text.
+ */
 interface OrderPart {
-  order: Record<string, unknown>;
-  lines: unknown[];
+  order: RawJson;
+  lines: RawJson;
 }
 
 interface RecordCache {
   orders: Map<number, OrderPart>;
   stores: Map<number, StoreRow>;
+  /** Other rows that never change once written, by kind and id (see `keptRows`). */
+  kept: Map<string, Map<number, unknown>>;
 }
 
 /** Enough for any development session; past it the cache starts over. */
@@ -109,18 +114,35 @@ const caches = new WeakMap<Database.Database, RecordCache>();
 function cacheOf(db: Database.Database): RecordCache {
   let c = caches.get(db);
   if (!c) {
-    c = { orders: new Map(), stores: new Map() };
+    c = { orders: new Map(), stores: new Map(), kept: new Map() };
     caches.set(db, c);
   }
   return c;
 }
 
-/** Forgets what was read of orders and stores (after the tables were emptied). */
+/**
+ * What a list shows of rows that never change once written (evaluations, the fixed part of a
+ * message), by id: `load` reads the ones not kept yet, and the results come back in the order of
+ * `ids`. Kept per database until a reset.
+ */
+export function keptRows<T>(db: Database.Database, kind: string, ids: number[], load: (missing: number[]) => Map<number, T>): T[] {
+  const kept = cacheOf(db).kept;
+  let c = kept.get(kind) as Map<number, T> | undefined;
+  if (!c) kept.set(kind, (c = new Map()));
+  const missing = [...new Set(ids.filter((id) => !c.has(id)))];
+  if (missing.length) {
+    if (c.size + missing.length > MAX_CACHED_ORDERS) c.clear();
+    for (const [id, v] of load([...new Set(ids.filter((id) => !c.has(id)))])) c.set(id, v);
+  }
+  return ids.map((id) => c.get(id)!);
+}
+
+/** Forgets what was read of orders, stores and other kept rows (after the tables were emptied). */
 export function forgetRecords(db: Database.Database): void {
   caches.delete(db);
 }
 
-const marks = (n: number) => Array.from({ length: n }, () => "?").join(",");
+export const marks = (n: number) => Array.from({ length: n }, () => "?").join(",");
 
 function stores(db: Database.Database, ids: number[]): Map<number, StoreRow> {
   const c = cacheOf(db).stores;
@@ -158,7 +180,7 @@ function orderParts(db: Database.Database, ids: number[]): Map<number, OrderPart
     list.push({ name: it.name, quantity: it.quantity, price: money(it.price) });
     byOrder.set(it.order_id, list);
   }
-  for (const o of orders) c.set(o.id, { order: orderRecord(o), lines: byOrder.get(o.id) ?? [] });
+  for (const o of orders) c.set(o.id, { order: new RawJson(toJsonText(orderRecord(o))), lines: new RawJson(toJsonText(byOrder.get(o.id) ?? [])) });
   return c;
 }
 

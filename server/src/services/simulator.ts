@@ -1,5 +1,6 @@
 // Offers new tasks at a steady rate to staff who are accepting orders, and tells them by push.
 import type { Ctx } from "../context";
+import { inTransaction } from "../db/transaction";
 import { rng } from "../lib/random";
 import { createTask, type TaskType } from "./tasks";
 
@@ -9,7 +10,7 @@ export function offerTask(
   ctx: Pick<Ctx, "db" | "now" | "push">,
   o: { type: TaskType; to: string[]; placedForCustomer?: boolean; countdownSeconds?: number; r?: () => number },
 ): string {
-  const id = ctx.db.transaction(() =>
+  const id = inTransaction(ctx.db, () =>
     createTask(ctx, {
       type: o.type,
       status: "PENDING",
@@ -20,7 +21,7 @@ export function offerTask(
       partnerStatus: null,
       r: o.r ?? rng(ctx.now() % 2147483647),
     }),
-  )();
+  );
   for (const u of o.to) {
     ctx.push.send({ account: u }, { cmd: "NEWTASK", title: "新任务提醒", summary: o.type === "GOODS" ? "您有新的配送任务，请及时接单" : "您有新的监管任务，请及时接单", orderDistributorId: id });
   }

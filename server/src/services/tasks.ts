@@ -4,6 +4,7 @@ import type { Ctx } from "../context";
 import { CITY_CENTRE, CUSTOMERS, GOODS, SERVICES, WORKERS } from "../db/places";
 import { formatDate, formatTimeOfDay } from "../lib/time";
 import { between, pick } from "../lib/random";
+import { inTransaction } from "../db/transaction";
 import { addMessage } from "./messages";
 
 export type TaskType = "GOODS" | "SUPERVISE";
@@ -212,7 +213,7 @@ const ROLE_FOR: Record<string, string> = { GOODS: "SYS_ROLE_DELIVERY", SUPERVISE
 export function acceptTask(ctx: Pick<Ctx, "db" | "now">, userId: string, taskId: string): void {
   const { db } = ctx;
   const now = ctx.now();
-  db.transaction(() => {
+  inTransaction(db, () => {
     const task = loadTask(db, taskId);
     if (!task) throw new Refusal("任务不存在");
     const user = db.prepare("SELECT roles, work_status FROM users WHERE id = ?").get(userId) as { roles: string; work_status: number };
@@ -242,7 +243,7 @@ export function acceptTask(ctx: Pick<Ctx, "db" | "now">, userId: string, taskId:
     }
     if (fresh.user_id === userId) throw new Refusal("您已接受该任务，请勿重复接单");
     throw new Refusal("该任务已被其他人接单");
-  })();
+  });
 }
 
 type Step = "reportStore" | "confirmPickup" | "confirmDelivery";
@@ -274,7 +275,7 @@ function partnerGate(step: Step, partner: string | null): string | null {
 export function stepTask(ctx: Pick<Ctx, "db" | "now">, userId: string, taskId: string, step: Step): void {
   const { db } = ctx;
   const now = ctx.now();
-  db.transaction(() => {
+  inTransaction(db, () => {
     const task = loadTask(db, taskId);
     if (!task || task.user_id !== userId) throw new Refusal("任务不存在");
     const from = STEP_FROM[step];
@@ -299,7 +300,7 @@ export function stepTask(ctx: Pick<Ctx, "db" | "now">, userId: string, taskId: s
     const [title, body] = texts[step];
     addMessage(ctx, userId, "COMMERCE", title, { content: body, orderSn: task.order_sn, orderDistributorId: taskId }, now);
     if (STEP_TO[step] === "COMPLETED") recordEarning(db, userId, taskId, now);
-  })();
+  });
 }
 
 /** A finished task becomes an earning waiting to be booked ("待入账"). */
