@@ -212,6 +212,10 @@ const MIGRATIONS: string[] = [
       ON CONFLICT (user_id, module) DO UPDATE SET total = total + 1, unread = unread + (NEW.read = 0);
   END;
   `,
+  // 6: the unread badge reads message_counts now; one index less to write with every message
+  `
+  DROP INDEX messages_unread;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

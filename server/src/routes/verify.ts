@@ -4,7 +4,8 @@ import type Database from "better-sqlite3";
 import { Endpoints } from "../../../src/net/endpoints";
 import type { Ctx } from "../context";
 import { ok, page, paging, route, Refusal } from "../http";
-import { money } from "../lib/money";
+import { money, RawJson, toJsonText } from "../lib/money";
+import { keptRows } from "../services/records";
 import { formatDateTime } from "../lib/time";
 
 interface PurchaseRow {
@@ -84,9 +85,13 @@ export function registerVerifyRoutes(app: FastifyInstance, ctx: Ctx): void {
           WHERE p.verified_by = ? ORDER BY p.deal_time DESC, p.id DESC LIMIT ? OFFSET ?`,
       )
       .all(req.userId, p.size, p.offset) as Pick<PurchaseRow, "id" | "order_sn" | "deal_time" | "amount" | "store_name">[];
-    const its = items(db, rows.map((r) => r.id));
+    // the lines of a purchase never change: each purchase's list is read and written once
+    const lists = keptRows(db, "purchase-lines", rows.map((r) => r.id), (missing) => {
+      const its = items(db, missing);
+      return new Map(missing.map((id) => [id, new RawJson(toJsonText(its.get(id) ?? []))]));
+    });
     return page(
-      rows.map((r) => ({ id: r.id, orderSn: r.order_sn, dealTime: formatDateTime(r.deal_time!), busStore: { name: r.store_name }, detailList: its.get(r.id) ?? [], amount: money(r.amount) })),
+      rows.map((r, i) => ({ id: r.id, orderSn: r.order_sn, dealTime: formatDateTime(r.deal_time!), busStore: { name: r.store_name }, detailList: lists[i], amount: money(r.amount) })),
       total,
       p,
     );

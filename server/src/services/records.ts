@@ -104,7 +104,7 @@ interface RecordCache {
   orders: Map<number, OrderPart>;
   stores: Map<number, StoreRow>;
   /** Other rows that never change once written, by kind and id (see `keptRows`). */
-  kept: Map<string, Map<number, unknown>>;
+  kept: Map<string, Map<unknown, unknown>>;
 }
 
 /** Enough for any development session; past it the cache starts over. */
@@ -125,10 +125,10 @@ function cacheOf(db: Database.Database): RecordCache {
  * message), by id: `load` reads the ones not kept yet, and the results come back in the order of
  * `ids`. Kept per database until a reset.
  */
-export function keptRows<T>(db: Database.Database, kind: string, ids: number[], load: (missing: number[]) => Map<number, T>): T[] {
+export function keptRows<K, T>(db: Database.Database, kind: string, ids: K[], load: (missing: K[]) => Map<K, T>): T[] {
   const kept = cacheOf(db).kept;
-  let c = kept.get(kind) as Map<number, T> | undefined;
-  if (!c) kept.set(kind, (c = new Map()));
+  let c = kept.get(kind) as Map<K, T> | undefined;
+  if (!c) kept.set(kind, (c = new Map<K, T>()));
   const missing = [...new Set(ids.filter((id) => !c.has(id)))];
   if (missing.length) {
     if (c.size + missing.length > MAX_CACHED_ORDERS) c.clear();
