@@ -1,5 +1,6 @@
 // The app's build-time settings (see config/dev.env and the README's table).
-const env = import.meta.env;
+// undefined outside Vite (scripts run by tsx): every setting then reads as empty
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 const str = (v: unknown, fallback = ""): string => (typeof v === "string" ? v : fallback);
 
