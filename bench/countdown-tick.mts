@@ -1,8 +1,9 @@
 // Benchmark (not a test): the script time of one countdown tick of the new-task feed with 20,
 // 200 and 1000 offered tasks, in headless Chromium with the CPU throttled 4x, next to the 16 ms
-// frame budget. Goal: a tick of 200 tasks under 4 ms; no long task over 50 ms at 1000.
+// frame budget. Goal: a tick of 200 tasks under 4 ms, with or without a lapse; no long task
+// over 50 ms at 1000.
 //
-//   npx vite build --mode e2e && npx tsx bench/countdown-tick.mts [--ticks 15]
+//   npx vite build --mode e2e && npx tsx bench/countdown-tick.mts [--ticks 15] [--dist dist]
 //
 // The app runs signed in as a seeded rider against the development back end; the feed's page
 // request is answered with N synthetic offers in one page. Two cases per size: "steady" (no
@@ -22,12 +23,13 @@ const arg = (name: string, fallback: string) => {
   return i >= 0 ? process.argv[i + 1] : fallback;
 };
 const TICKS = Number(arg("ticks", "15"));
+const DIST = arg("dist", "dist");
 const SIZES = [20, 200, 1000];
 const BUDGET_MS = 16;
 const RIDER = "13800000001";
 
-if (!existsSync("dist/index.html")) {
-  console.error("dist/ is missing: run `npx vite build --mode e2e` first");
+if (!existsSync(`${DIST}/index.html`)) {
+  console.error(`${DIST}/ is missing: run \`npx vite build --mode e2e\` first`);
   process.exit(1);
 }
 
@@ -112,7 +114,7 @@ const PROBE = `
   })();
 `;
 
-const server = await startDevServer({ dist: "dist" });
+const server = await startDevServer({ dist: DIST });
 const browser = await launchBrowser();
 const rows: string[][] = [];
 try {
@@ -184,7 +186,9 @@ const line = (r: string[]) => r.map((c, i) => c.padStart(widths[i])).join("  ");
 console.log(`countdown tick, headless Chromium, CPU throttled 4x, ${TICKS} s per case; frame budget ${BUDGET_MS} ms`);
 console.log(line(head));
 for (const r of rows) console.log(line(r));
-const steady200 = rows.find((r) => r[0] === "200" && r[1] === "steady");
 const long1000 = rows.filter((r) => r[0] === "1000").reduce((a, r) => a + Number(r[9]), 0);
-console.log(`goal: 200 tasks under 4 ms per tick: ${steady200 && Number(steady200[3]) < 4 ? "met" : "NOT met"} (p50 ${steady200?.[3]} ms)`);
+for (const c of ["steady", "lapsing"]) {
+  const row = rows.find((r) => r[0] === "200" && r[1] === c);
+  console.log(`goal: 200 tasks under 4 ms per tick (${c}): ${row && Number(row[3]) < 4 ? "met" : "NOT met"} (p50 ${row?.[3]} ms)`);
+}
 console.log(`goal: no long task over 50 ms at 1000 tasks: ${long1000 === 0 ? "met" : `NOT met (${long1000})`}`);

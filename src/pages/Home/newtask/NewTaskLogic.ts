@@ -28,6 +28,8 @@ export class NewTaskLogic extends Logic<NewTaskState> {
   /** Restarted whenever the list starts afresh, so that a reply for an older list is dropped. */
   private readonly generation = new ListGeneration();
   private readonly tickListeners = new Set<() => void>();
+  private readonly listListeners = new Set<() => void>();
+  #listVersion = 0;
 
   override onInit(): void {
     if (!LocalStore.getBool(StoreKeys.checkLocation)) {
@@ -54,6 +56,17 @@ export class NewTaskLogic extends Logic<NewTaskState> {
     return () => this.tickListeners.delete(fn);
   }
 
+  /**
+   * The cards listen here: a tick that removes lapsed tasks but leaves others re-renders the
+   * cards only, not the page nor the home header that follows the page's updates.
+   */
+  onListChange = (fn: () => void): (() => void) => {
+    this.listListeners.add(fn);
+    return () => this.listListeners.delete(fn);
+  };
+
+  getListVersion = (): number => this.#listVersion;
+
   createTimer(): void {
     if (this.timer !== null) return;
     this.timer = setInterval(this.tick, 1000);
@@ -61,7 +74,6 @@ export class NewTaskLogic extends Logic<NewTaskState> {
 
   /** One countdown step: every task loses a second, lapsed ones leave the list. */
   tick = (): void => {
-    devLog("超管定时器");
     const tasks = this.state.taskList;
     let lapsed = false;
     for (const task of tasks) {
@@ -71,7 +83,14 @@ export class NewTaskLogic extends Logic<NewTaskState> {
     }
     if (lapsed) this.state.taskList = tasks.filter((t) => countdownOf(t) >= 0);
     for (const fn of this.tickListeners) fn();
-    if (lapsed) this.update();
+    if (!lapsed) return;
+    // the page itself changes only when the last task goes (it shows the empty notice then)
+    if (this.state.taskList.length === 0) {
+      this.update();
+    } else {
+      this.#listVersion++;
+      for (const fn of [...this.listListeners]) fn();
+    }
   };
 
   async checkPermission(): Promise<void> {

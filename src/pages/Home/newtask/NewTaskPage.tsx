@@ -60,7 +60,9 @@ const FeedList = memo(function FeedList({ logic }: { logic: NewTaskLogic }) {
 
 function FeedCards({ logic }: { logic: NewTaskLogic }) {
   useSyncExternalStore(logic.subscribe, logic.getVersion);
+  useSyncExternalStore(logic.onListChange, logic.getListVersion);
   const [board] = useState(() => new CountdownBoard());
+  const [runs] = useState(() => new CardRuns());
   useEffect(() => {
     const off = logic.onTick(() => board.refresh());
     return () => {
@@ -79,15 +81,61 @@ function FeedCards({ logic }: { logic: NewTaskLogic }) {
     [logic],
   );
   const s = logic.state;
+  const list = s.taskList;
+  const shown = useMemo(() => runs.of(list), [runs, list]);
   return (
     <>
-      {s.taskList.map((task, i) => (
-        <TaskCard key={text(task, "id") || `i${i}`} logic={logic} board={board} task={task} position={s.lastPosition} />
+      {shown.map((run) => (
+        <CardRun key={run.key} run={run} logic={logic} board={board} position={s.lastPosition} />
       ))}
       {s.hasMore && more}
     </>
   );
 }
+
+/** Consecutive tasks of the feed rendered together; a run keeps its identity while all its tasks stay. */
+interface Run {
+  key: number;
+  tasks: OrderRecord[];
+}
+
+const RUN_LENGTH = 20;
+
+/**
+ * Splits the feed into runs of up to 20 cards. When a tick removes a task only its run is
+ * built anew: React then compares about 20 cards and a run per 20 others instead of every
+ * card, so a removal costs about the same with 200 offers as with 1000. Tasks are only ever
+ * appended or removed, so the runs follow the list in one pass; a list in any other order is
+ * still shown in its own order (the tasks not matched go into new runs).
+ */
+class CardRuns {
+  private runs: Run[] = [];
+  private nextKey = 0;
+
+  of(list: readonly OrderRecord[]): Run[] {
+    const out: Run[] = [];
+    let i = 0;
+    for (const run of this.runs) {
+      const start = i;
+      for (const task of run.tasks) if (list[i] === task) i++;
+      if (i === start) continue;
+      out.push(i - start === run.tasks.length ? run : { key: run.key, tasks: list.slice(start, i) });
+    }
+    for (; i < list.length; i += RUN_LENGTH) out.push({ key: this.nextKey++, tasks: list.slice(i, i + RUN_LENGTH) });
+    this.runs = out;
+    return out;
+  }
+}
+
+const CardRun = memo(function CardRun({ run, logic, board, position }: { run: Run; logic: NewTaskLogic; board: CountdownBoard; position: LocationFix | null }) {
+  return (
+    <>
+      {run.tasks.map((task, i) => (
+        <TaskCard key={text(task, "id") || `i${i}`} logic={logic} board={board} task={task} position={position} />
+      ))}
+    </>
+  );
+});
 
 /**
  * The countdown texts of the cards on screen. A tick rewrites only these (a card scrolled into
