@@ -11,10 +11,9 @@ export function openDatabase(path: string): Database.Database {
   mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma("journal_mode = WAL");
-  // A development database: commits and checkpoints are not waited onto the disk. With NORMAL,
-  // every automatic checkpoint (about one a second under load) stalled the event loop for
-  // 5-10 ms on its two fsyncs; a crash of the process itself still loses nothing.
-  db.pragma("synchronous = OFF");
+  // NORMAL keeps the database whole through a power loss (WAL mode); OFF would spare the 5-10 ms
+  // each checkpoint spends on its syncs under load, at the price of a database that can break.
+  db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);
