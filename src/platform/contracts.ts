@@ -1,5 +1,5 @@
 import { registerPlugin } from "@capacitor/core";
-import type { LocationFix, PermissionState, PushAnswer, PushChannel, PushMap, SystemPermission } from "./types";
+import type { LocationFix, MiniProgramType, PermissionState, PushAnswer, PushChannel, PushMap, SystemPermission } from "./types";
 
 // Native plugins without an official Capacitor package. These are the contracts that the
 // Android and iOS sides implement (AMap location, Aliyun push, WeChat, Alipay, Bugly and the
@@ -34,7 +34,7 @@ export interface AliyunPushPlugin {
 export interface WechatSdkPlugin {
   register(o: { appId: string; universalLink: string }): Promise<{ ok: boolean }>;
   isInstalled(): Promise<{ installed: boolean }>;
-  launchMiniProgram(o: { username: string; path: string }): Promise<{ ok: boolean }>;
+  launchMiniProgram(o: { username: string; path: string; miniProgramType?: MiniProgramType }): Promise<{ ok: boolean }>;
 }
 
 export interface AlipaySdkPlugin {

@@ -111,7 +111,8 @@ export function nativePlatform(): Platform {
     wechat: {
       register: async (appId, universalLink) => (await WechatSdk.register({ appId, universalLink })).ok,
       isInstalled: async () => (await WechatSdk.isInstalled()).installed,
-      launchMiniProgram: async (o) => (await WechatSdk.launchMiniProgram(o)).ok,
+      launchMiniProgram: async ({ username, path, miniProgramType = 0 }) =>
+        (await WechatSdk.launchMiniProgram({ username, path, miniProgramType })).ok,
     },
     alipay: {
       isInstalled: async () => (await AlipaySdk.isInstalled()).installed,

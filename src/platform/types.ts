@@ -114,10 +114,22 @@ export interface PushService {
   unbindTag(target: number, tags: string[]): Promise<PushAnswer>;
 }
 
+/** Which build of a mini program to open: 0 release, 1 test, 2 preview. */
+export type MiniProgramType = 0 | 1 | 2;
+
+export interface MiniProgramLaunch {
+  /** The mini program's WeChat account id. */
+  username: string;
+  /** The page to open in it; "" for its first page. */
+  path: string;
+  /** The build to open; the SDK opens the release build when it is left out. */
+  miniProgramType?: MiniProgramType;
+}
+
 export interface WechatService {
   register(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
-  launchMiniProgram(options: { username: string; path: string }): Promise<boolean>;
+  launchMiniProgram(options: MiniProgramLaunch): Promise<boolean>;
 }
 
 export interface AlipayService {

@@ -172,8 +172,8 @@ export function webPlatform(push: PushService = offlinePush): Platform {
       async isInstalled() {
         return config.devWechatInstalled;
       },
-      async launchMiniProgram(options) {
-        record("__qbWallet", { kind: "wechat-mini-program", detail: options });
+      async launchMiniProgram({ username, path, miniProgramType = 0 }) {
+        record("__qbWallet", { kind: "wechat-mini-program", detail: { username, path, miniProgramType } });
         return config.devWechatInstalled;
       },
     },

@@ -111,9 +111,9 @@ describe("SelectPayLogic hand-off", () => {
   });
 
   it.each([
-    ["with a page path", { prePayTn: "pages/pay/index?tn=9", miniProgramOrgId: "gh_0123" }, { username: "gh_0123", path: "pages/pay/index?tn=9" }],
-    ["without prePayTn", { miniProgramOrgId: "gh_0123" }, { username: "gh_0123", path: "" }],
-  ])("WeChat %s launches the mini program and returns to the tab shell", async (_name, data, expected) => {
+    ["with a page path", { prePayTn: "pages/pay/index?tn=9", miniProgramOrgId: "gh_0123" }, { username: "gh_0123", path: "pages/pay/index?tn=9", miniProgramType: 0 }],
+    ["without prePayTn", { miniProgramOrgId: "gh_0123" }, { username: "gh_0123", path: "", miniProgramType: 0 }],
+  ])("WeChat %s launches the release build of the mini program and returns to the tab shell", async (_name, data, expected) => {
     reply = { code: 0, data };
     const logic = open();
     logic.cellAction(0);

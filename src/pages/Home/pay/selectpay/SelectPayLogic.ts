@@ -6,11 +6,15 @@ import { tr } from "../../../../core/tr";
 import { HttpUtil } from "../../../../net/HttpUtil";
 import { Endpoints, fillPath } from "../../../../net/endpoints";
 import { platform } from "../../../../platform";
+import type { MiniProgramType } from "../../../../platform/types";
 import { PushCustomPage } from "../../../../tools/PushCustomPage";
 import { Toast } from "../../../../ui/Toast";
 import { initialSelectPayState, type PayMethod, type SelectPayState } from "./SelectPayState";
 
 export type PayChannel = "WECHAT" | "ALIPAY";
+
+// the pay-on-behalf mini program is always opened in its release build
+const RELEASE: MiniProgramType = 0;
 
 // Links the Alipay hand-off may open: the wallet's own schemes and plain HTTPS pages.
 const ALIPAY_LINK = /^(alipays?:\/\/|https:\/\/)/i;
@@ -81,7 +85,7 @@ export class SelectPayLogic extends Logic<SelectPayState> {
     const username = text(data, "miniProgramOrgId");
     const path = text(data, "prePayTn");
     void platform()
-      .wechat.launchMiniProgram({ username, path })
+      .wechat.launchMiniProgram({ username, path, miniProgramType: RELEASE })
       .catch((e: unknown) => devLog("WeChat mini program launch failed", e));
     PushCustomPage.pushRootPage();
   }
