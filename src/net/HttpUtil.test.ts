@@ -198,7 +198,7 @@ describe("HttpUtil requests", () => {
 });
 
 describe("expired sign-in (HTTP 424)", () => {
-  it("several 424 replies at once open one dialog, and 确定 signs out", async () => {
+  it("several 424 replies at once open one dialog that the back action leaves open, and 确定 signs out", async () => {
     const signOut = vi.fn();
     setSignOutHandler(signOut);
     routes.set("/expired", json(424, { msg: "token expired" }));
@@ -207,6 +207,10 @@ describe("expired sign-in (HTTP 424)", () => {
     expect(overlayText()).toContain("登录已失效，请重新登录！");
     expect(LocalStore.getBool(StoreKeys.alertTips)).toBe(true);
     expect(toasts).toEqual([]);
+    // the system back action asks the top pop-up first
+    expect(Overlays.back()).toBe(true);
+    expect(Overlays.count).toBe(1);
+    expect(signOut).not.toHaveBeenCalled();
     pressOverlayButton("确定");
     expect(Overlays.count).toBe(0);
     expect(signOut).toHaveBeenCalledTimes(1);

@@ -117,11 +117,15 @@ function cachedDeptId(): string {
   return user ? text(user, "deptId") : "";
 }
 
-/** One dialog however many requests fail together; "确定" signs out. */
+/**
+ * One dialog however many requests fail together; "确定" signs out. The back action does not
+ * close it: with the flag set no later 424 would show it again, and the rider would be left
+ * signed in with a dead token and no way to the sign-in screen.
+ */
 function expiredSignIn(): void {
   if (LocalStore.getBool(StoreKeys.alertTips)) return;
   LocalStore.setBool(StoreKeys.alertTips, true);
-  new AlertTool().alertOne(() => signOut(), "登录已失效，请重新登录！");
+  new AlertTool().alertOne(() => signOut(), "登录已失效，请重新登录！", { back: "ignore" });
 }
 
 export function withQuery(url: string, params: Params): string {

@@ -17,10 +17,10 @@ interface Options {
  * open, and a button first closes its dialog and then runs its callback.
  */
 export class AlertTool {
-  alertOne(callback: () => void, message: string): () => void {
+  alertOne(callback: () => void, message: string, options: Options = {}): () => void {
     return Overlays.open({
       kind: "dialog",
-      back: "close",
+      back: options.back ?? "close",
       render: (close) => (
         <div className="qb-dialog" data-testid="alert-one">
           <div className="qb-dialog-title">{tr("提示")}</div>
