@@ -103,6 +103,17 @@ describe("registration and sign-out", () => {
     expect(calls.some((c) => c[0] === "addMessageReceiver")).toBe(true);
   });
 
+  it.each([
+    ["the device id", { getDeviceId: () => Promise.reject(new Error("no id")) }],
+    ["a channel", { createChannel: () => Promise.reject(new Error("no channels on this system")) }],
+    ["the vendor channels", { initThirdPush: () => Promise.reject(new Error("no vendor")) }],
+  ] as [string, Partial<PushService>][])("still installs the callbacks when %s fails", async (_what, failing) => {
+    const { push, calls } = fakePush(failing);
+    await new AliPushTool(push).registApns();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls.some((c) => c[0] === "addMessageReceiver")).toBe(true);
+  });
+
   it("stops after a failed start of the push service", async () => {
     const { push, calls } = fakePush({ init: async () => ({ code: "500", errorMsg: "no network" }) });
     await new AliPushTool(push).registApns();

@@ -56,12 +56,16 @@ export class AliPushTool {
         devLog("push init failed", init.errorMsg ?? init.code);
         return;
       }
-      devLog("push device id", await push.getDeviceId());
+      // a failed step after the start is logged and the others still run, so pushes still arrive
+      await push.getDeviceId().then(
+        (id) => devLog("push device id", id),
+        (e) => devLog("push device id failed", e),
+      );
       void this.saveAssetToLocal()
         .then((soundPath) => push.createChannel({ ...CHANNEL_NEW_ORDER, soundPath }))
         .then(logAnswer("new-order channel"))
         .catch((e) => devLog("new-order channel failed", e));
-      logAnswer("default channel")(await push.createChannel(CHANNEL_DEFAULT));
+      await push.createChannel(CHANNEL_DEFAULT).then(logAnswer("default channel"), (e) => devLog("default channel failed", e));
       void this.initAliyunThirdPush();
       push.addMessageReceiver({
         onNotification: (m) => this._onNotification(m),

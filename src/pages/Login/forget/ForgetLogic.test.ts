@@ -54,6 +54,25 @@ describe("SMS countdown", () => {
     expect(sent).toHaveLength(2);
   });
 
+  it("a second tap before the first tick sends no second code and leaves one countdown that ends", () => {
+    vi.useFakeTimers();
+    const sent = backend();
+    const logic = new ForgetLogic(() => {});
+    logic.setField("phone", "13800000001");
+    logic.codeAction();
+    vi.advanceTimersByTime(500);
+    logic.codeAction();
+    expect(sent).toHaveLength(1);
+    vi.advanceTimersByTime(500);
+    expect(logic.state.countdown).toBe(59);
+    vi.advanceTimersByTime(60_000);
+    expect(logic.state.countdown).toBe(60);
+    vi.advanceTimersByTime(10_000);
+    expect(logic.state.countdown).toBe(60);
+    logic.codeAction();
+    expect(sent).toHaveLength(2);
+  });
+
   it("asks for 11 digits before sending a code", () => {
     const sent = backend();
     const logic = new ForgetLogic(() => {});

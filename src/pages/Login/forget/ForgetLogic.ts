@@ -31,7 +31,8 @@ export class ForgetLogic extends Logic<ForgetState> {
   codeAction(): void {
     hideKeyboard();
     if (this.state.phone.length !== 11) return Toast.show(tr("请输入正确的手机号码"));
-    if (this.state.countdown !== COUNTDOWN_IDLE) return;
+    // a countdown is running, also during its first second, while the control still shows 获取验证码
+    if (this.state.countdown !== COUNTDOWN_IDLE || this.timer !== undefined) return;
     this.sendCodeApi();
     // the countdown runs out on its own, whatever the outcome of the request
     this.timer = setInterval(() => this.tick(), 1000);

@@ -111,6 +111,26 @@ describe("signing in", () => {
     expect(sent.some((s) => s.path === "/bus/rest/distributor/updateStatus")).toBe(false);
   });
 
+  it.each([
+    ["without a user id", { code: 0, msg: "ok", data: { deptId: "d1", roleTypeList: ["SYS_ROLE_DELIVERY"] } }],
+    ["with a null user id", { code: 0, msg: "ok", data: { userId: null, roleTypeList: ["SYS_ROLE_SUPERVISION"] } }],
+  ])("a rider's record %s takes the loading indicator down and does not sign in", async (_what, record) => {
+    const sent = backend({
+      "/auth/oauth2/token": { access_token: "tok-1", token_type: "bearer" },
+      "/admin/rest/userinfo/info": record,
+    });
+    const { v, opened } = views();
+    const logic = new LoginLogic(v);
+    logic.setPhone("13800000001");
+    logic.setPassword("Abc@12345");
+    await logic.loginApi();
+    await settle();
+    expect(Toast.show).toHaveBeenLastCalledWith("未知错误");
+    expect(opened).toEqual([]);
+    expect(LocalStore.getBool(StoreKeys.loginStatus)).toBe(false);
+    expect(sent.some((s) => s.path === "/bus/rest/distributor/updateStatus")).toBe(false);
+  });
+
   it("a refused token request shows its message and stores nothing", async () => {
     const sent = backend({ "/auth/oauth2/token": { code: 1, msg: "手机号或密码错误", access_token: "ignored" } });
     const { v, opened } = views();

@@ -146,7 +146,11 @@ export class LoginLogic extends Logic<LoginState> {
     const raw = LocalStore.getString(StoreKeys.userInfoKey);
     if (raw === "") return;
     const user = parseRecord(raw) ?? {};
-    if (user.userId === undefined || user.userId === null) return;
+    if (user.userId === undefined || user.userId === null) {
+      // no user to send it for: a sign-in waiting for this must not leave its loading indicator up
+      if (status === 1) Toast.show(tr("未知错误"));
+      return;
+    }
     void new HttpUtil().post(apiUrl(Endpoints.updateStatus.path), { userId: user.userId, status }, () => {
       if (status === 1) this.pushMainPage();
     });
