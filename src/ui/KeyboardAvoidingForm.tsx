@@ -1,8 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 
+/** Room kept between the focused field and the keyboard. */
+const ROOM = 12;
+
 /**
  * Keeps a form usable above the on-screen keyboard: pads the bottom by the covered height
- * (100 ms ease-out) and scrolls the focused field into view with 12 points of room.
+ * (100 ms ease-out) and scrolls the focused field into view with 12 points of room, when the
+ * keyboard comes up and when the focus moves to another field while it is up.
  */
 export function KeyboardAvoidingForm({ children, className }: { children: ReactNode; className?: string }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -10,20 +14,27 @@ export function KeyboardAvoidingForm({ children, className }: { children: ReactN
 
   useEffect(() => {
     const vv = window.visualViewport;
-    if (!vv) return;
-    const measure = () => {
-      const hidden = Math.max(0, window.innerHeight - vv.height - vv.offsetTop);
-      setCovered(hidden);
+    const box = ref.current;
+    if (!vv || !box) return;
+    const hiddenHeight = () => Math.max(0, window.innerHeight - vv.height - vv.offsetTop);
+    const reveal = () => {
       const focused = document.activeElement as HTMLElement | null;
-      const box = ref.current;
-      if (hidden > 0 && focused && box?.contains(focused)) {
-        const r = focused.getBoundingClientRect();
-        const limit = vv.height - 12;
-        if (r.bottom > limit) box.scrollBy({ top: r.bottom - limit, behavior: "smooth" });
-      }
+      if (hiddenHeight() === 0 || !focused || !box.contains(focused)) return;
+      // the visible part of the page ends at offsetTop + height (the browser may have panned)
+      const limit = vv.offsetTop + vv.height - ROOM;
+      const bottom = focused.getBoundingClientRect().bottom;
+      if (bottom > limit) box.scrollBy({ top: bottom - limit, behavior: "smooth" });
+    };
+    const measure = () => {
+      setCovered(hiddenHeight());
+      reveal();
     };
     vv.addEventListener("resize", measure);
-    return () => vv.removeEventListener("resize", measure);
+    box.addEventListener("focusin", reveal);
+    return () => {
+      vv.removeEventListener("resize", measure);
+      box.removeEventListener("focusin", reveal);
+    };
   }, []);
 
   return (
