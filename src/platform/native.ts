@@ -19,6 +19,7 @@ function toBase64(bytes: Uint8Array): string {
 /** The phone build: official Capacitor plugins where they exist, plugin contracts elsewhere. */
 export function nativePlatform(): Platform {
   let locationListener: { remove(): Promise<void> } | undefined;
+  const pushListeners: Promise<{ remove(): Promise<void> }>[] = [];
   return {
     store: preferencesBackend(Preferences),
     app: {
@@ -98,9 +99,14 @@ export function nativePlatform(): Platform {
       createChannel: (c) => AliyunPush.createAndroidChannel(c),
       initThirdPush: () => AliyunPush.initAndroidThirdPush(),
       addMessageReceiver(h) {
-        void AliyunPush.addListener("notification", h.onNotification);
-        void AliyunPush.addListener("message", h.onMessage);
-        void AliyunPush.addListener("notificationOpened", h.onNotificationOpened);
+        // registering again (at the sign-in button and at the tab shell's start) replaces the
+        // callbacks, so one notification reaches the app once
+        for (const old of pushListeners.splice(0)) void old.then((x) => x.remove()).catch(() => {});
+        pushListeners.push(
+          AliyunPush.addListener("notification", h.onNotification),
+          AliyunPush.addListener("message", h.onMessage),
+          AliyunPush.addListener("notificationOpened", h.onNotificationOpened),
+        );
       },
       bindAccount: (account) => AliyunPush.bindAccount({ account }),
       unbindAccount: () => AliyunPush.unbindAccount(),
