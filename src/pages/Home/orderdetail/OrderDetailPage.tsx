@@ -41,8 +41,8 @@ export function OrderDetailPage({ args }: { args?: OrderDetailArgs }) {
   const o = orderOf(r);
   const other = otherOf(r);
   const info = statusInfo(r);
-  const win = windowText(r);
-  const winText = win === "" ? "--" : win + tr("前");
+  // the window text ("" when a part is missing) with its suffix, as on the cards
+  const winText = windowText(r) + tr("前");
   const position = ControllerRegistry.find(NewTaskLogic)?.state.lastPosition ?? null;
   const buttonName = detailButtonName(r);
   const worker = text(other, "userName") || "--";

@@ -58,7 +58,7 @@ export function ReceiveDetailPage({ args }: { args?: ReceiveDetailArgs }) {
             </button>
           </InfoRow>
           <InfoRow label={kind === "GOODS" ? "期望送达" : "期望上门"} testId="window">
-            {win === "" ? "--" : win + tr("前")}
+            {win + tr("前")}
           </InfoRow>
           <InfoRow label="下单时间">{text(r, "createTime") || "--"}</InfoRow>
           <div className="qb-divider" />

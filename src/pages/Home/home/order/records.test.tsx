@@ -172,3 +172,27 @@ describe("generated records", () => {
     expect(view.queryByTestId("submit")).toBeNull();
   });
 });
+
+describe("the requested window on the detail screens", () => {
+  const task = (order: Record<string, unknown>) => ({
+    id: "5", type: "GOODS", status: "WAIT_TAKE", order: { type: "GOODS", predictDate: "2024-05-01", ...order },
+  });
+  const value = (el: Element | null) => el?.querySelector(".qb-info-value")?.textContent;
+
+  // the window text as the tools give it, "" when a part is missing, always followed by 前
+  it.each([
+    ["a full window", "2024-05-01 10:00 ~ 11:00前", { predictFastTime: "10:00", predictLateTime: "11:00" }],
+    ["a window of one time", "2024-05-01 10:00前", { predictFastTime: "10:00", predictLateTime: "10:00" }],
+    ["a window without its end", "前", { predictFastTime: "10:00" }],
+  ])("%s shows %j on the order detail (both lines) and the pending detail", (_, shown, order) => {
+    const detail = render(<OrderDetailPage args={{ data: task(order) }} />);
+    expect(value(detail.getByTestId("window"))).toBe(shown);
+    expect(detail.container.querySelector(".qb-stage-window")?.textContent).toBe("要求送达" + shown);
+    detail.unmount();
+    ControllerRegistry.reset();
+
+    const pending = render(<ReceiveDetailPage args={{ data: { ...task(order), status: "PENDING", countdown: "9" } }} />);
+    expect(value(pending.getByTestId("window"))).toBe(shown);
+    pending.unmount();
+  });
+});
