@@ -13,6 +13,9 @@ import { LoginPage } from "../pages/Login/login/LoginPage";
 export function createApp(): ReactElement {
   if (LocalStore.getBool(StoreKeys.loginStatus)) {
     LocalStore.setBool(StoreKeys.autoLoginKey, true);
+    // A flag left from a run that ended while the expired-sign-in dialog was up would silence
+    // every later expiry and leave the user signed in with a dead token.
+    LocalStore.setBool(StoreKeys.alertTips, false);
     Navigator.replaceAll(RouteNames.root, <MainPage />);
   } else {
     Navigator.replaceAll(RouteNames.root, <LoginPage />);

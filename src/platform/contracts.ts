@@ -10,7 +10,7 @@ export interface AMapLocationPlugin {
   updatePrivacyShow(o: { isContains: boolean; isShow: boolean }): Promise<void>;
   updatePrivacyAgree(o: { isAgree: boolean }): Promise<void>;
   init(): Promise<void>;
-  startLocation(o: { intervalMs: number }): Promise<void>;
+  startLocation(o: { intervalMs: number; mode: "batterySaving" | "highAccuracy" | "deviceSensors" }): Promise<void>;
   stopLocation(): Promise<void>;
   addListener(event: "location", fn: (fix: LocationFix) => void): Promise<{ remove(): Promise<void> }>;
 }

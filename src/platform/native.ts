@@ -85,7 +85,7 @@ export function nativePlatform(): Platform {
       async start(intervalMs, onFix) {
         await locationListener?.remove();
         locationListener = await AMapLocation.addListener("location", onFix);
-        await AMapLocation.startLocation({ intervalMs });
+        await AMapLocation.startLocation({ intervalMs, mode: "batterySaving" });
       },
       async stop() {
         await AMapLocation.stopLocation();

@@ -68,7 +68,7 @@ export interface LocationService {
   updatePrivacyShow(shown: boolean, hasContains: boolean): Promise<void>;
   updatePrivacyAgree(agreed: boolean): Promise<void>;
   init(): Promise<void>;
-  /** Continuous location; every fix goes to onFix until stop. */
+  /** Continuous location in the SDK's battery-saving mode; every fix goes to onFix until stop. */
   start(intervalMs: number, onFix: (fix: LocationFix) => void): Promise<void>;
   stop(): Promise<void>;
 }
