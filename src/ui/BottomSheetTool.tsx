@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Overlays, type BackBehaviour } from "../app/overlays";
-import { tr } from "../core/tr";
+import { ChoiceSheet } from "./ChoiceSheet";
 import type { DialogBodyProps } from "./AlertTool";
 
 /** The photo source sheet and the full-height custom sheets. */
@@ -12,17 +12,14 @@ export class BottomSheetTool {
       back: "close",
       closeOnMask: true,
       render: (close) => (
-        <div className="qb-photo-sheet" data-testid="photo-sheet">
-          <div className="group">
-            <button type="button" onClick={() => { close(); cameraCallBack(); }}>{tr("拍照")}</button>
-            <div className="divider" />
-            <button type="button" onClick={() => { close(); albumCallBack(); }}>{tr("相册")}</button>
-          </div>
-          <div className="gap" />
-          <div className="group">
-            <button type="button" className="cancel" onClick={close}>{tr("取消")}</button>
-          </div>
-        </div>
+        <ChoiceSheet
+          testId="photo-sheet"
+          close={close}
+          choices={[
+            { label: "拍照", run: cameraCallBack },
+            { label: "相册", run: albumCallBack },
+          ]}
+        />
       ),
     });
   }

@@ -1,5 +1,5 @@
 import { Overlays } from "../app/overlays";
-import { tr } from "../core/tr";
+import { ChoiceSheet } from "./ChoiceSheet";
 import { BottomSheetTool } from "./BottomSheetTool";
 import "./mapSheet.css";
 
@@ -12,24 +12,12 @@ export function showMap(onChoice: (index: number) => void): () => void {
     back: "close",
     closeOnMask: true,
     render: (close) => (
-      <div className="qb-map-sheet" data-testid="map-sheet">
-        <div className="group">
-          {ENTRIES.map((label, i) => (
-            <div key={label}>
-              {i > 0 && <div className="divider" />}
-              <button type="button" onClick={() => { close(); onChoice(i); }}>
-                {tr(label)}
-              </button>
-            </div>
-          ))}
-        </div>
-        <div className="gap" />
-        <div className="group">
-          <button type="button" className="cancel" onClick={close}>
-            {tr("取消")}
-          </button>
-        </div>
-      </div>
+      <ChoiceSheet
+        testId="map-sheet"
+        className="qb-map-sheet"
+        close={close}
+        choices={ENTRIES.map((label, i) => ({ label, run: () => onChoice(i) }))}
+      />
     ),
   });
 }
