@@ -12,8 +12,8 @@ import {
   amountText, collectsPayment, destination, distanceText, isGroupon, orderKind, orderOf, otherOf, placedByStaff,
   stageTime, statusInfo, taskStatus, taskType, windowText, type OrderRecord,
 } from "../home/order/orderFields";
-import { Badge, CustomerBlock, RemarkLine, StoreBlock, asset } from "../home/order/OrderParts";
-import { BottomAction, Caption, IncomeRow, InfoRow, ItemLines, RoundCall, Section } from "../home/order/DetailParts";
+import { Badge, CustomerBlock, StoreBlock, asset } from "../home/order/OrderParts";
+import { BottomAction, Caption, IncomeRow, OrderInfoSection, RoundCall, Section } from "../home/order/DetailParts";
 import { OrderDetailLogic, OrderDetailRouteName } from "./OrderDetailLogic";
 import type { OrderDetailArgs } from "./OrderDetailState";
 
@@ -87,22 +87,7 @@ export function OrderDetailPage({ args }: { args?: OrderDetailArgs }) {
             </div>
           )}
         </Section>
-        <Section testId="order-info">
-          <Caption>{tr("订单信息")}</Caption>
-          <InfoRow label="订单编号" testId="order-sn">
-            {text(o, "orderSn")}
-            <button type="button" className="qb-copy" onClick={() => void logic.copyAction()}>
-              {tr("复制")}
-            </button>
-          </InfoRow>
-          <InfoRow label={kind === "GOODS" ? "期望送达" : "期望上门"} testId="window">
-            {winText}
-          </InfoRow>
-          <InfoRow label="下单时间">{text(o, "createTime") || "--"}</InfoRow>
-          <div className="qb-divider" />
-          <ItemLines record={r} />
-          <RemarkLine remark={text(o, "remark")} />
-        </Section>
+        <OrderInfoSection record={r} createTime={text(o, "createTime")} remark={text(o, "remark")} onCopy={() => void logic.copyAction()} />
         <Section testId="income-section">
           <Caption>{tr(supervise ? "服务监管收入" : "订单配送收入")}</Caption>
           <IncomeRow label={supervise ? "预计收入" : "订单配送收入"} amount={amountText(r)} />

@@ -6,10 +6,10 @@ import { UINavigationBar } from "../../../ui/UINavigationBar";
 import { OrderStatusTools } from "../../../tools/OrderStatusTools";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import {
-  amountText, distanceText, wholeSeconds, orderKind, orderOf, placedByStaff, statusInfo, storePoint, taskType, windowText,
+  amountText, distanceText, wholeSeconds, orderKind, placedByStaff, statusInfo, storePoint, taskType,
 } from "../home/order/orderFields";
-import { CustomerBlock, DistanceLine, RemarkLine, StoreBlock } from "../home/order/OrderParts";
-import { BottomAction, Caption, IncomeRow, InfoRow, ItemLines, RoundCall, Section } from "../home/order/DetailParts";
+import { CustomerBlock, DistanceLine, StoreBlock } from "../home/order/OrderParts";
+import { BottomAction, Caption, IncomeRow, OrderInfoSection, RoundCall, Section } from "../home/order/DetailParts";
 import { ReceiveDetailLogic, ReceiveDetailRouteName } from "./ReceiveDetailLogic";
 import type { ReceiveDetailArgs } from "./ReceiveDetailState";
 
@@ -19,9 +19,7 @@ export function ReceiveDetailPage({ args }: { args?: ReceiveDetailArgs }) {
   const logic = useLogic(() => new ReceiveDetailLogic(args));
   const r = logic.state.record;
   const kind = orderKind(r);
-  const o = orderOf(r);
   const position = ControllerRegistry.find(NewTaskLogic)?.state.lastPosition ?? null;
-  const win = windowText(r);
   const seconds = Math.max(0, wholeSeconds(logic.state.countdown));
   return (
     <div className="page qb-detail" data-page="ReceiveDetail">
@@ -49,22 +47,7 @@ export function ReceiveDetailPage({ args }: { args?: ReceiveDetailArgs }) {
             </div>
           )}
         </Section>
-        <Section testId="order-info">
-          <Caption>{tr("订单信息")}</Caption>
-          <InfoRow label="订单编号" testId="order-sn">
-            {text(o, "orderSn")}
-            <button type="button" className="qb-copy" onClick={() => void logic.copyAction()}>
-              {tr("复制")}
-            </button>
-          </InfoRow>
-          <InfoRow label={kind === "GOODS" ? "期望送达" : "期望上门"} testId="window">
-            {win + tr("前")}
-          </InfoRow>
-          <InfoRow label="下单时间">{text(r, "createTime") || "--"}</InfoRow>
-          <div className="qb-divider" />
-          <ItemLines record={r} />
-          <RemarkLine remark={text(r, "remark")} />
-        </Section>
+        <OrderInfoSection record={r} createTime={text(r, "createTime")} remark={text(r, "remark")} onCopy={() => void logic.copyAction()} />
         {kind !== "SERVICE" && (
           <Section testId="income-section">
             <Caption>{tr("订单配送收入")}</Caption>

@@ -2,7 +2,7 @@ import { useLogic } from "../../../core/useLogic";
 import { tr } from "../../../core/tr";
 import { KeyboardAvoidingForm } from "../../../ui/KeyboardAvoidingForm";
 import { UINavigationBar } from "../../../ui/UINavigationBar";
-import { FormField, LoginHeader, PasswordInput, blurOutsideInputs } from "../login/loginParts";
+import { FormField, LoginHeader, PasswordInput, PhoneInput, blurOutsideInputs } from "../login/loginParts";
 import { ForgetLogic } from "./ForgetLogic";
 import { COUNTDOWN_IDLE } from "./ForgetState";
 import "../login/login.css";
@@ -23,16 +23,7 @@ export function ForgetPage() {
       <div className="qb-login-panel">
         <KeyboardAvoidingForm className="qb-login-form">
           <FormField icon="login_phone" label="手机号码">
-            <input
-              className="qb-field-input"
-              name="phone"
-              type="tel"
-              inputMode="numeric"
-              maxLength={11}
-              placeholder={tr("请输入您的手机号码")}
-              value={s.phone}
-              onChange={(e) => logic.setField("phone", e.target.value)}
-            />
+            <PhoneInput value={s.phone} onChange={(v) => logic.setField("phone", v)} />
           </FormField>
           <FormField icon="login_code" label="验证码">
             <span className="qb-field-row">

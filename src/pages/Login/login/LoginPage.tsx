@@ -3,7 +3,7 @@ import { tr } from "../../../core/tr";
 import { KeyboardAvoidingForm } from "../../../ui/KeyboardAvoidingForm";
 import { LoginLogic } from "./LoginLogic";
 import { loginViews } from "./loginViews";
-import { FormField, LoginHeader, PasswordInput, blurOutsideInputs } from "./loginParts";
+import { FormField, LoginHeader, PasswordInput, PhoneInput, blurOutsideInputs } from "./loginParts";
 import "./login.css";
 
 export function LoginPage() {
@@ -20,17 +20,7 @@ export function LoginPage() {
       <div className="qb-login-panel">
         <KeyboardAvoidingForm className="qb-login-form">
           <FormField icon="login_phone" label="手机号码">
-            <input
-              className="qb-field-input"
-              name="phone"
-              type="tel"
-              inputMode="numeric"
-              autoComplete="username"
-              maxLength={11}
-              placeholder={tr("请输入您的手机号码")}
-              value={s.phone}
-              onChange={(e) => logic.setPhone(e.target.value)}
-            />
+            <PhoneInput value={s.phone} autoComplete="username" onChange={(v) => logic.setPhone(v)} />
           </FormField>
           <FormField icon="login_lock" label="密码">
             <PasswordInput

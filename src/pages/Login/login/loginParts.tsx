@@ -70,3 +70,20 @@ export function PasswordInput(props: {
     </span>
   );
 }
+
+/** The phone field of the sign-in and reset forms: a numeric keyboard, at most 11 characters. */
+export function PhoneInput({ value, onChange, autoComplete }: { value: string; onChange: (value: string) => void; autoComplete?: "username" }) {
+  return (
+    <input
+      className="qb-field-input"
+      name="phone"
+      type="tel"
+      inputMode="numeric"
+      autoComplete={autoComplete}
+      maxLength={11}
+      placeholder={tr("请输入您的手机号码")}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { tr } from "../../../../core/tr";
-import { asset } from "./OrderParts";
-import { detailLines, type OrderRecord } from "./orderFields";
+import { text } from "../../../../core/json";
+import { asset, RemarkLine } from "./OrderParts";
+import { detailLines, orderKind, orderOf, windowText, type OrderRecord } from "./orderFields";
 import "./detail.css";
 
 export function Section({ children, testId }: { children: ReactNode; testId?: string }) {
@@ -87,5 +88,31 @@ export function BottomAction({
         {children ?? tr(label ?? "")}
       </button>
     </div>
+  );
+}
+
+/**
+ * "订单信息": order number with 复制, the wished-for window, the order time, the lines and the
+ * remark. The two detail screens take the time and the remark from different records.
+ */
+export function OrderInfoSection(props: { record: OrderRecord; createTime: string; remark: string; onCopy: () => void }) {
+  const { record, createTime, remark, onCopy } = props;
+  return (
+    <Section testId="order-info">
+      <Caption>{tr("订单信息")}</Caption>
+      <InfoRow label="订单编号" testId="order-sn">
+        {text(orderOf(record), "orderSn")}
+        <button type="button" className="qb-copy" onClick={onCopy}>
+          {tr("复制")}
+        </button>
+      </InfoRow>
+      <InfoRow label={orderKind(record) === "GOODS" ? "期望送达" : "期望上门"} testId="window">
+        {windowText(record) + tr("前")}
+      </InfoRow>
+      <InfoRow label="下单时间">{createTime || "--"}</InfoRow>
+      <div className="qb-divider" />
+      <ItemLines record={record} />
+      <RemarkLine remark={remark} />
+    </Section>
   );
 }
