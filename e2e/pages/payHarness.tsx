@@ -14,6 +14,7 @@ import { AliPushTool } from "../../src/tools/AliPushTool";
 import { webPlatform } from "../../src/platform/web";
 import { webPush } from "../../src/platform/webPush";
 import { Navigator } from "../../src/app/Navigator";
+import { route } from "../../src/app/routeDef";
 import { NavigatorView } from "../../src/app/NavigatorView";
 import { RouteNames } from "../../src/app/routes";
 import { OverlayHost } from "../../src/ui/OverlayHost";
@@ -40,11 +41,13 @@ function Home() {
   );
 }
 
+const homeRoute = route("/Home", () => Promise.resolve(Home));
+
 async function start(): Promise<void> {
   setPlatform(webPlatform(webPush()));
   await LocalStore.open(platform().store);
   LocalStore.setBool(StoreKeys.autoLoginKey, true);
-  Navigator.replaceAll(RouteNames.root, <Home />);
+  Navigator.replaceAll(homeRoute, undefined, RouteNames.root);
   // browser back is the system back action, as in the app
   platform().app.onBack(() => Navigator.back());
   window.__payHarness = {

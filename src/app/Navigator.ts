@@ -1,11 +1,12 @@
-import type { ReactElement } from "react";
 import type { Logic } from "../core/Logic";
 import { ControllerRegistry } from "../core/registry";
 import type { RouteHandle } from "./routeContext";
 import { Overlays } from "./overlays";
+import type { RouteArgs, RouteDef } from "./routeDef";
 
 export interface Route extends RouteHandle {
-  readonly element: ReactElement;
+  readonly def: RouteDef<never>;
+  readonly args: unknown;
   readonly owned: Logic[];
   willPop: (() => boolean) | null;
   resolve(result: unknown): void;
@@ -40,10 +41,10 @@ class NavigatorStore {
 
   getSnapshot = (): readonly Route[] => this.stack;
 
-  /** Shows a page on top; resolves with what it pops with (undefined by the back action). */
-  push<T = unknown>(name: string, element: ReactElement): Promise<T | undefined> {
+  /** Shows a screen on top; resolves with what it pops with (undefined by the back action). */
+  push<T = unknown, A = undefined>(def: RouteDef<A>, ...args: RouteArgs<A>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.stack = [...this.stack, makeRoute(name, element, resolve as (r: unknown) => void)];
+      this.stack = [...this.stack, makeRoute(def.name, def, args[0], resolve as (r: unknown) => void)];
       this.emit();
     });
   }
@@ -67,10 +68,13 @@ class NavigatorStore {
     for (const r of gone) dispose(r, undefined);
   }
 
-  /** Replaces every route with one page. */
-  replaceAll(name: string, element: ReactElement): void {
+  /**
+   * Replaces every route with one screen, kept under `name` (the screen's own route name
+   * unless given: a signed-in launch keeps the tab shell as "/").
+   */
+  replaceAll<A = undefined>(def: RouteDef<A>, args?: A, name: string = def.name): void {
     const gone = [...this.stack].reverse();
-    this.stack = [makeRoute(name, element, () => {})];
+    this.stack = [makeRoute(name, def, args, () => {})];
     Overlays.closeAll();
     this.emit();
     for (const r of gone) dispose(r, undefined);
@@ -104,11 +108,12 @@ class NavigatorStore {
   }
 }
 
-function makeRoute(name: string, element: ReactElement, resolve: (r: unknown) => void): Route {
+function makeRoute(name: string, def: RouteDef<never>, args: unknown, resolve: (r: unknown) => void): Route {
   const route: Route = {
     name,
     key: nextKey++,
-    element,
+    def,
+    args,
     owned: [],
     willPop: null,
     resolve,

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { Navigator } from "./Navigator";
 import { RouteContext } from "./routeContext";
+import { RoutePage } from "./RoutePage";
 
 /** Renders the whole stack; only the top route is visible, the others stay mounted. */
 export function NavigatorView() {
@@ -17,7 +18,7 @@ export function NavigatorView() {
             aria-hidden={!onTop}
             style={{ display: onTop ? "flex" : "none" }}
           >
-            <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
+            <RouteContext.Provider value={route}><RoutePage def={route.def} args={route.args} /></RouteContext.Provider>
           </div>
         );
       })}

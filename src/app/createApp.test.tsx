@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { LocalStore, MemoryBackend, StoreKeys } from "../core/LocalStore";
 import { Navigator } from "./Navigator";
 import { createApp } from "./createApp";
+import { Routes } from "./routes";
 
-const firstPage = () => (Navigator.routes[0].element.type as { name: string }).name;
+const firstPage = () => Navigator.routes[0].def;
 
 beforeEach(() => Navigator.reset());
 
@@ -14,14 +15,14 @@ describe("createApp", () => {
     createApp();
     await LocalStore.flush();
     expect(Navigator.routes.map((r) => r.name)).toEqual(["/"]);
-    expect(firstPage()).toBe("LoginPage");
+    expect(firstPage()).toBe(Routes.login);
     expect(backend.data.autoLoginKey).toBeUndefined();
   });
 
   it("a signed-in launch opens the tab shell, records it, and re-arms the expired-sign-in dialog", async () => {
     await LocalStore.open(new MemoryBackend({ loginStatus: "true", alertTips: "true" }));
     createApp();
-    expect(firstPage()).toBe("MainPage");
+    expect(firstPage()).toBe(Routes.main);
     expect(LocalStore.getBool(StoreKeys.autoLoginKey)).toBe(true);
     expect(LocalStore.getBool(StoreKeys.alertTips)).toBe(false);
   });

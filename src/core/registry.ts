@@ -6,7 +6,17 @@ export interface LogicType<L extends Logic = Logic> {
   prototype: L;
 }
 
-function idOf(type: LogicType | Logic): string {
+type LogicOf<T extends LogicType> = T["prototype"];
+
+/**
+ * A controller type, or its id where importing the class would pull its screen into a module
+ * that must stay small or close an import circle: `find<typeof NewTaskLogic>("NewTaskLogic")`
+ * with `import type`, checked against the class's literal id.
+ */
+export type LogicKey<T extends LogicType> = T | T["id"];
+
+function idOf(type: LogicType | Logic | string): string {
+  if (typeof type === "string") return type;
   const cls = (typeof type === "function" ? type : type.constructor) as unknown as LogicType;
   // Minified builds rename classes, so each Logic must name itself; an id inherited from the
   // parent would put two types under one key.
@@ -29,16 +39,16 @@ class Registry {
     return logic;
   }
 
-  find<L extends Logic>(type: LogicType<L>): L | undefined {
-    return this.live.get(idOf(type)) as L | undefined;
+  find<T extends LogicType>(type: LogicKey<T>): LogicOf<T> | undefined {
+    return this.live.get(idOf(type)) as LogicOf<T> | undefined;
   }
 
-  isLive(type: LogicType): boolean {
+  isLive<T extends LogicType>(type: LogicKey<T>): boolean {
     return this.live.has(idOf(type));
   }
 
   /** Removes the controller of a type and runs its onClose; nothing when none is live. */
-  delete(type: LogicType): void {
+  delete<T extends LogicType>(type: LogicKey<T>): void {
     const id = idOf(type);
     const logic = this.live.get(id);
     if (!logic) return;

@@ -1,6 +1,6 @@
-import { createElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../app/Navigator";
+import { stubRoute } from "../test/stubRoute";
 import { RouteNames } from "../app/routes";
 import { LocalStore, MemoryBackend, StoreKeys } from "../core/LocalStore";
 import { ControllerRegistry } from "../core/registry";
@@ -32,7 +32,7 @@ function fakePush(listTags: () => Promise<PushAnswer>) {
   } as unknown as Platform);
 }
 
-const page = (n: string) => createElement("div", null, n);
+const page = (n: string) => stubRoute(n, n);
 
 beforeEach(async () => {
   calls.length = 0;
@@ -51,8 +51,8 @@ describe("pushLoginPage", () => {
     const closeFeed = vi.spyOn(feed, "onClose").mockImplementation(() => calls.push("feed closed"));
     for (const L of [HomeLogic, MessageListLogic, MineLogic, MainLogic]) ControllerRegistry.put(new L());
     const broker = ControllerRegistry.put(new BrokerHomeLogic());
-    Navigator.replaceAll(RouteNames.root, page("shell"));
-    void Navigator.push("/X", page("x"));
+    Navigator.replaceAll(page(RouteNames.root));
+    void Navigator.push(page("/X"));
 
     PushCustomPage.pushLoginPage();
 
@@ -101,13 +101,13 @@ describe("pushRootPage", () => {
     [false, RouteNames.main, ["/LoginPage", "/MainPage"]],
   ])("with autoLoginKey %s closes routes down to %s", (auto, _name, expected) => {
     LocalStore.setBool(StoreKeys.autoLoginKey, auto);
-    if (auto) Navigator.replaceAll(RouteNames.root, page("shell"));
+    if (auto) Navigator.replaceAll(page(RouteNames.root));
     else {
-      Navigator.replaceAll(RouteNames.login, page("login"));
-      void Navigator.push(RouteNames.main, page("shell"));
+      Navigator.replaceAll(page(RouteNames.login));
+      void Navigator.push(page(RouteNames.main));
     }
-    void Navigator.push("/pay", page("pay"));
-    void Navigator.push("/success", page("ok"));
+    void Navigator.push(page("/pay"));
+    void Navigator.push(page("/success"));
     PushCustomPage.pushRootPage();
     expect(Navigator.routes.map((r) => r.name)).toEqual(expected);
   });

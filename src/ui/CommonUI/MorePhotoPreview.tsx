@@ -8,8 +8,6 @@ import { platform } from "../../platform";
 import { Toast } from "../Toast";
 import "./MorePhotoPreview.css";
 
-export const MorePhotoPreviewRouteName = "/MorePhotoPreview";
-
 export interface MorePhotoPreviewProps {
   photos: string[];
   /** The photo shown first. */
@@ -123,4 +121,9 @@ function PreviewPhoto({ url }: { url: string }) {
       {phase === "failed" && <img className="qb-preview-fail" src={failPicture} alt={tr("图片加载失败")} data-testid="photo-failed" />}
     </div>
   );
+}
+
+/** The viewer pushed as a screen (closed by popping its route). */
+export function MorePhotoPreviewPage({ args }: { args: MorePhotoPreviewProps }) {
+  return <MorePhotoPreview {...args} close={undefined} />;
 }

@@ -1,4 +1,3 @@
-import { createElement } from "react";
 import { Logic } from "../../../core/Logic";
 import { apiUrl } from "../../../core/config";
 import { num, obj, text, type JsonRecord } from "../../../core/json";
@@ -7,6 +6,7 @@ import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, fillPath, type Endpoint } from "../../../net/endpoints";
 import { Navigator } from "../../../app/Navigator";
+import { Routes } from "../../../app/routes";
 import { Toast } from "../../../ui/Toast";
 import { dialNumber } from "../home/order/orderFields";
 
@@ -132,10 +132,7 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
   cellAction(index: number): void {
     const task = this.state.taskList[index];
     if (!task) return;
-    // loaded on use: the detail screen reloads the boards, so a static import would be circular
-    void import("../orderdetail/OrderDetailPage").then(({ OrderDetailPage, OrderDetailRouteName }) =>
-      Navigator.push(OrderDetailRouteName, createElement(OrderDetailPage, { args: { data: task } })),
-    );
+    void Navigator.push(Routes.orderDetail, { data: task });
   }
 
   protected resetList(): void {

@@ -1,4 +1,3 @@
-import { createElement } from "react";
 import { Logic } from "../../../core/Logic";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
 import { apiUrl } from "../../../core/config";
@@ -13,7 +12,7 @@ import { AlertTool } from "../../../ui/AlertTool";
 import { CheckPermissionTool, PermissionType } from "../../../tools/CheckPermissionTool";
 import { coordText, showAllMap } from "../../../tools/MapListUtil";
 import { countdownOf, destination, isGroupon, taskType } from "../home/order/orderFields";
-import { ReceiveDetailPage, ReceiveDetailRouteName } from "../receivedetail/ReceiveDetailPage";
+import { Routes } from "../../../app/routes";
 import { initialNewTaskState, LOCATION_INTERVAL_MS, type NewTaskState } from "./NewTaskState";
 
 /**
@@ -193,7 +192,7 @@ export class NewTaskLogic extends Logic<NewTaskState> {
   cellAction(index: number): void {
     const task = this.state.taskList[index];
     if (!task) return;
-    void Navigator.push(ReceiveDetailRouteName, createElement(ReceiveDetailPage, { args: { data: task } }));
+    void Navigator.push(Routes.receiveDetail, { data: task });
   }
 
   navigationAction(index: number): void {

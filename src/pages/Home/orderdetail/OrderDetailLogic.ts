@@ -1,4 +1,3 @@
-import { createElement } from "react";
 import { Logic } from "../../../core/Logic";
 import { ControllerRegistry } from "../../../core/registry";
 import { apiUrl } from "../../../core/config";
@@ -9,7 +8,7 @@ import { Endpoints, fillPath, type Endpoint } from "../../../net/endpoints";
 import { Navigator } from "../../../app/Navigator";
 import { AlertTool } from "../../../ui/AlertTool";
 import { Toast } from "../../../ui/Toast";
-import { MorePhotoPreview, MorePhotoPreviewRouteName } from "../../../ui/CommonUI/MorePhotoPreview";
+import { Routes } from "../../../app/routes";
 import { showAllMap } from "../../../tools/MapListUtil";
 import { openCollectPayment } from "../pay/collect";
 import { DeliveryLogic } from "../delivery/DeliveryLogic";
@@ -19,7 +18,6 @@ import {
 } from "../home/order/orderFields";
 import { initialOrderDetailState, type OrderDetailArgs, type OrderDetailState } from "./OrderDetailState";
 
-export const OrderDetailRouteName = "/OrderDetailPage";
 
 type Step = "reportStore" | "confirmPickup" | "confirmDelivery";
 
@@ -116,7 +114,7 @@ export class OrderDetailLogic extends Logic<OrderDetailState> {
     await new HttpUtil().put(apiUrl(fillPath(STEP_ENDPOINT[step], { id })), {}, () => {
       this.restLoadData();
       Toast.show(tr(goods ? STEP_TOAST[step].goods : STEP_TOAST[step].other));
-      if (!this.isClosed && Navigator.top?.name === OrderDetailRouteName) Navigator.pop();
+      if (!this.isClosed && Navigator.top?.name === Routes.orderDetail.name) Navigator.pop();
     });
   }
 
@@ -155,9 +153,6 @@ export class OrderDetailLogic extends Logic<OrderDetailState> {
 
   showWorkAction(url: string): void {
     if (url === "") return;
-    void Navigator.push(
-      MorePhotoPreviewRouteName,
-      createElement(MorePhotoPreview, { photos: [url], currentIndex: 0, saveEnabled: false }),
-    );
+    void Navigator.push(Routes.photoPreview, { photos: [url], currentIndex: 0, saveEnabled: false });
   }
 }

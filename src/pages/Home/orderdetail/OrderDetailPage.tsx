@@ -14,10 +14,9 @@ import {
 } from "../home/order/orderFields";
 import { Badge, CustomerBlock, StoreBlock, asset } from "../home/order/OrderParts";
 import { BottomAction, Caption, IncomeRow, OrderInfoSection, RoundCall, Section } from "../home/order/DetailParts";
-import { OrderDetailLogic, OrderDetailRouteName } from "./OrderDetailLogic";
+import { OrderDetailLogic } from "./OrderDetailLogic";
 import type { OrderDetailArgs } from "./OrderDetailState";
 
-export { OrderDetailRouteName };
 
 /** The action's text: the next step, with "并收款" for a goods delivery that collects the payment. */
 export function detailButtonName(r: OrderRecord): string {

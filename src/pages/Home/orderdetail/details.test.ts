@@ -1,4 +1,3 @@
-import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../../net/transport", async () => (await import("../home/order/fakeBackend")).transportMock);
@@ -12,9 +11,11 @@ import { Overlays } from "../../../app/overlays";
 import { Navigator } from "../../../app/Navigator";
 import { ControllerRegistry } from "../../../core/registry";
 import { overlayText, pressOverlayButton } from "../../../test/overlayButtons";
-import { OrderDetailLogic, OrderDetailRouteName } from "./OrderDetailLogic";
+import { OrderDetailLogic } from "./OrderDetailLogic";
 import { detailButtonName } from "./OrderDetailPage";
-import { ReceiveDetailLogic, ReceiveDetailRouteName } from "../receivedetail/ReceiveDetailLogic";
+import { ReceiveDetailLogic } from "../receivedetail/ReceiveDetailLogic";
+import { Routes } from "../../../app/routes";
+import { stubRoute } from "../../../test/stubRoute";
 import { SuperviseLogic } from "../supervise/SuperviseLogic";
 import { DeliveryLogic } from "../delivery/DeliveryLogic";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
@@ -26,7 +27,7 @@ const flush = async () => {
 
 /** Opens a screen on a route above a root, with its controller owned by that route. */
 function open<L extends OrderDetailLogic | ReceiveDetailLogic>(name: string, logic: L): L {
-  void Navigator.push(name, createElement("div"));
+  void Navigator.push(stubRoute(name));
   Navigator.top!.own(ControllerRegistry.put(logic));
   logic.start();
   return logic;
@@ -39,7 +40,7 @@ beforeEach(() => {
   Overlays.closeAll();
   ControllerRegistry.reset();
   Navigator.reset();
-  void Navigator.push("/", createElement("div"));
+  void Navigator.push(stubRoute("/"));
   backend.on("GET", /distributor\/page$/, page([]));
   backend.on("GET", /getDistributeCount$/, {});
   backend.on("PUT", /distributor\/\w+\/\w+$/, null);
@@ -48,7 +49,7 @@ beforeEach(() => {
 describe("order detail", () => {
   it("shows the passed record first and the fetched one when it arrives", async () => {
     backend.on("GET", /distributor\/42$/, makeTask({ id: "42", storeName: "新店名" }));
-    const d = open(OrderDetailRouteName, new OrderDetailLogic({ data: makeTask({ id: "42" }) }));
+    const d = open(Routes.orderDetail.name, new OrderDetailLogic({ data: makeTask({ id: "42" }) }));
     expect(d.state.record.storeName).toBe("禾岚鲜果·武林店");
     await flush();
     expect(d.state.record.storeName).toBe("新店名");
@@ -63,7 +64,7 @@ describe("order detail", () => {
     const board = ControllerRegistry.put(new Board());
     const reload = vi.spyOn(board, "loadData");
     backend.on("GET", /distributor\/9$/, makeTask({ id: "9", type, status, other }));
-    open(OrderDetailRouteName, new OrderDetailLogic({ data: makeTask({ id: "9", type, status, other }) }));
+    open(Routes.orderDetail.name, new OrderDetailLogic({ data: makeTask({ id: "9", type, status, other }) }));
     await flush();
     expect(detailButtonName(makeTask({ type, status, other }))).not.toBe("");
     ControllerRegistry.find(OrderDetailLogic)!.submitAction();
@@ -78,7 +79,7 @@ describe("order detail", () => {
   });
 
   it("a supervision step the worker has not reached only says so", async () => {
-    const d = open(OrderDetailRouteName, new OrderDetailLogic({ data: makeTask({ type: "SUPERVISE", status: "WAIT_TAKE" }) }));
+    const d = open(Routes.orderDetail.name, new OrderDetailLogic({ data: makeTask({ type: "SUPERVISE", status: "WAIT_TAKE" }) }));
     d.submitAction();
     expect(toasts).toEqual(["服务人员未分配，请等待分配"]);
     expect(Overlays.count).toBe(0);
@@ -86,11 +87,11 @@ describe("order detail", () => {
 
   it("a goods delivery for an order placed by staff opens the payment and stays open", async () => {
     const task = makeTask({ status: "IN_DELIVERY" }, { auxiliaryUserId: "u1" });
-    const d = open(OrderDetailRouteName, new OrderDetailLogic({ data: task }));
+    const d = open(Routes.orderDetail.name, new OrderDetailLogic({ data: task }));
     expect(detailButtonName(task)).toBe("确认送达并收款");
     d.submitAction();
     expect(collected).toEqual([task.order]);
-    expect(Navigator.top!.name).toBe(OrderDetailRouteName);
+    expect(Navigator.top!.name).toBe(Routes.orderDetail.name);
   });
 
   it.each([
@@ -100,7 +101,7 @@ describe("order detail", () => {
   ])("a %s %s task shows the button %j, which does nothing here", async (status, type, name) => {
     const task = makeTask({ status, type });
     expect(detailButtonName(task)).toBe(name);
-    const d = open(OrderDetailRouteName, new OrderDetailLogic({ data: task }));
+    const d = open(Routes.orderDetail.name, new OrderDetailLogic({ data: task }));
     d.submitAction();
     expect([Overlays.count, toasts.length, collected.length]).toEqual([0, 0, 0]);
   });
@@ -120,7 +121,7 @@ describe("pending order detail", () => {
 
   it("counts its own copy down and, after 0, says the order lapsed and closes on 确定", async () => {
     vi.useFakeTimers();
-    const r = open(ReceiveDetailRouteName, new ReceiveDetailLogic({ data: makeTask({ countdown: "5" }) }));
+    const r = open(Routes.receiveDetail.name, new ReceiveDetailLogic({ data: makeTask({ countdown: "5" }) }));
     const shown: string[] = [];
     for (let i = 0; i < 5; i++) {
       vi.advanceTimersByTime(1000);
@@ -143,7 +144,7 @@ describe("pending order detail", () => {
     feed.state.current = 3;
     const start = vi.spyOn(feed, "startLocation").mockImplementation(() => {});
     backend.on("GET", /distributor\/8$/, makeTask({ id: "8", status: "TIMEOUT" }));
-    const r = open(ReceiveDetailRouteName, new ReceiveDetailLogic({ data: makeTask({ id: "8", status: "TIMEOUT" }) }));
+    const r = open(Routes.receiveDetail.name, new ReceiveDetailLogic({ data: makeTask({ id: "8", status: "TIMEOUT" }) }));
     r.submitAction();
     expect(overlayText()).toContain("确定要接受该订单?");
     pressOverlayButton("确定");

@@ -6,23 +6,25 @@ vi.mock("../../../tools/PushCustomPage", () => ({ PushCustomPage: { pushRootPage
 import { Navigator } from "../../../app/Navigator";
 import { NavigatorView } from "../../../app/NavigatorView";
 import { Overlays } from "../../../app/overlays";
-import { RouteNames } from "../../../app/routes";
+import { RouteNames, Routes } from "../../../app/routes";
+import { stubRoute } from "../../../test/stubRoute";
 import { parseRecord } from "../../../core/json";
 import { ControllerRegistry } from "../../../core/registry";
 import { OverlayHost } from "../../../ui/OverlayHost";
 import { openCollectPayment } from "./collect";
 import { PayDetailLogic } from "./paydetail/PayDetailLogic";
-import { PayDetailRouteName } from "./paydetail/PayDetailState";
 
 const order = parseRecord('{"orderSn":"SN001","type":"GOODS","originalPrice":20,"balingAmount":1,"deliveryAmount":5,"amount":26}')!;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // the screen's code is loaded first, so that opening it renders at once
+  await Routes.payDetail.load();
   vi.stubGlobal("fetch", () => new Promise(() => {}));
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
   ControllerRegistry.reset();
   act(() => {
     Navigator.reset();
-    Navigator.replaceAll(RouteNames.root, <div>shell</div>);
+    Navigator.replaceAll(stubRoute(RouteNames.root, "shell"));
   });
   render(
     <>
@@ -57,7 +59,7 @@ describe("openCollectPayment", () => {
     fireEvent.click(screen.getByText("确认"));
     expect(sheet()).toBeNull();
     expect(Overlays.count).toBe(0);
-    expect(routeNames()).toEqual([RouteNames.root, PayDetailRouteName]);
+    expect(routeNames()).toEqual([RouteNames.root, Routes.payDetail.name]);
     expect(screen.getByText("付款")).toBeTruthy();
     expect(ControllerRegistry.find(PayDetailLogic)?.state.order).toBe(order);
   });

@@ -3,8 +3,7 @@ import type { JsonRecord } from "../../../core/json";
 import { Navigator } from "../../../app/Navigator";
 import { BottomSheetTool } from "../../../ui/BottomSheetTool";
 import { AlertPayTips } from "../../../ui/CommonUI/AlertPayTips";
-import { PayDetailPage } from "./paydetail/PayDetailPage";
-import { PayDetailRouteName } from "./paydetail/PayDetailState";
+import { Routes } from "../../../app/routes";
 
 /**
  * Collecting the payment of an order placed for the customer ("并收款"): shows the fee
@@ -18,7 +17,7 @@ export function openCollectPayment(order: JsonRecord): () => void {
       close,
       confirm: () => {
         close();
-        void Navigator.push(PayDetailRouteName, createElement(PayDetailPage, { args: { data: order } }));
+        void Navigator.push(Routes.payDetail, { data: order });
       },
     }),
   );

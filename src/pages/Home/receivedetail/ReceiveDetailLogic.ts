@@ -6,6 +6,7 @@ import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, fillPath } from "../../../net/endpoints";
 import { Navigator } from "../../../app/Navigator";
+import { Routes } from "../../../app/routes";
 import { AlertTool } from "../../../ui/AlertTool";
 import { Toast } from "../../../ui/Toast";
 import { showAllMap } from "../../../tools/MapListUtil";
@@ -13,7 +14,6 @@ import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import { copyText, destination, wholeSeconds, dialNumber, isGroupon, orderOf, taskType } from "../home/order/orderFields";
 import { initialReceiveDetailState, type ReceiveDetailArgs, type ReceiveDetailState } from "./ReceiveDetailState";
 
-export const ReceiveDetailRouteName = "/ReceiveDetailPage";
 
 /** An offered task in full, with its own countdown, accepted from here. */
 export class ReceiveDetailLogic extends Logic<ReceiveDetailState> {
@@ -114,6 +114,6 @@ export class ReceiveDetailLogic extends Logic<ReceiveDetailState> {
   /** Closes this screen, and only this screen. */
   private closeScreen(): void {
     if (this.isClosed) return;
-    if (Navigator.top?.name === ReceiveDetailRouteName) Navigator.pop();
+    if (Navigator.top?.name === Routes.receiveDetail.name) Navigator.pop();
   }
 }

@@ -10,10 +10,9 @@ import {
 } from "../home/order/orderFields";
 import { CustomerBlock, DistanceLine, StoreBlock } from "../home/order/OrderParts";
 import { BottomAction, Caption, IncomeRow, OrderInfoSection, RoundCall, Section } from "../home/order/DetailParts";
-import { ReceiveDetailLogic, ReceiveDetailRouteName } from "./ReceiveDetailLogic";
+import { ReceiveDetailLogic } from "./ReceiveDetailLogic";
 import type { ReceiveDetailArgs } from "./ReceiveDetailState";
 
-export { ReceiveDetailRouteName };
 
 export function ReceiveDetailPage({ args }: { args?: ReceiveDetailArgs }) {
   const logic = useLogic(() => new ReceiveDetailLogic(args));

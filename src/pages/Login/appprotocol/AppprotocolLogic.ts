@@ -7,6 +7,8 @@ import { initialAppprotocolState, type AppprotocolState } from "./AppprotocolSta
 export interface AppprotocolArgs {
   /** 0 user agreement, 1 privacy policy; anything else shows nothing. */
   type?: unknown;
+  /** How the back arrow leaves the page (default: closes the top route). */
+  onBack?: () => void;
 }
 
 /** The agreement documents by type. */

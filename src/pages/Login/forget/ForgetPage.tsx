@@ -7,8 +7,6 @@ import { ForgetLogic } from "./ForgetLogic";
 import { COUNTDOWN_IDLE } from "./ForgetState";
 import "../login/login.css";
 
-export const FORGET_ROUTE = "/ForgetPage";
-
 /** "修改密码": proves the phone by SMS code and sets a new password. */
 export function ForgetPage() {
   const logic = useLogic(() => new ForgetLogic());

@@ -2,10 +2,8 @@ import { AlertTool } from "../../../ui/AlertTool";
 import { AlertAppprotocol } from "../../../ui/CommonUI/AlertAppprotocol";
 import { LoginAlert } from "../../../ui/CommonUI/LoginAlert";
 import { Navigator } from "../../../app/Navigator";
-import { RouteNames } from "../../../app/routes";
-import { openAgreement } from "../appprotocol/AppprotocolPage";
-import { ForgetPage, FORGET_ROUTE } from "../forget/ForgetPage";
-import { MainPage } from "../../Main/MainPage";
+import { Routes } from "../../../app/routes";
+import { openAgreement } from "../appprotocol/openAgreement";
 
 /** What the sign-in controller shows and opens; tests hand it fakes. */
 export interface LoginViews {
@@ -33,9 +31,9 @@ export const loginViews: LoginViews = {
   },
   openAgreement,
   openForget() {
-    void Navigator.push(FORGET_ROUTE, <ForgetPage />);
+    void Navigator.push(Routes.forget);
   },
   openMain() {
-    Navigator.replaceAll(RouteNames.main, <MainPage />);
+    Navigator.replaceAll(Routes.main);
   },
 };

@@ -1,26 +1,29 @@
-import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../../../../app/Navigator";
-import { RouteNames } from "../../../../app/routes";
+import { RouteNames, Routes } from "../../../../app/routes";
 import { Eventbustool, Eventrefresh } from "../../../../core/Eventbustool";
-import { parseRecord, type JsonRecord } from "../../../../core/json";
+import { parseRecord } from "../../../../core/json";
 import { LocalStore, MemoryBackend } from "../../../../core/LocalStore";
 import { ControllerRegistry } from "../../../../core/registry";
-import { SelectPayRouteName } from "../selectpay/SelectPayState";
-import { PaySuccessRouteName } from "../paysuccess/PaySuccessState";
-import { PayDetailLogic, type PayDetailPages } from "./PayDetailLogic";
+import { stubRoute } from "../../../../test/stubRoute";
+import { PayDetailLogic } from "./PayDetailLogic";
 
 const requested: string[] = [];
 let replyBody = "";
 
-const opened: { selectPay: { data: JsonRecord }[]; paySuccess: number } = { selectPay: [], paySuccess: 0 };
-const pages: PayDetailPages = {
-  selectPay: (args) => (opened.selectPay.push(args), createElement("div", null, "select")),
-  paySuccess: () => (opened.paySuccess++, createElement("div", null, "success")),
+const SelectPayRouteName = Routes.selectPay.name;
+const PaySuccessRouteName = Routes.paySuccess.name;
+const opened = {
+  get selectPay() {
+    return Navigator.routes.filter((r) => r.name === SelectPayRouteName).map((r) => r.args as { data: unknown });
+  },
+  get paySuccess() {
+    return Navigator.routes.filter((r) => r.name === PaySuccessRouteName).length;
+  },
 };
 
 function start(args: unknown): PayDetailLogic {
-  const logic = ControllerRegistry.put(new PayDetailLogic(args, pages));
+  const logic = ControllerRegistry.put(new PayDetailLogic(args));
   logic.start();
   return logic;
 }
@@ -32,11 +35,9 @@ const routeNames = () => Navigator.routes.map((r) => r.name);
 beforeEach(async () => {
   ControllerRegistry.reset();
   Navigator.reset();
-  Navigator.replaceAll(RouteNames.root, createElement("div"));
+  Navigator.replaceAll(stubRoute(RouteNames.root));
   await LocalStore.open(new MemoryBackend());
   requested.length = 0;
-  opened.selectPay.length = 0;
-  opened.paySuccess = 0;
   replyBody = JSON.stringify({ code: 0, msg: "", data: { qrCodeUrl: "http://127.0.0.1:8787/pay/SN001" } });
   vi.stubGlobal("fetch", async (url: string) => {
     requested.push(url);

@@ -1,20 +1,12 @@
-import type { ReactElement } from "react";
 import { Logic } from "../../../../core/Logic";
 import { Eventbustool, Eventrefresh, type Subscription } from "../../../../core/Eventbustool";
-import { obj, parseRecord, text, type JsonRecord } from "../../../../core/json";
+import { obj, parseRecord, text } from "../../../../core/json";
 import { apiUrl } from "../../../../core/config";
 import { HttpUtil } from "../../../../net/HttpUtil";
 import { Endpoints, fillPath } from "../../../../net/endpoints";
 import { Navigator } from "../../../../app/Navigator";
-import { SelectPayRouteName } from "../selectpay/SelectPayState";
-import { PaySuccessRouteName } from "../paysuccess/PaySuccessState";
+import { Routes } from "../../../../app/routes";
 import { initialPayDetailState, type PayDetailState } from "./PayDetailState";
-
-/** The screens this one opens; the page supplies them so that the controller stays free of views. */
-export interface PayDetailPages {
-  selectPay(args: { data: JsonRecord }): ReactElement;
-  paySuccess(): ReactElement;
-}
 
 /** The payment QR screen: fetches the payment link once and waits for the "paySuccess" push. */
 export class PayDetailLogic extends Logic<PayDetailState> {
@@ -22,10 +14,7 @@ export class PayDetailLogic extends Logic<PayDetailState> {
   state: PayDetailState = initialPayDetailState();
   private subscription: Subscription | null = null;
 
-  constructor(
-    args: unknown,
-    private readonly pages: PayDetailPages,
-  ) {
+  constructor(args: unknown) {
     super();
     // read at once, so that the first frame already shows the total
     this.state.order = obj(args, "data");
@@ -52,14 +41,14 @@ export class PayDetailLogic extends Logic<PayDetailState> {
   }
 
   payAction(): void {
-    void Navigator.push(SelectPayRouteName, this.pages.selectPay({ data: this.state.order }));
+    void Navigator.push(Routes.selectPay, { data: this.state.order });
   }
 
   private onEvent(event: Eventrefresh): void {
     if (this.isClosed) return;
     const payload = parseRecord(event.payload);
     if (payload && text(payload, "cmd") === "paySuccess") {
-      void Navigator.push(PaySuccessRouteName, this.pages.paySuccess());
+      void Navigator.push(Routes.paySuccess);
     }
   }
 }

@@ -3,24 +3,17 @@ import { useLogic } from "../../../../core/useLogic";
 import { tr } from "../../../../core/tr";
 import { UINavigationBar } from "../../../../ui/UINavigationBar";
 import { PayAmount } from "../selectpay/PayAmount";
-import { SelectPayPage } from "../selectpay/SelectPayPage";
-import { PaySuccessPage } from "../paysuccess/PaySuccessPage";
-import { PayDetailLogic, type PayDetailPages } from "./PayDetailLogic";
+import { PayDetailLogic } from "./PayDetailLogic";
 import { drawQr, qrMatrix } from "./payQr";
 import "./PayDetailPage.css";
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
 
-const pages: PayDetailPages = {
-  selectPay: (args) => <SelectPayPage args={args} />,
-  paySuccess: () => <PaySuccessPage />,
-};
-
 const QR_SIDE = 200;
 
 /** The payment QR screen: the total, the code of the payment link and "代客支付". */
 export function PayDetailPage({ args }: { args?: unknown }) {
-  const logic = useLogic(() => new PayDetailLogic(args ?? {}, pages));
+  const logic = useLogic(() => new PayDetailLogic(args ?? {}));
   const { order, qrText } = logic.state;
   return (
     <div className="page qb-paydetail">

@@ -1,7 +1,5 @@
 import type { JsonRecord } from "../../../../core/json";
 
-export const PayDetailRouteName = "/PayDetailPage";
-
 export interface PayDetailState {
   /** The customer order the screen collects for (route argument `data`). */
   order: JsonRecord;

@@ -6,19 +6,20 @@ vi.mock("../../../../tools/PushCustomPage", () => ({ PushCustomPage: { pushRootP
 
 import { Navigator } from "../../../../app/Navigator";
 import { NavigatorView } from "../../../../app/NavigatorView";
-import { RouteNames } from "../../../../app/routes";
+import { RouteNames, Routes } from "../../../../app/routes";
+import { stubRoute } from "../../../../test/stubRoute";
 import { ControllerRegistry } from "../../../../core/registry";
-import { PaySuccessPage } from "./PaySuccessPage";
-import { PaySuccessRouteName } from "./PaySuccessState";
+const PaySuccessRouteName = Routes.paySuccess.name;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await Routes.paySuccess.load();
   rootMoves.length = 0;
   ControllerRegistry.reset();
   act(() => {
     Navigator.reset();
-    Navigator.replaceAll(RouteNames.root, <div>shell</div>);
-    void Navigator.push("/PayDetailPage", <div>qr</div>);
-    void Navigator.push(PaySuccessRouteName, <PaySuccessPage />);
+    Navigator.replaceAll(stubRoute(RouteNames.root, "shell"));
+    void Navigator.push(stubRoute("/PayDetailPage", "qr"));
+    void Navigator.push(Routes.paySuccess);
   });
   render(<NavigatorView />);
 });

@@ -1,5 +1,3 @@
-export const PaySuccessRouteName = "/PaySuccessPage";
-
 /** The success screen keeps nothing of its own. */
 export type PaySuccessState = Record<string, never>;
 

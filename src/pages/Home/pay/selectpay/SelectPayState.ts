@@ -1,7 +1,5 @@
 import type { JsonRecord } from "../../../../core/json";
 
-export const SelectPayRouteName = "/SelectPayPage";
-
 /** -1 none, 0 WeChat Pay, 1 Alipay. */
 export type PayMethod = -1 | 0 | 1;
 

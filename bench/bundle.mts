@@ -1,0 +1,90 @@
+// Benchmark (not a test): what the built app makes the phone fetch and parse. Builds the app as
+// the browser flows do and reports, per chunk, its gzip size and biggest modules, and the script
+// a first start (sign-in screen) and a signed-in launch (tab shell) load before their first screen.
+//
+//   npx tsx bench/bundle.mts
+import { gzipSync } from "node:zlib";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { build, type Plugin } from "vite";
+
+interface ChunkInfo {
+  file: string;
+  name: string;
+  isEntry: boolean;
+  imports: string[];
+  dynamicImports: string[];
+  gzip: number;
+  modules: { id: string; length: number }[];
+}
+
+const BUDGET = { firstStart: 120, signedIn: 150, otherChunk: 50 }; // KiB gzip
+
+const chunks: ChunkInfo[] = [];
+const collect: Plugin = {
+  name: "bundle-report",
+  generateBundle(_options, bundle) {
+    for (const out of Object.values(bundle)) {
+      if (out.type !== "chunk") continue;
+      chunks.push({
+        file: out.fileName,
+        name: out.name,
+        isEntry: out.isEntry,
+        imports: out.imports,
+        dynamicImports: out.dynamicImports,
+        gzip: gzipSync(out.code, { level: 9 }).length,
+        modules: Object.entries(out.modules)
+          .map(([id, m]) => ({ id: relative(process.cwd(), id.replace(/\?.*$/, "")), length: m.renderedLength }))
+          .sort((a, b) => b.length - a.length),
+      });
+    }
+  },
+};
+
+const outDir = mkdtempSync(join(tmpdir(), "qb-bundle-"));
+try {
+  await build({ mode: "e2e", logLevel: "warn", plugins: [collect], build: { outDir, emptyOutDir: true, sourcemap: false } });
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}
+
+const byFile = new Map(chunks.map((c) => [c.file, c]));
+const entry = chunks.find((c) => c.isEntry)!;
+/** A chunk and every chunk it imports statically: what loads before it runs. */
+function closure(start: ChunkInfo[]): Set<ChunkInfo> {
+  const seen = new Set<ChunkInfo>();
+  const visit = (c: ChunkInfo) => {
+    if (seen.has(c)) return;
+    seen.add(c);
+    for (const f of c.imports) visit(byFile.get(f)!);
+  };
+  start.forEach(visit);
+  return seen;
+}
+const screenChunk = (page: string) => chunks.find((c) => c.modules.some((m) => m.id.endsWith(`/${page}.tsx`)))!;
+const kib = (n: number) => (n / 1024).toFixed(1);
+const sum = (s: Set<ChunkInfo>) => [...s].reduce((a, c) => a + c.gzip, 0);
+
+const firstStart = closure([entry, screenChunk("LoginPage")]);
+const signedIn = closure([entry, screenChunk("MainPage")]);
+const initial = new Set([...firstStart, ...signedIn]);
+
+const lines: string[] = [];
+const row = (label: string, value: number, budget: number) =>
+  lines.push(`| ${label} | ${kib(value)} KiB | ${budget} KiB | ${value / 1024 <= budget ? "within" : "OVER"} |`);
+lines.push("| Initial script | gzip | budget | |", "|---|---|---|---|");
+row("first start (sign-in screen)", sum(firstStart), BUDGET.firstStart);
+row("signed-in launch (tab shell)", sum(signedIn), BUDGET.signedIn);
+const others = chunks.filter((c) => !initial.has(c)).sort((a, b) => b.gzip - a.gzip);
+if (others[0]) row(`largest other chunk (${others[0].name})`, others[0].gzip, BUDGET.otherChunk);
+lines.push("", "| Chunk | gzip KiB | loaded | biggest modules (rendered kB) |", "|---|---|---|---|");
+for (const c of [...chunks].sort((a, b) => b.gzip - a.gzip)) {
+  const when = c === entry ? "start" : firstStart.has(c) && signedIn.has(c) ? "start" : firstStart.has(c) ? "first start" : signedIn.has(c) ? "signed-in launch" : "on opening";
+  const top = c.modules.slice(0, 4).map((m) => `${m.id.replace(/^node_modules\//, "")} ${(m.length / 1000).toFixed(1)}`);
+  lines.push(`| ${c.name} | ${kib(c.gzip)} | ${when} | ${top.join(", ")} |`);
+}
+console.log(lines.join("\n"));
+if (process.argv.includes("--entry")) {
+  for (const m of entry.modules.slice(0, 70)) console.log(`${(m.length / 1000).toFixed(1).padStart(7)} ${m.id}`);
+}

@@ -1,0 +1,61 @@
+import { useEffect, useState } from "react";
+import { Button, SpinLoading } from "antd-mobile";
+import { tr } from "../core/tr";
+import { devLog } from "../core/devLog";
+import type { PageComponent, RouteDef } from "./routeDef";
+import "./routePage.css";
+
+/** A screen's page once its code is here; until then nothing for 150 ms, then the spinner. */
+export function RoutePage({ def, args }: { def: RouteDef<never>; args: unknown }) {
+  const Page = def.loaded() as PageComponent<unknown> | undefined;
+  if (Page) return <Page args={args} />;
+  return <PageLoading def={def} />;
+}
+
+const SPINNER_DELAY_MS = 150;
+
+function PageLoading({ def }: { def: RouteDef<never> }) {
+  const [, setLoaded] = useState(0);
+  const [spinner, setSpinner] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => setSpinner(true), SPINNER_DELAY_MS);
+    def.load().then(
+      () => live && setLoaded((n) => n + 1),
+      (e: unknown) => {
+        devLog("screen failed to load", def.name, e);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [def, attempt]);
+
+  if (failed) {
+    return (
+      <div className="page qb-route-loading" data-testid="route-failed">
+        <p>{tr("页面加载失败，请检查网络后重试")}</p>
+        <Button
+          color="primary"
+          size="small"
+          onClick={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        >
+          {tr("重试")}
+        </Button>
+      </div>
+    );
+  }
+  return (
+    <div className="page qb-route-loading" data-testid="route-loading">
+      {spinner && <SpinLoading color="primary" />}
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import type { ReactNode } from "react";
+
+/** What every screen's page receives: the arguments it was opened with. */
+export interface PageProps<A> {
+  args: A;
+}
+
+/** A screen's page component. */
+export type PageComponent<A> = (props: PageProps<A>) => ReactNode;
+
+/** One screen of the route table: its route name, its argument type and a lazy loader of its page. */
+export interface RouteDef<A = undefined> {
+  readonly name: string;
+  /** Loads the page module; the first call starts the fetch, later calls share it. */
+  load(): Promise<PageComponent<A>>;
+  /** The page once loaded, so that later openings render at once. */
+  loaded(): PageComponent<A> | undefined;
+}
+
+/** Arguments of `push` and `replaceAll`: optional for screens that take none. */
+export type RouteArgs<A> = undefined extends A ? [args?: A] : [args: A];
+
+export function route<A = undefined>(name: string, loader: () => Promise<PageComponent<A>>): RouteDef<A> {
+  let pending: Promise<PageComponent<A>> | null = null;
+  let page: PageComponent<A> | undefined;
+  return {
+    name,
+    load() {
+      pending ??= loader().then(
+        (p) => (page = p),
+        (e: unknown) => {
+          // a failed fetch (a lost connection) may be tried again on the next opening
+          pending = null;
+          throw e;
+        },
+      );
+      return pending;
+    },
+    loaded: () => page,
+  };
+}
