@@ -1,58 +1,145 @@
-// Benchmark (not a test): how fast the built app shows its first screen, in headless Chromium
-// at 390x844 with the CPU throttled 4x (a mid-range phone), served from localhost by the
-// development back end. Reports first contentful paint, the moment the first screen's content
-// is in the page, and the script sizes loaded, for a first start (sign-in screen) and a signed-in
-// start (tab shell with the feed).
+// Benchmark (not a test): how fast the built app shows its screens, in headless Chromium at
+// 390x844 with the CPU throttled 4x (a mid-range phone), served from localhost, side by side
+// with an empty React page built by the same Vite in the same run (runs interleaved, medians).
 //
-//   npx vite build --mode e2e && npx tsx bench/startup.mts [--runs 5]
-import { existsSync } from "node:fs";
-import { launchBrowser, phoneContext, seedStore } from "../e2e/support/browser";
+//   - first start: first contentful paint of the sign-in screen;
+//   - signed-in launch: first paint, and the first task card of the feed painted;
+//   - a pushed screen (the pending detail) opened for the first time (its code fetched) and again.
+//
+//   npx vite build --mode e2e && npx tsx bench/startup.mts [--runs 7]
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { extname, join, resolve } from "node:path";
+import type { AddressInfo } from "node:net";
+import { build } from "vite";
+import react from "@vitejs/plugin-react";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, phoneContext } from "../e2e/support/browser";
 import { startDevServer } from "../e2e/support/server";
-import { signInAs } from "../e2e/support/session";
+import { startSignedIn } from "../e2e/support/session";
 
-const runs = Number(process.argv[process.argv.indexOf("--runs") + 1] || 5) || 5;
+const runs = Number(process.argv[process.argv.indexOf("--runs") + 1] || 7) || 7;
 if (!existsSync("dist/index.html")) {
   console.error("dist/ is missing: run `npx vite build --mode e2e` first");
   process.exit(1);
 }
 
+// the reference page, built and served the same way as the app (static files from localhost)
+const refDir = mkdtempSync(join(tmpdir(), "qb-ref-"));
+await build({ configFile: false, root: resolve("bench/reference"), logLevel: "warn", plugins: [react()], build: { outDir: refDir, emptyOutDir: true } });
+const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+const refServer = createServer((req, res) => {
+  const path = join(refDir, req.url === "/" ? "index.html" : (req.url ?? "").split("?")[0]);
+  if (!path.startsWith(refDir) || !existsSync(path)) return void res.writeHead(404).end();
+  res.writeHead(200, { "content-type": types[extname(path)] ?? "application/octet-stream" }).end(readFileSync(path));
+});
+await new Promise<void>((r) => refServer.listen(0, "127.0.0.1", r));
+const refUrl = `http://127.0.0.1:${(refServer.address() as AddressInfo).port}/`;
+
 const server = await startDevServer({ dist: "dist" });
 const browser = await launchBrowser();
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const RIDER = "13800000001";
+for (let i = 0; i < 5; i++) await server.control("offer", { to: RIDER, type: "GOODS", countdown: 3600 });
 
-async function measure(kind: "first start" | "signed in"): Promise<{ fcp: number; ready: number; jsKb: number }> {
-  const ctx = await phoneContext(browser);
-  if (kind === "signed in") {
-    const s = await signInAs(server, "13800000001");
-    await seedStore(ctx, s.store);
-  }
+/** Marks in the page when an element first matching `selector` has been painted. */
+const paintedScript = (selector: string) => `
+  (() => {
+    const seen = () => {
+      if (window.__painted || !document.querySelector(${JSON.stringify(selector)})) return;
+      requestAnimationFrame(() => setTimeout(() => { window.__painted ??= performance.now(); }, 0));
+    };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  })();`;
+
+async function throttled(b: Browser, setup?: (ctx: Awaited<ReturnType<typeof phoneContext>>) => Promise<void>): Promise<Page> {
+  const ctx = await phoneContext(b);
+  await setup?.(ctx);
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  let jsBytes = 0;
-  page.on("response", async (r) => {
-    if (r.url().endsWith(".js")) jsBytes += (await r.body().catch(() => Buffer.alloc(0))).length;
+  return page;
+}
+
+const fcpOf = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((r) => {
+        const e = performance.getEntriesByName("first-contentful-paint")[0];
+        if (e) return r(e.startTime);
+        new PerformanceObserver((l) => r(l.getEntries()[0].startTime)).observe({ type: "paint", buffered: true });
+      }),
+  );
+
+async function reference(): Promise<number> {
+  const page = await throttled(browser);
+  await page.goto(refUrl, { waitUntil: "load" });
+  const fcp = await fcpOf(page);
+  await page.context().close();
+  return fcp;
+}
+
+async function firstStart(): Promise<number> {
+  const page = await throttled(browser);
+  await page.goto(server.url + "/", { waitUntil: "load" });
+  await page.waitForSelector("[data-page=Login] input[name=phone]", { timeout: 30000 });
+  const fcp = await fcpOf(page);
+  await page.context().close();
+  return fcp;
+}
+
+async function signedIn(): Promise<{ fcp: number; card: number; firstOpen: number; againOpen: number }> {
+  const page = await throttled(browser, async (ctx) => {
+    await ctx.grantPermissions(["geolocation"]);
+    await ctx.setGeolocation({ latitude: 30.27, longitude: 120.15 });
+    await startSignedIn(ctx, server, RIDER, { workStatus: 1, extra: { checkLocation: true } });
+    await ctx.addInitScript(paintedScript("[data-testid=task-card]"));
   });
   await page.goto(server.url + "/", { waitUntil: "load" });
-  const selector = kind === "first start" ? "[data-page=Login] input[name=phone]" : "[data-page=Main] .qb-tabbar";
-  await page.waitForSelector(selector, { timeout: 30000 });
-  const t = await page.evaluate(() => {
-    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN;
-    return { fcp, now: performance.now() };
-  });
-  await ctx.close();
-  return { fcp: t.fcp, ready: t.now, jsKb: jsBytes / 1024 };
+  await page.waitForFunction(() => (window as { __painted?: number }).__painted !== undefined, null, { timeout: 30000 });
+  const card = await page.evaluate(() => (window as unknown as { __painted: number }).__painted);
+  const fcp = await fcpOf(page);
+  const open = async () => {
+    const t0 = await page.evaluate(() => {
+      const t = performance.now();
+      (document.querySelector("[data-testid=task-card]") as HTMLElement).click();
+      return t;
+    });
+    await page.waitForSelector("[data-page=ReceiveDetail]", { timeout: 30000 });
+    const t1 = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))));
+    await page.goBack().catch(() => {});
+    await page.waitForSelector("[data-page=ReceiveDetail]", { state: "detached", timeout: 30000 });
+    return t1 - t0;
+  };
+  const firstOpen = await open();
+  const againOpen = await open();
+  await page.context().close();
+  return { fcp, card, firstOpen, againOpen };
 }
 
 try {
-  for (const kind of ["first start", "signed in"] as const) {
-    const rows = [];
-    for (let i = 0; i < runs; i++) rows.push(await measure(kind));
-    console.log(
-      `${kind.padEnd(12)} FCP p50 ${median(rows.map((r) => r.fcp)).toFixed(0)} ms, first screen ready p50 ${median(rows.map((r) => r.ready)).toFixed(0)} ms, JS ${rows[0].jsKb.toFixed(0)} kB (uncompressed)`,
-    );
+  const ref: number[] = [];
+  const first: number[] = [];
+  const signed: Awaited<ReturnType<typeof signedIn>>[] = [];
+  for (let i = 0; i < runs; i++) {
+    ref.push(await reference());
+    first.push(await firstStart());
+    signed.push(await signedIn());
   }
+  const r = median(ref);
+  const line = (label: string, ms: number, budget?: string) =>
+    console.log(`| ${label} | ${ms.toFixed(0)} ms | ${(ms / r).toFixed(2)} x | ${budget ?? ""} |`);
+  console.log(`median of ${runs} runs, 4x CPU\n\n| measure | time | vs. empty page | budget |\n|---|---:|---:|---|`);
+  line("empty React page: first contentful paint", r);
+  line("first start: sign-in screen first contentful paint", median(first), "1.5 x");
+  line("signed-in launch: first contentful paint", median(signed.map((s) => s.fcp)));
+  line("signed-in launch: first task card painted", median(signed.map((s) => s.card)), "2.5 x");
+  line("pending detail, first opening (code fetched)", median(signed.map((s) => s.firstOpen)), "100 ms");
+  line("pending detail, later opening", median(signed.map((s) => s.againOpen)));
 } finally {
   await browser.close();
   await server.stop();
+  refServer.close();
+  rmSync(refDir, { recursive: true, force: true });
 }

@@ -7,15 +7,15 @@ import "./routePage.css";
 
 /** A screen's page once its code is here; until then nothing for 150 ms, then the spinner. */
 export function RoutePage({ def, args }: { def: RouteDef<never>; args: unknown }) {
+  const [, setLoaded] = useState(0);
   const Page = def.loaded() as PageComponent<unknown> | undefined;
   if (Page) return <Page args={args} />;
-  return <PageLoading def={def} />;
+  return <PageLoading def={def} onLoaded={() => setLoaded((n) => n + 1)} />;
 }
 
 const SPINNER_DELAY_MS = 150;
 
-function PageLoading({ def }: { def: RouteDef<never> }) {
-  const [, setLoaded] = useState(0);
+function PageLoading({ def, onLoaded }: { def: RouteDef<never>; onLoaded: () => void }) {
   const [spinner, setSpinner] = useState(false);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -24,7 +24,7 @@ function PageLoading({ def }: { def: RouteDef<never> }) {
     let live = true;
     const timer = setTimeout(() => setSpinner(true), SPINNER_DELAY_MS);
     def.load().then(
-      () => live && setLoaded((n) => n + 1),
+      () => live && onLoaded(),
       (e: unknown) => {
         devLog("screen failed to load", def.name, e);
         if (live) setFailed(true);
