@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from "react";
+import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from "react";
 import { useLogic } from "../../core/useLogic";
 import { tr } from "../../core/tr";
 import { reportCrash } from "../../tools/ThirdPartySDKTool";
@@ -42,17 +42,37 @@ class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean
   }
 }
 
+/**
+ * The hidden tabs are built right after the visible one has been painted, so that the first
+ * frame of a launch carries only what the rider sees; their controllers start a frame later.
+ */
+function useBuiltAfterFirstPaint(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return built;
+}
+
 /** The signed-in root: three tabs by role, the unread badge on the message tab. */
 export function MainPage() {
   const logic = useLogic(() => new MainLogic());
   const { pages, currentTab, unreadCount } = logic.state;
   const badge = badgeText(unreadCount);
+  const built = useBuiltAfterFirstPaint();
   return (
     <div className="page qb-main" data-page="Main">
       <div className="qb-main-pages">
         {pages.map((p, i) => (
           <div key={p} className="qb-main-page" data-tab={p} style={{ display: i === currentTab ? "flex" : "none" }}>
-            <CrashBoundary>{TABS[p].render()}</CrashBoundary>
+            {(built || i === currentTab) && <CrashBoundary>{TABS[p].render()}</CrashBoundary>}
           </div>
         ))}
       </div>
