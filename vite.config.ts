@@ -43,7 +43,21 @@ export default defineConfig(({ mode }) => ({
   // config/dev.env is the only env source outside production
   envDir: mode === "production" ? process.cwd() : "config/none",
   server: { host: "127.0.0.1", port: 5173, proxy: { "/auth": "http://127.0.0.1:8787", "/admin": "http://127.0.0.1:8787", "/bus": "http://127.0.0.1:8787", "/member": "http://127.0.0.1:8787", "/pay": "http://127.0.0.1:8787", "/static": "http://127.0.0.1:8787", "/push": { target: "ws://127.0.0.1:8787", ws: true } } },
-  build: { outDir: "dist", sourcemap: mode !== "production", chunkSizeWarningLimit: 1200 },
+  build: {
+    outDir: "dist",
+    sourcemap: mode !== "production",
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          // antd-mobile's animation and gesture libraries serve screens and pop-ups, never the
+          // first frame: kept in a chunk of their own instead of the start-up script
+          groups: [{ name: "motion", test: /node_modules[\\/](@react-spring|@use-gesture)[\\/]/ }],
+        },
+      },
+    },
+  },
   test: {
     projects: [
       {

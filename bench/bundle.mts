@@ -25,6 +25,25 @@ const chunks: ChunkInfo[] = [];
 const collect: Plugin = {
   name: "bundle-report",
   generateBundle(_options, bundle) {
+    const why = process.argv[process.argv.indexOf("--why") + 1];
+    if (process.argv.includes("--why")) {
+      // the chain of static importers that brings a module into the bundle
+      for (const id of this.getModuleIds()) {
+        if (!id.includes(why)) continue;
+        const chain: string[] = [];
+        let at: string | undefined = id;
+        const seen = new Set<string>();
+        while (at && !seen.has(at)) {
+          seen.add(at);
+          chain.push(relative(process.cwd(), at));
+          const info = this.getModuleInfo(at);
+          if (process.argv.includes("--all")) console.log(`${relative(process.cwd(), at)} <= ${info?.importers.map((i) => relative(process.cwd(), i)).join(", ")}`);
+          at = info?.importers[0];
+        }
+        console.log(chain.join("\n  <- "));
+        break;
+      }
+    }
     for (const out of Object.values(bundle)) {
       if (out.type !== "chunk") continue;
       chunks.push({

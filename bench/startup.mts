@@ -93,7 +93,7 @@ async function signedIn(): Promise<{ fcp: number; card: number; firstOpen: numbe
   const page = await throttled(browser, async (ctx) => {
     await ctx.grantPermissions(["geolocation"]);
     await ctx.setGeolocation({ latitude: 30.27, longitude: 120.15 });
-    await startSignedIn(ctx, server, RIDER, { workStatus: 1, extra: { checkLocation: true } });
+    await startSignedIn(ctx, server, RIDER, { workStatus: 1 });
     await ctx.addInitScript(paintedScript("[data-testid=task-card]"));
   });
   await page.goto(server.url + "/", { waitUntil: "load" });

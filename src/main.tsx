@@ -1,44 +1,49 @@
-import { installAntdRender } from "./ui/antdRender";
 import { createRoot } from "react-dom/client";
-import { Toast as AntToast } from "antd-mobile";
+import "antd-mobile/es/global";
 import "./styles/global.css";
 import { LocalStore } from "./core/LocalStore";
 import { ControllerRegistry } from "./core/registry";
 import { config } from "./core/config";
 import { devLog } from "./core/devLog";
-import { platform, setPlatform, isNative } from "./platform";
-import { webPlatform } from "./platform/web";
-import { webPush } from "./platform/webPush";
-import { nativePlatform } from "./platform/native";
+import { platform, setPlatform, isNative, type Platform } from "./platform";
+import { Toast } from "./ui/Toast";
 import { createApp } from "./app/createApp";
 import { Navigator } from "./app/Navigator";
 import { setSignOutHandler } from "./app/signOut";
 import { LifeCycleController } from "./tools/LifeCycleController";
-import { PushCustomPage } from "./tools/PushCustomPage";
+import { installTestHooks } from "./app/testHooks";
+
+// The services of this build's platform: a chunk of their own, so the start-up script carries
+// neither the browser's stand-ins on a phone nor the plugins in a browser.
+async function loadPlatform(): Promise<Platform> {
+  if (isNative()) return (await import("./platform/native")).nativePlatform();
+  const [web, push] = await Promise.all([import("./platform/web"), import("./platform/webPush")]);
+  return web.webPlatform(push.webPush());
+}
 
 async function main(): Promise<void> {
-  // 1. UI binding (antd-mobile's imperative pop-ups need React 19's root API)
-  installAntdRender();
-  setPlatform(isNative() ? nativePlatform() : webPlatform(webPush()));
+  // 1. the platform services
+  setPlatform(await loadPlatform());
   const p = platform();
   // 2, 3. portrait only; transparent status bar with dark icons
   p.screen.setup().catch((e) => devLog("screen setup failed", e));
   // 4. the local store, fully loaded before anything reads it
   await LocalStore.open(p.store);
-  // 5. nothing beneath a toast or the loading indicator takes touches
-  AntToast.config({ maskClickable: false });
   // 6. WeChat, in the background
   p.wechat.register(config.wechatAppId, config.wechatUniversalLink).catch((e) => devLog("wechat register failed", e));
   // 7. the life-cycle observer, never removed
   const life = ControllerRegistry.put(new LifeCycleController());
   p.app.onStateChange(life.onStateChange);
-  setSignOutHandler(() => PushCustomPage.pushLoginPage());
+  setSignOutHandler(() => void import("./tools/PushCustomPage").then((m) => m.PushCustomPage.pushLoginPage()));
   Navigator.onBackAtRoot = () => p.app.leave();
   p.app.onBack(() => Navigator.back());
+  if (import.meta.env.MODE === "e2e") installTestHooks();
   // 8. the app
   const rootEl = document.getElementById("root");
   if (!rootEl) throw new Error("no #root element");
   createRoot(rootEl).render(createApp());
+  // 5. the toast's code, once the first screen is up (nothing beneath a toast takes touches)
+  setTimeout(() => void Toast.preload(), 1000);
 }
 
 void main();

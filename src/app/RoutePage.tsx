@@ -1,11 +1,13 @@
 import { useEffect, useState } from "react";
-import { Button, SpinLoading } from "antd-mobile";
 import { tr } from "../core/tr";
 import { devLog } from "../core/devLog";
 import type { PageComponent, RouteDef } from "./routeDef";
 import "./routePage.css";
 
-/** A screen's page once its code is here; until then nothing for 150 ms, then the spinner. */
+/**
+ * A screen's page once its code is here; until then nothing for 150 ms, then a spinner (drawn
+ * in CSS: antd-mobile's spinner brings its animation library into the start-up script).
+ */
 export function RoutePage({ def, args }: { def: RouteDef<never>; args: unknown }) {
   const [, setLoaded] = useState(0);
   const Page = def.loaded() as PageComponent<unknown> | undefined;
@@ -40,22 +42,22 @@ function PageLoading({ def, onLoaded }: { def: RouteDef<never>; onLoaded: () => 
     return (
       <div className="page qb-route-loading" data-testid="route-failed">
         <p>{tr("页面加载失败，请检查网络后重试")}</p>
-        <Button
-          color="primary"
-          size="small"
+        <button
+          type="button"
+          className="qb-route-retry"
           onClick={() => {
             setFailed(false);
             setAttempt((n) => n + 1);
           }}
         >
           {tr("重试")}
-        </Button>
+        </button>
       </div>
     );
   }
   return (
     <div className="page qb-route-loading" data-testid="route-loading">
-      {spinner && <SpinLoading color="primary" />}
+      {spinner && <span className="qb-route-spinner" role="progressbar" aria-label={tr("加载中")} />}
     </div>
   );
 }

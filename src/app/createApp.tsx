@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { ConfigProvider } from "antd-mobile";
+import ConfigProvider from "antd-mobile/es/components/config-provider";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { LocalStore, StoreKeys } from "../core/LocalStore";
 import { Navigator } from "./Navigator";
@@ -9,15 +9,16 @@ import { OverlayHost } from "../ui/OverlayHost";
 
 /** Chooses the first screen by the stored sign-in flag and builds the app around it. */
 export function createApp(): ReactElement {
-  if (LocalStore.getBool(StoreKeys.loginStatus)) {
+  const first = LocalStore.getBool(StoreKeys.loginStatus) ? Routes.main : Routes.login;
+  // fetched while React builds the frame around it
+  void first.load().catch(() => {});
+  if (first === Routes.main) {
     LocalStore.setBool(StoreKeys.autoLoginKey, true);
     // A flag left from a run that ended while the expired-sign-in dialog was up would silence
     // every later expiry and leave the user signed in with a dead token.
     LocalStore.setBool(StoreKeys.alertTips, false);
-    Navigator.replaceAll(Routes.main, undefined, RouteNames.root);
-  } else {
-    Navigator.replaceAll(Routes.login, undefined, RouteNames.root);
   }
+  Navigator.replaceAll(first, undefined, RouteNames.root);
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app">

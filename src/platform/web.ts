@@ -1,9 +1,8 @@
-import { Preferences } from "@capacitor/preferences";
 import { config } from "../core/config";
 import type {
   AppService, AppState, FilesService, Platform, PermissionState, PushAnswer, PushService, SystemPermission,
 } from "./types";
-import { preferencesBackend } from "./preferencesStore";
+import { webStorageBackend } from "./preferencesStore";
 import { devLog } from "../core/devLog";
 
 // Browser stand-ins. Where the browser has the capability they are real; where it has not
@@ -95,7 +94,7 @@ const files: FilesService = {
 export function webPlatform(push: PushService = offlinePush): Platform {
   let geoTimer: ReturnType<typeof setInterval> | undefined;
   return {
-    store: preferencesBackend(Preferences),
+    store: webStorageBackend(),
     app: webApp(),
     info: {
       packageInfo: async () => ({ version: __APP_VERSION__, displayName: "禾岚速办", packageName: "com.quillbrook.field" }),

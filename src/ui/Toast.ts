@@ -1,5 +1,3 @@
-import { Toast as AntToast } from "antd-mobile";
-
 /**
  * The transient message and the modal loading indicator: one thing at a time, centred, and
  * the screen beneath takes no touches while either shows. A toast stays two seconds and
@@ -7,22 +5,32 @@ import { Toast as AntToast } from "antd-mobile";
  */
 let loadingUp = false;
 
+type AntToast = (typeof import("./antdToast"))["Toast"];
+let loaded: Promise<AntToast> | null = null;
+const antd = (): Promise<AntToast> => (loaded ??= import("./antdToast").then((m) => m.Toast));
+// callbacks on one promise run in the order they were added, so the calls keep their order
+const run = (f: (t: AntToast) => void): void => void antd().then(f);
+
 export const Toast = {
   show(message: string): void {
     loadingUp = false;
-    AntToast.show({ content: message, duration: 2000, maskClickable: false, position: "center" });
+    run((t) => t.show({ content: message, duration: 2000, maskClickable: false, position: "center" }));
   },
   showLoading(message?: string): void {
     loadingUp = true;
-    AntToast.show({ icon: "loading", content: message, duration: 0, maskClickable: false });
+    run((t) => t.show({ icon: "loading", content: message, duration: 0, maskClickable: false }));
   },
   /** Takes the loading indicator down; a toast that is showing stays. */
   dismiss(): void {
     if (!loadingUp) return;
     loadingUp = false;
-    AntToast.clear();
+    run((t) => t.clear());
   },
   get isLoading(): boolean {
     return loadingUp;
+  },
+  /** Fetches the toast's code ahead of the first message. */
+  preload(): Promise<unknown> {
+    return antd();
   },
 };
