@@ -3,7 +3,7 @@
 // until the end. Reports detached DOM nodes at the end and the heap's growth after the first
 // five minutes (after a forced collection each time), per hour.
 //
-//   npx vite build --mode e2e && npx tsx bench/soak.mts [--minutes 20] [--cycles 100]
+//   npx vite build --mode e2e && npx tsx bench/soak.mts [--minutes 20] [--cycles 100] [--dist dist]
 import { existsSync } from "node:fs";
 import { launchBrowser, phoneContext } from "../e2e/support/browser";
 import { startDevServer } from "../e2e/support/server";
@@ -15,13 +15,15 @@ const arg = (name: string, fallback: number) => {
 };
 const minutes = arg("minutes", 20);
 const cycles = arg("cycles", 100);
-if (!existsSync("dist/index.html")) {
-  console.error("dist/ is missing: run `npx vite build --mode e2e` first");
+// --dist serves a copy, so that a rebuild during the run does not pull chunks from under it
+const dist = process.argv.includes("--dist") ? process.argv[process.argv.indexOf("--dist") + 1] : "dist";
+if (!existsSync(`${dist}/index.html`)) {
+  console.error(`${dist}/ is missing: run \`npx vite build --mode e2e\` first`);
   process.exit(1);
 }
 
 const RIDER = "13800000001";
-const server = await startDevServer({ dist: "dist" });
+const server = await startDevServer({ dist });
 const browser = await launchBrowser(["--js-flags=--expose-gc"]);
 try {
   for (let i = 0; i < 50; i++) await server.control("offer", { to: RIDER, type: "GOODS", countdown: 6 * 3600 });
