@@ -145,8 +145,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   registerPushRoutes(app, ctx);
   if (opts.sandbox) registerSandboxRoutes(app, ctx);
 
-  await app.register(fastifyStatic, { root: AGREEMENT_DIR, prefix: "/static/agreement/", decorateReply: false });
-  await app.register(fastifyStatic, { root: join(opts.dataDir, "static"), prefix: "/static/", decorateReply: false, index: false });
+  // pictures are served by their own type only: a browser must not read a picture as a page
+  const nosniff = (reply: FastifyReply) => void reply.header("X-Content-Type-Options", "nosniff");
+  await app.register(fastifyStatic, { root: AGREEMENT_DIR, prefix: "/static/agreement/", decorateReply: false, setHeaders: nosniff });
+  await app.register(fastifyStatic, { root: join(opts.dataDir, "static"), prefix: "/static/", decorateReply: false, index: false, setHeaders: nosniff });
   const dist = opts.staticDir && existsSync(join(opts.staticDir, "index.html")) ? opts.staticDir : null;
   if (dist) await app.register(fastifyStatic, { root: dist, prefix: "/", wildcard: true });
 
