@@ -25,6 +25,7 @@ import { registerSandboxRoutes } from "./routes/sandbox";
 import { registerVerifyRoutes } from "./routes/verify";
 import { registerVersionRoutes } from "./routes/version";
 import { PushHub } from "./services/pushHub";
+import { SignInBrake } from "./services/signInBrake";
 import { startSimulator } from "./services/simulator";
 
 export type { ServerOptions } from "./context";
@@ -81,6 +82,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     opts,
     now: opts.clock,
     push,
+    signIn: new SignInBrake(opts.clock),
     log: app.log,
     smsLog: new Map(),
     listenOrigin: () => {

@@ -60,6 +60,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     accounts: (db.prepare("SELECT id, name, phone, roles, work_status FROM users ORDER BY id").all() as { id: string; name: string; phone: string; roles: string; work_status: number }[]).map((u) => ({
       userId: u.id, name: u.name, phone: u.phone, roles: JSON.parse(u.roles), workStatus: u.work_status,
     })),
+    signInLocks: ctx.signIn.list(),
     sms: [...ctx.smsLog.entries()].map(([phone, s]) => ({ phone, code: s.code, at: s.at })),
     version: latestVersion(ctx),
     pushes: ctx.push.history.slice(0, 20),
@@ -146,6 +147,20 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     return latestVersion(ctx);
   });
 
+  api("POST", "unlock", (req) => {
+    const b = body(req);
+    if (b.user === undefined && b.address === undefined) return { cleared: ctx.signIn.clear() };
+    let account: string | undefined;
+    if (b.user !== undefined) {
+      if (typeof b.user !== "string" && typeof b.user !== "number") throw new Refusal("请指定用户（手机号或用户ID）");
+      // a user id stands for its phone; any other text is the phone as typed (accounts or not)
+      const row = db.prepare("SELECT phone FROM users WHERE id = ?").get(String(b.user)) as { phone: string } | undefined;
+      account = row?.phone ?? String(b.user);
+    }
+    const address = text(b, "address", "地址", true);
+    return { cleared: ctx.signIn.clear({ account, address }) };
+  });
+
   api("GET", "sms/:phone", (req) => {
     const phone = (req.params as { phone: string }).phone;
     const s = ctx.smsLog.get(phone);
@@ -156,6 +171,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   api("POST", "reset", () => {
     resetDatabase(db, { now: ctx.now(), seedPassword: ctx.opts.seedPassword });
     ctx.smsLog.clear();
+    ctx.signIn.clear();
     return { reset: true };
   });
 
