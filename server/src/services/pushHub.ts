@@ -18,7 +18,6 @@ export interface Target {
 interface Device {
   id: string;
   socket: WebSocket;
-  address: string;
   initialised: boolean;
   account: string | null;
   /** The bearer token the account was bound with: the binding lasts as long as it does. */
@@ -72,7 +71,7 @@ export class PushHub {
       return;
     }
     const device: Device = {
-      id: randomUUID(), socket, address, initialised: false, account: null, token: null, tags: new Set(),
+      id: randomUUID(), socket, initialised: false, account: null, token: null, tags: new Set(),
       frameAllowance: FRAME_BURST, allowanceAt: performance.now(), closing: false,
     };
     this.devices.add(device);
