@@ -8,6 +8,8 @@ export interface SettingRule {
   required: boolean;
   fallback?: string;
   check?: (value: string) => string | null;
+  /** A secret: a production build refuses the value config/dev.env gives it. */
+  secret?: boolean;
 }
 
 const ascii16 = (v: string) =>
@@ -15,15 +17,17 @@ const ascii16 = (v: string) =>
 const wechatId = (v: string) =>
   /^wx[0-9a-fA-F]{16}$/.test(v) ? null : 'must be "wx" followed by 16 hexadecimal digits';
 const url = (v: string) => (/^https?:\/\/\S+$/.test(v) ? null : "must be an http(s) URL");
+// what the app fetches and shows as its terms must not travel in the clear
+const httpsUrl = (v: string) => (/^https:\/\/[^\s/]\S*$/i.test(v) ? null : "must be an https URL");
 const scheme = (v: string) => (/^[a-z][a-z0-9+.-]*:\/\/$/.test(v) ? null : 'must look like "name://"');
 
 export const SETTINGS: SettingRule[] = [
-  { name: "VITE_API_BASE_URL", required: true, check: url },
-  { name: "VITE_USER_AGREEMENT_URL", required: true, check: url },
-  { name: "VITE_PRIVACY_POLICY_URL", required: true, check: url },
+  { name: "VITE_API_BASE_URL", required: true, check: httpsUrl },
+  { name: "VITE_USER_AGREEMENT_URL", required: true, check: httpsUrl },
+  { name: "VITE_PRIVACY_POLICY_URL", required: true, check: httpsUrl },
   { name: "VITE_OAUTH_CLIENT_ID", required: true },
-  { name: "VITE_OAUTH_CLIENT_SECRET", required: true },
-  { name: "VITE_PASSWORD_KEY", required: true, check: ascii16 },
+  { name: "VITE_OAUTH_CLIENT_SECRET", required: true, secret: true },
+  { name: "VITE_PASSWORD_KEY", required: true, check: ascii16, secret: true },
   { name: "VITE_WECHAT_APP_ID", required: true, check: wechatId },
   { name: "VITE_WECHAT_UNIVERSAL_LINK", required: true, check: url },
   { name: "VITE_BUGLY_APP_ID", required: true },
@@ -60,6 +64,7 @@ export function loadDevSettings(env: NodeJS.ProcessEnv = process.env): Record<st
 
 /** Problems of a production configuration, each naming its setting. */
 export function validateProductionSettings(values: Record<string, string | undefined>): string[] {
+  const development = parseEnvText(readFileSync(DEV_ENV_FILE, "utf8"));
   const problems: string[] = [];
   for (const rule of SETTINGS) {
     const v = values[rule.name] ?? "";
@@ -67,7 +72,7 @@ export function validateProductionSettings(values: Record<string, string | undef
       if (rule.required) problems.push(`${rule.name} is missing`);
       continue;
     }
-    const bad = rule.check?.(v);
+    const bad = rule.check?.(v) ?? (rule.secret && v === development[rule.name] ? "must not be the development value" : null);
     if (bad) problems.push(`${rule.name} ${bad}`);
   }
   return problems;

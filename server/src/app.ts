@@ -25,6 +25,7 @@ import { registerSandboxRoutes } from "./routes/sandbox";
 import { registerVerifyRoutes } from "./routes/verify";
 import { registerVersionRoutes } from "./routes/version";
 import { PushHub } from "./services/pushHub";
+import { SignInBrake } from "./services/signInBrake";
 import { startSimulator } from "./services/simulator";
 
 export type { ServerOptions } from "./context";
@@ -81,6 +82,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     opts,
     now: opts.clock,
     push,
+    signIn: new SignInBrake(opts.clock),
     log: app.log,
     smsLog: new Map(),
     listenOrigin: () => {
@@ -145,8 +147,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   registerPushRoutes(app, ctx);
   if (opts.sandbox) registerSandboxRoutes(app, ctx);
 
-  await app.register(fastifyStatic, { root: AGREEMENT_DIR, prefix: "/static/agreement/", decorateReply: false });
-  await app.register(fastifyStatic, { root: join(opts.dataDir, "static"), prefix: "/static/", decorateReply: false, index: false });
+  // pictures are served by their own type only: a browser must not read a picture as a page
+  const nosniff = (reply: FastifyReply) => void reply.header("X-Content-Type-Options", "nosniff");
+  await app.register(fastifyStatic, { root: AGREEMENT_DIR, prefix: "/static/agreement/", decorateReply: false, setHeaders: nosniff });
+  await app.register(fastifyStatic, { root: join(opts.dataDir, "static"), prefix: "/static/", decorateReply: false, index: false, setHeaders: nosniff });
   const dist = opts.staticDir && existsSync(join(opts.staticDir, "index.html")) ? opts.staticDir : null;
   if (dist) await app.register(fastifyStatic, { root: dist, prefix: "/", wildcard: true });
 

@@ -2,6 +2,7 @@ import type Database from "better-sqlite3";
 import type { FastifyBaseLogger } from "fastify";
 import type { Clock } from "./lib/time";
 import type { PushHub } from "./services/pushHub";
+import type { SignInBrake } from "./services/signInBrake";
 
 export interface ServerOptions {
   /** SQLite file; a fresh temporary file for tests. */
@@ -36,6 +37,8 @@ export interface Ctx {
   opts: ServerOptions;
   now: Clock;
   push: PushHub;
+  /** Failure counts and locks of the token request. */
+  signIn: SignInBrake;
   log: FastifyBaseLogger;
   /** Latest SMS codes by phone, for the sandbox console. */
   smsLog: Map<string, { code: string; at: number }>;

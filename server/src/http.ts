@@ -198,6 +198,12 @@ export function month(obj: Record<string, unknown>, optional = false): [number, 
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
+/** Whether a Host header names this machine ("127.0.0.1", "localhost" or "[::1]", with an optional port). */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const m = /^(\[::1\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/.exec(host ?? "");
+  return m !== null && LOOPBACK_HOSTS.has(m[1].toLowerCase());
+}
+
 /**
  * The origin a request came to, taken from its Host header only when that names this machine;
  * anything else falls back to the address the server listens on, so a forged Host header can
@@ -205,8 +211,6 @@ const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
  */
 export function requestOrigin(ctx: Ctx, req: FastifyRequest): string {
   const host = req.headers.host ?? "";
-  const m = /^(\[::1\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/.exec(host);
-  if (m && LOOPBACK_HOSTS.has(m[1].toLowerCase())) return `http://${host.toLowerCase()}`;
-  const addr = ctx.listenOrigin();
-  return addr;
+  if (isLoopbackHost(host)) return `http://${host.toLowerCase()}`;
+  return ctx.listenOrigin();
 }

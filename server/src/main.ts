@@ -2,7 +2,7 @@
 //   npx tsx server/src/main.ts [--static dist] [--port 8787]
 import { join } from "node:path";
 import { buildServer } from "./app";
-import { SEED_ACCOUNTS } from "./db/seed";
+import { startBanner } from "./banner";
 import { optionsFromSettings } from "./settings";
 
 function arg(name: string): string | undefined {
@@ -24,20 +24,7 @@ async function main() {
     logger: { level: process.env.LOG_LEVEL ?? "info" },
   });
   const address = await app.listen({ host: "127.0.0.1", port: portArg ? Number(portArg) : opts.port! });
-  const lines = [
-    "",
-    `禾岚速办 development back end: ${address}`,
-    staticArg ? `  open the app:      ${address}/` : "  (no built app served; pass --static dist)",
-    opts.sandbox ? `  sandbox console:   ${address}/sandbox` : "",
-    `  push channel:      ${address.replace("http", "ws")}/push/ws`,
-    `  simulator:         ${opts.simulatorIntervalSeconds ? `a new task every ${opts.simulatorIntervalSeconds}s` : "off"}`,
-    `  database:          ${opts.dbPath}`,
-    "",
-    `  seeded accounts (password for all: ${opts.seedPassword}, from SEED_PASSWORD in config/dev.env):`,
-    ...SEED_ACCOUNTS.map((a) => `    ${a.phone}  ${a.name}  ${a.what}`),
-    "",
-  ];
-  process.stdout.write(lines.filter((l) => l !== "").join("\n") + "\n");
+  process.stdout.write(startBanner(opts, address, staticArg !== undefined));
   const stop = async () => {
     await app.close();
     process.exit(0);

@@ -88,6 +88,10 @@ describe("staff member's own data", () => {
     expect((await get(path("userInfo"))).data).toMatchObject({ name: "张伟伟", avatar: "/static/images/avatar-2.png" });
     expect((await s.api("PUT", path("updateInfo"), rider, { name: "  ", avatar: "" })).json.msg).toBe("姓名需为1-20个字符");
     expect((await s.api("PUT", path("updateInfo"), rider, { name: "x", avatar: "javascript:alert(1)" })).json.msg).toBe("头像地址格式不正确");
+    for (const avatar of ["https://cdn.example.cn/a/b.png", `http://127.0.0.1:8787/static/uploads/x.png`, "/static/uploads/x.png"]) {
+      expect((await s.api("PUT", path("updateInfo"), rider, { name: "张伟 Zhang·Wei", avatar })).json.msg, avatar).toBe("保存成功");
+      expect((await get(path("userInfo"))).data.avatar).toBe(avatar);
+    }
   });
 
   it("reports the position, longitude first, and refuses one out of range", async () => {

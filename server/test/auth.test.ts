@@ -152,6 +152,20 @@ describe("password reset by SMS code", () => {
     expect((await ask("12345")).json.msg).toBe("手机号格式不正确");
   });
 
+  it("ends every sign-in of the account on a reset, and only of that account", async () => {
+    s.clock.advance(120_000);
+    const phone = await s.login(RIDER_BROKER);
+    const browser = await s.login(RIDER_BROKER);
+    const other = await s.login(BROKER, "Good#pass9");
+    for (const t of [phone, browser]) expect((await s.api("GET", "/admin/rest/userinfo/info", t)).status).toBe(200);
+    await ask(RIDER_BROKER);
+    expect((await reset(RIDER_BROKER, await latest(RIDER_BROKER), "Fresh#pass1")).code).toBe(0);
+    for (const t of [phone, browser]) expect((await s.api("GET", "/admin/rest/userinfo/info", t)).status).toBe(424);
+    expect((await s.api("GET", "/admin/rest/userinfo/info", other)).status).toBe(200);
+    const fresh = await s.login(RIDER_BROKER, "Fresh#pass1");
+    expect((await s.api("GET", "/admin/rest/userinfo/info", fresh)).status).toBe(200);
+  });
+
   it("invalidates a code after five wrong tries", async () => {
     s.clock.advance(120_000);
     await ask(RIDER);

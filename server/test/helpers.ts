@@ -106,6 +106,7 @@ export async function pushClient(url: string) {
       waiters.push({ pred, res });
     });
   return {
+    ws,
     inbox,
     next,
     send: (msg: Record<string, unknown>) => {

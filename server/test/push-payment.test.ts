@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Endpoints, fillPath } from "../../src/net/endpoints";
-import { BROKER, pushClient, RIDER, startTestServer, type TestServer } from "./helpers";
+import { BROKER, pushClient, RIDER, startTestServer, SUPERVISOR, type TestServer } from "./helpers";
 
 const path = (name: keyof typeof Endpoints, params: Record<string, string> = {}) => fillPath(Endpoints[name], params);
 
@@ -41,6 +41,7 @@ describe("push channel", () => {
     await a.send({ op: "init" });
     await a.send({ op: "bindAccount", account: "10001", token: rider });
     await b.send({ op: "init" });
+    await b.send({ op: "bindAccount", account: "10002", token: await s.login(SUPERVISOR) });
     await b.send({ op: "bindTag", tags: "SUPERVISE" });
     await s.control("push", { account: "10001", cmd: "NEWTASK", title: "t", summary: "s" });
     const n = await a.next((m) => m.type === "notification");

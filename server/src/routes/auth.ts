@@ -2,12 +2,22 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { Endpoints } from "../../../src/net/endpoints";
 import type { Ctx } from "../context";
-import { body, ok, query, route, text, Refusal } from "../http";
+import { body, forgetTokens, ok, query, route, text, Refusal } from "../http";
 import { decryptPassword, hashPassword, newToken, passwordFitsRule, safeEqualText, sha256, sixDigitCode, verifyPassword } from "../lib/crypto";
 
 const PHONE = /^1\d{10}$/;
 const SMS_RESEND_MS = 60_000;
 const SMS_MAX_ATTEMPTS = 5;
+const WRONG_PASSWORD = "用户名或密码错误";
+
+let dummyHash: string | null = null;
+/**
+ * A hash of the same cost as an account's, checked for a phone without an account so that the
+ * answer takes as long as for a phone with one.
+ */
+function hashForUnknownPhone(): string {
+  return (dummyHash ??= hashPassword(newToken()));
+}
 
 interface UserRow {
   id: string;
@@ -18,6 +28,19 @@ interface UserRow {
   roles: string;
   password_hash: string;
   work_status: number;
+}
+
+/** An http(s) address with a host, or a path on this server ("/static/..."; never "//host/..."). */
+function isAvatarAddress(v: string): boolean {
+  if (/[\s\\]/.test(v)) return false;
+  if (v.startsWith("/")) return !v.startsWith("//");
+  if (!/^https?:\/\/[^/]/i.test(v)) return false;
+  try {
+    const u = new URL(v);
+    return (u.protocol === "http:" || u.protocol === "https:") && u.hostname !== "";
+  } catch {
+    return false;
+  }
 }
 
 export function userRecord(u: UserRow) {
@@ -59,9 +82,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (typeof f.username !== "string" || typeof f.password !== "string" || !f.username || !f.password) {
         return fail("用户名或密码不能为空");
       }
+      const address = req.ip;
+      // a locked account or address is answered like a wrong password, without checking it
+      if (ctx.signIn.locked(f.username, address)) return fail(WRONG_PASSWORD);
       const user = db.prepare("SELECT * FROM users WHERE phone = ?").get(f.username) as UserRow | undefined;
       const plain = decryptPassword(f.password, ctx.opts.passwordKey);
-      if (!user || plain === null || !verifyPassword(plain, user.password_hash)) return fail("用户名或密码错误");
+      const matches = verifyPassword(plain ?? "", user?.password_hash ?? hashForUnknownPhone());
+      if (!user || plain === null || !matches) {
+        ctx.signIn.failed(f.username, address);
+        return fail(WRONG_PASSWORD);
+      }
+      ctx.signIn.succeeded(f.username, address);
       const token = issueToken(ctx, user.id);
       return reply.send({ access_token: token, token_type: "bearer", expires_in: ctx.opts.tokenTtlSeconds, scope: "server" });
     },
@@ -125,6 +156,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (!passwordFitsRule(plain)) throw new Refusal("密码需为8-16位，包含大小写字母、数字和特殊字符");
         db.prepare("UPDATE sms_codes SET used = 1 WHERE id = ?").run(row.id);
         db.prepare("UPDATE users SET password_hash = ? WHERE phone = ?").run(hashPassword(plain), phone);
+        // a new password ends every sign-in of the account, on every device
+        db.prepare("DELETE FROM tokens WHERE user_id = (SELECT id FROM users WHERE phone = ?)").run(phone);
+        forgetTokens(db);
         return ok(null, "密码已重置");
       })();
     },
@@ -134,10 +168,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, Endpoints.updateInfo, (req) => {
     const b = body(req);
     const name = text(b, "name", "姓名")!.trim();
+    if (/\p{Cc}/u.test(name)) throw new Refusal("姓名不能包含控制字符");
     if (!name || name.length > 20) throw new Refusal("姓名需为1-20个字符");
     const avatar = b.avatar === undefined || b.avatar === null ? "" : b.avatar;
-    if (typeof avatar !== "string" || avatar.length > 500) throw new Refusal("头像地址格式不正确");
-    if (avatar && !/^(https?:\/\/[^\s]+|\/[^\s]*)$/.test(avatar)) throw new Refusal("头像地址格式不正确");
+    if (typeof avatar !== "string" || avatar.length > 500 || (avatar && !isAvatarAddress(avatar))) throw new Refusal("头像地址格式不正确");
     db.prepare("UPDATE users SET name = ?, avatar = ? WHERE id = ?").run(name, avatar, req.userId);
     return ok(null, "保存成功");
   });

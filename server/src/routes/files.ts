@@ -21,15 +21,17 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!req.isMultipart()) throw new Refusal("请以multipart/form-data方式上传文件");
     let buf: Buffer;
     try {
-      const file = await req.file({ limits: { fileSize: ctx.opts.uploadLimitBytes, files: 1 } });
+      const file = await req.file({ limits: { fileSize: limitBytes, files: 1 } });
       if (!file || file.fieldname !== "file") throw new Refusal("缺少上传文件（字段名file）");
       buf = await file.toBuffer();
+      // toBuffer() only notices the limit on a piece read after it was reached: when the body
+      // is split right at the limit, the cut-off picture comes back looking whole
+      if (file.file.truncated || buf.length > limitBytes) throw new Refusal(`文件过大，最大${limitText}`);
     } catch (e) {
       if (e instanceof Refusal) throw e;
-      const code = (e as { code?: string }).code;
-      if (code === "FST_REQ_FILE_TOO_LARGE") throw new Refusal(`文件过大，最大${limitText}`);
-      if (code && code.startsWith("FST_")) throw new Refusal("上传内容格式错误");
-      throw e;
+      if ((e as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") throw new Refusal(`文件过大，最大${limitText}`);
+      // anything else thrown while reading the body is a malformed or cut-off multipart body
+      throw new Refusal("上传内容格式错误");
     }
     if (buf.length === 0) throw new Refusal("上传文件为空");
     const kind = imageKind(buf);

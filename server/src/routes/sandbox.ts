@@ -1,12 +1,12 @@
 // The sandbox console (/sandbox) and its control API (/sandbox/api/...), development only.
 // Browser tests drive the back end through this API; see server/README.md.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { readFileSync } from "node:fs";
 import QRCode from "qrcode";
 import type { Ctx } from "../context";
 import { resetDatabase } from "../db/db";
 import { addPurchaseOrder } from "../db/seed";
-import { body, forgetTokens, ok, refusal, text, Refusal } from "../http";
+import { body, forgetTokens, isLoopbackHost, ok, refusal, text, Refusal } from "../http";
 import { centsText } from "../lib/money";
 import { rng } from "../lib/random";
 import { claimCoupon } from "../services/coupons";
@@ -17,6 +17,28 @@ import { latestVersion } from "./version";
 
 const CONSOLE_HTML = new URL("../../static/sandbox.html", import.meta.url);
 const TASK_STATUSES = ["PENDING", "WAIT_TAKE", "ARRIVE_STORE", "IN_DELIVERY", "WAIT_PAY", "COMPLETED"];
+
+/**
+ * The console changes any account's state and shows SMS and purchase codes, so it answers only
+ * this machine: a Host header naming this machine (no rebound DNS name), and for writes JSON
+ * bodies from this console's own page or from a program (no Origin header). A page of another
+ * site can neither read it nor post a form or a simple request to it.
+ */
+export async function consoleGuard(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const host = req.headers.host;
+  if (!isLoopbackHost(host)) {
+    await reply.code(403).send(refusal("控制台只接受本机地址的请求"));
+    return;
+  }
+  if (req.method === "GET" || req.method === "HEAD") return;
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin.toLowerCase() !== `http://${host!.toLowerCase()}`) {
+    await reply.code(403).send(refusal("控制台不接受其他网页发起的请求"));
+    return;
+  }
+  const type = (req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
+  if (type !== "application/json") await reply.code(415).send(refusal("控制接口只接受JSON请求体"));
+}
 
 export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -34,6 +56,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     app.route({
       method,
       url: `/sandbox/api/${path}`,
+      onRequest: consoleGuard,
       handler: async (req) => {
         try {
           return ok(await fn(req));
@@ -44,7 +67,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     });
 
-  app.get("/sandbox", (_req, reply) => reply.type("text/html; charset=utf-8").send(html));
+  app.get("/sandbox", { onRequest: consoleGuard }, (_req, reply) => reply.type("text/html; charset=utf-8").send(html));
 
   const openCodes = async () => {
     const rows = db.prepare("SELECT id, code FROM purchase_orders WHERE verified_by IS NULL ORDER BY id DESC LIMIT 12").all() as { id: string; code: string }[];
@@ -60,6 +83,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     accounts: (db.prepare("SELECT id, name, phone, roles, work_status FROM users ORDER BY id").all() as { id: string; name: string; phone: string; roles: string; work_status: number }[]).map((u) => ({
       userId: u.id, name: u.name, phone: u.phone, roles: JSON.parse(u.roles), workStatus: u.work_status,
     })),
+    signInLocks: ctx.signIn.list(),
     sms: [...ctx.smsLog.entries()].map(([phone, s]) => ({ phone, code: s.code, at: s.at })),
     version: latestVersion(ctx),
     pushes: ctx.push.history.slice(0, 20),
@@ -146,6 +170,20 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     return latestVersion(ctx);
   });
 
+  api("POST", "unlock", (req) => {
+    const b = body(req);
+    if (b.user === undefined && b.address === undefined) return { cleared: ctx.signIn.clear() };
+    let account: string | undefined;
+    if (b.user !== undefined) {
+      if (typeof b.user !== "string" && typeof b.user !== "number") throw new Refusal("请指定用户（手机号或用户ID）");
+      // a user id stands for its phone; any other text is the phone as typed (accounts or not)
+      const row = db.prepare("SELECT phone FROM users WHERE id = ?").get(String(b.user)) as { phone: string } | undefined;
+      account = row?.phone ?? String(b.user);
+    }
+    const address = text(b, "address", "地址", true);
+    return { cleared: ctx.signIn.clear({ account, address }) };
+  });
+
   api("GET", "sms/:phone", (req) => {
     const phone = (req.params as { phone: string }).phone;
     const s = ctx.smsLog.get(phone);
@@ -156,6 +194,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   api("POST", "reset", () => {
     resetDatabase(db, { now: ctx.now(), seedPassword: ctx.opts.seedPassword });
     ctx.smsLog.clear();
+    ctx.signIn.clear();
     return { reset: true };
   });
 

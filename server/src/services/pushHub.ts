@@ -20,7 +20,13 @@ interface Device {
   socket: WebSocket;
   initialised: boolean;
   account: string | null;
+  /** The bearer token the account was bound with: the binding lasts as long as it does. */
+  token: string | null;
   tags: Set<string>;
+  /** Frames this connection may still send at once; refills at FRAMES_PER_SECOND. */
+  frameAllowance: number;
+  allowanceAt: number;
+  closing: boolean;
 }
 
 export interface SentPush {
@@ -31,9 +37,20 @@ export interface SentPush {
 }
 
 export const OK = "10000";
+/** Tags one connection may hold (the app binds one role tag). */
+export const MAX_TAGS = 20;
+/** Open connections per remote address; more are refused before the upgrade. */
+export const MAX_CONNECTIONS_PER_ADDRESS = 20;
+/** A connection may send FRAME_BURST frames at once and FRAMES_PER_SECOND on average; a faster one is closed. */
+export const FRAME_BURST = 30;
+export const FRAMES_PER_SECOND = 10;
+/** Close code of a connection closed for breaking a limit. */
+export const POLICY_CLOSE = 1008;
+const CLOSE_GRACE_MS = 1000;
 
 export class PushHub {
   private devices = new Set<Device>();
+  private perAddress = new Map<string, number>();
   private seq = 0;
   readonly history: SentPush[] = [];
 
@@ -43,12 +60,65 @@ export class PushHub {
     private readonly tokenUser: (token: string) => string | null,
   ) {}
 
-  attach(socket: WebSocket): void {
-    const device: Device = { id: randomUUID(), socket, initialised: false, account: null, tags: new Set() };
+  /** Whether a new connection from this address would pass the per-address limit. */
+  acceptsFrom(address: string): boolean {
+    return (this.perAddress.get(address) ?? 0) < MAX_CONNECTIONS_PER_ADDRESS;
+  }
+
+  attach(socket: WebSocket, address: string): void {
+    if (!this.acceptsFrom(address)) {
+      socket.close(POLICY_CLOSE, "too many connections");
+      return;
+    }
+    const device: Device = {
+      id: randomUUID(), socket, initialised: false, account: null, token: null, tags: new Set(),
+      frameAllowance: FRAME_BURST, allowanceAt: performance.now(), closing: false,
+    };
     this.devices.add(device);
-    socket.on("message", (raw) => this.onMessage(device, raw.toString()));
-    socket.on("close", () => this.devices.delete(device));
-    socket.on("error", () => this.devices.delete(device));
+    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+    const gone = () => {
+      if (!this.devices.delete(device)) return;
+      const n = (this.perAddress.get(address) ?? 1) - 1;
+      if (n > 0) this.perAddress.set(address, n);
+      else this.perAddress.delete(address);
+    };
+    socket.on("message", (raw) => {
+      if (device.closing) return;
+      if (!this.takeFrame(device)) return this.closeForAbuse(device, "too many frames");
+      this.onMessage(device, raw.toString());
+    });
+    socket.on("close", gone);
+    socket.on("error", gone);
+  }
+
+  /** Spends one frame of the connection's allowance; false when none is left. */
+  private takeFrame(d: Device): boolean {
+    const t = performance.now();
+    d.frameAllowance = Math.min(FRAME_BURST, d.frameAllowance + ((t - d.allowanceAt) * FRAMES_PER_SECOND) / 1000);
+    d.allowanceAt = t;
+    if (d.frameAllowance < 1) return false;
+    d.frameAllowance -= 1;
+    return true;
+  }
+
+  /** Sends the close frame, reads nothing more from the connection, and drops it shortly after. */
+  private closeForAbuse(d: Device, reason: string): void {
+    d.closing = true;
+    d.account = null;
+    d.token = null;
+    d.tags.clear();
+    d.socket.close(POLICY_CLOSE, reason);
+    d.socket.pause();
+    setTimeout(() => d.socket.terminate(), CLOSE_GRACE_MS).unref();
+  }
+
+  /** Whether the device's account binding still stands; an ended sign-in unbinds the account. */
+  private signedIn(d: Device): boolean {
+    if (d.account === null) return false;
+    if (d.token !== null && this.tokenUser(d.token) === d.account) return true;
+    d.account = null;
+    d.token = null;
+    return false;
   }
 
   private answer(device: Device, reqId: unknown, code: string, extra: Record<string, unknown> = {}): void {
@@ -80,15 +150,20 @@ export class PushHub {
         if (typeof m.account !== "string" || !m.account) return fail("10402", "账号不能为空");
         if (typeof m.token !== "string" || this.tokenUser(m.token) !== m.account) return fail("10403", "账号与登录凭证不符");
         device.account = m.account;
+        device.token = m.token;
         return this.answer(device, reqId, OK);
       }
       case "unbindAccount":
         device.account = null;
+        device.token = null;
         return this.answer(device, reqId, OK);
       case "bindTag": {
         const tags = tagList(m.tags ?? m.tag);
         if (!tags) return fail("10402", "标签不能为空");
-        for (const t of tags) device.tags.add(t);
+        if (!this.signedIn(device)) return fail("10405", "请先绑定已登录的账号");
+        const added = new Set([...device.tags, ...tags]);
+        if (added.size > MAX_TAGS) return fail("10406", `标签数量超过上限（${MAX_TAGS}个）`);
+        device.tags = added;
         return this.answer(device, reqId, OK);
       }
       case "unbindTag": {
@@ -113,7 +188,8 @@ export class PushHub {
     const text = JSON.stringify({ type: "notification", data });
     for (const d of this.devices) {
       const hit = (target.account !== undefined && d.account === target.account) || (target.tag !== undefined && d.tags.has(target.tag));
-      if (hit && d.socket.readyState === d.socket.OPEN) {
+      // a binding delivers only while the sign-in it was made with lasts
+      if (hit && !d.closing && d.socket.readyState === d.socket.OPEN && this.signedIn(d)) {
         d.socket.send(text);
         delivered++;
       }
@@ -124,7 +200,7 @@ export class PushHub {
   }
 
   connections(): { deviceId: string; account: string | null; tags: string[] }[] {
-    return [...this.devices].map((d) => ({ deviceId: d.id, account: d.account, tags: [...d.tags] }));
+    return [...this.devices].filter((d) => !d.closing).map((d) => ({ deviceId: d.id, account: this.signedIn(d) ? d.account : null, tags: [...d.tags] }));
   }
 
   closeAll(): void {
