@@ -5,12 +5,10 @@ import { tr } from "../../../../core/tr";
 import { CheckTools } from "../../../../tools/CheckTools";
 import { UINavigationBar } from "../../../../ui/UINavigationBar";
 import { BrokerList, asset } from "../brokerList";
-import { minimumText, minutesOf } from "../brokerhome/couponTexts";
+import { minimumText } from "../brokerhome/couponTexts";
+import { distributedAtText } from "./historyTexts";
 import { HistoryLogic } from "./HistoryLogic";
 import "./HistoryPage.css";
-
-/** "派发时间：" and the time of the distribution to the minute. */
-export const distributedAtText = (r: JsonRecord): string => "派发时间：" + minutesOf(text(r, "createTime"));
 
 /** "派发记录": this month's count and one line per coupon a member took. */
 export function HistoryPage() {
