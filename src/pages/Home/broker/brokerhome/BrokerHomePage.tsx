@@ -41,7 +41,7 @@ export function BrokerHomePage() {
       >
         <div className="qb-coupon-cards">
           {s.records.map((c, i) => (
-            <CouponCard key={text(c, "id") || `i${i}`} coupon={c} onSend={() => logic.cellAction(s.records.indexOf(c))} />
+            <CouponCard key={text(c, "id") || `i${i}`} coupon={c} logic={logic} />
           ))}
         </div>
       </BrokerList>
@@ -50,7 +50,7 @@ export function BrokerHomePage() {
 }
 
 /** A coupon of the list: value, minimum spend and what is left; validity and scope; "派发" while waiting. */
-export const CouponCard = memo(function CouponCard({ coupon, onSend }: { coupon: MarketingCoupon; onSend: () => void }) {
+export const CouponCard = memo(function CouponCard({ coupon, logic }: { coupon: MarketingCoupon; logic: BrokerHomeLogic }) {
   const waiting = text(coupon, "distributeStatus") === "WAITING";
   return (
     <div className={waiting ? "qb-coupon" : "qb-coupon faded"} data-testid="coupon-card" data-id={text(coupon, "id")}>
@@ -76,7 +76,7 @@ export const CouponCard = memo(function CouponCard({ coupon, onSend }: { coupon:
       </div>
       {waiting ? (
         <div className="qb-coupon-side">
-          <button type="button" className="qb-coupon-send" onClick={onSend}>
+          <button type="button" className="qb-coupon-send" onClick={() => logic.cellAction(logic.state.records.indexOf(coupon))}>
             {tr("派发")}
           </button>
         </div>

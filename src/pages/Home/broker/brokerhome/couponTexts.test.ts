@@ -68,6 +68,8 @@ describe("coupon QR payload", () => {
     ['{"id":1024}', "type=coupon&id=1024"],
     ['{"id":"1024"}', "type=coupon&id=1024"],
     ['{"id":90071992547409931}', "type=coupon&id=90071992547409931"],
+    ['{"id":"C-1024_a.b~"}', "type=coupon&id=C-1024_a.b~"],
+    ['{"id":"1&type=order&id=9"}', "type=coupon&id=1%26type%3Dorder%26id%3D9"],
     ['{"id":""}', ""],
     ["{}", ""],
   ])("%s: %j", (json, payload) => {

@@ -3,10 +3,13 @@ import { isRecord, text } from "../../../../core/json";
 import type { MarketingCoupon } from "../brokerhome/couponTexts";
 import { initialBrokerHomeDetailState, type BrokerHomeDetailState } from "./BrokerHomeDetailState";
 
-/** What a member's app reads from the code: the coupon's id and nothing else; "" without an id. */
+/**
+ * What a member's app reads from the code: the coupon's id and nothing else; "" without an id.
+ * The id is percent-encoded, so that an id holding "&" or "=" cannot add fields of its own.
+ */
 export function couponQrText(coupon: MarketingCoupon): string {
   const id = text(coupon, "id");
-  return id === "" ? "" : "type=coupon&id=" + id;
+  return id === "" ? "" : "type=coupon&id=" + encodeURIComponent(id);
 }
 
 /** The QR a member scans to take the coupon; the screen itself sends nothing. */
