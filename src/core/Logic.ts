@@ -33,7 +33,8 @@ export abstract class Logic<S = unknown> {
     return () => this.#listeners.delete(listener);
   };
 
-  getVersion = (): number => this.#version;
+  /** Counts re-render requests (the page hook's snapshot); not named getVersion, which screens use for the app's version. */
+  renderVersion = (): number => this.#version;
 
   /** @internal called by the page hook */
   start(): void {

@@ -16,7 +16,7 @@ export function useLogic<L extends Logic>(create: () => L): L {
     if (kept === made) route?.own(made);
     return kept;
   });
-  useSyncExternalStore(logic.subscribe, logic.getVersion);
+  useSyncExternalStore(logic.subscribe, logic.renderVersion);
   useEffect(() => {
     logic.start();
   }, [logic]);

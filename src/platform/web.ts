@@ -3,6 +3,7 @@ import type {
   AppService, AppState, FilesService, Platform, PermissionState, PushAnswer, PushService, SystemPermission,
 } from "./types";
 import { webStorageBackend } from "./preferencesStore";
+import { webCacheDirectory } from "./cacheDirectory";
 import { devLog } from "../core/devLog";
 
 // Browser stand-ins. Where the browser has the capability they are real; where it has not
@@ -210,5 +211,6 @@ export function webPlatform(push: PushService = offlinePush): Platform {
         }
       },
     },
+    cache: webCacheDirectory(),
   };
 }

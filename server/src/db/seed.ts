@@ -169,7 +169,9 @@ export function seed(db: Database.Database, opts: { now: number; seedPassword: s
       }
       for (let i = 0; i < 26; i++) {
         const cid = pick(r, waiting);
-        insDist.run(cid, b.userId, pick(r, MEMBERS), `139${String(between(r, 10000000, 99999999))}`, inThisMonth());
+        const member = pick(r, MEMBERS);
+        // now and then a member who left no name
+        insDist.run(cid, b.userId, i % 9 === 4 ? null : member, `139${String(between(r, 10000000, 99999999))}`, inThisMonth());
         db.prepare("UPDATE coupons SET used_quantity = MIN(distribute_quantity, used_quantity + 1) WHERE id = ?").run(cid);
       }
     }

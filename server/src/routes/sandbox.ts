@@ -89,7 +89,8 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     pushes: ctx.push.history.slice(0, 20),
     connections: ctx.push.connections(),
     openCodes: await openCodes(),
-    waitingCoupons: db.prepare("SELECT c.id, c.broker_id AS brokerId, u.name AS broker, c.distribute_quantity - c.used_quantity AS remaining FROM coupons c JOIN users u ON u.id = c.broker_id WHERE c.distribute_status = 'WAITING' ORDER BY c.id LIMIT 20").all(),
+    // each broker's waiting coupons in the order the app lists them, so the first cards can be claimed
+    waitingCoupons: db.prepare("SELECT c.id, c.broker_id AS brokerId, u.name AS broker, c.distribute_quantity - c.used_quantity AS remaining FROM coupons c JOIN users u ON u.id = c.broker_id WHERE c.distribute_status = 'WAITING' ORDER BY c.broker_id, c.id DESC LIMIT 60").all(),
     payable: (db.prepare(
       `SELECT o.order_sn AS orderSn, t.id AS taskId, u.name AS rider, o.amount, t.status FROM tasks t
          JOIN customer_orders o ON o.id = t.order_id JOIN users u ON u.id = t.user_id

@@ -24,7 +24,7 @@ export function HomePage() {
   const s = logic.state;
   const feed = ControllerRegistry.find(NewTaskLogic);
   // the switch shows the feed's work status, so the header follows the feed's updates too
-  useSyncExternalStore(feed ? feed.subscribe : noFeed, feed ? feed.getVersion : () => 0);
+  useSyncExternalStore(feed ? feed.subscribe : noFeed, feed ? feed.renderVersion : () => 0);
   const accepting = logic.workStatus === 1;
   const menu: { index: number; label: string; shown: boolean }[] = [
     { index: 0, label: "新任务", shown: true },

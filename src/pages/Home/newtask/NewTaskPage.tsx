@@ -59,7 +59,7 @@ const FeedList = memo(function FeedList({ logic }: { logic: NewTaskLogic }) {
 });
 
 function FeedCards({ logic }: { logic: NewTaskLogic }) {
-  useSyncExternalStore(logic.subscribe, logic.getVersion);
+  useSyncExternalStore(logic.subscribe, logic.renderVersion);
   useSyncExternalStore(logic.onListChange, logic.getListVersion);
   const [board] = useState(() => new CountdownBoard());
   const [runs] = useState(() => new CardRuns());

@@ -1,5 +1,16 @@
+import type { JsonRecord } from "../../../../core/json";
+
 export interface HistoryState {
-  ready: boolean;
+  /** The `current` page last asked for. */
+  page: number;
+  /** The last page held exactly 20 records. */
+  hasMore: boolean;
+  /** The reply's `total`: the banner's count for the month. */
+  total: number;
+  /** The distributions, in the back end's order. */
+  records: JsonRecord[];
+  /** A reply has arrived since the list last started afresh. */
+  loaded: boolean;
 }
 
-export const initialHistoryState = (): HistoryState => ({ ready: false });
+export const initialHistoryState = (): HistoryState => ({ page: 1, hasMore: false, total: 0, records: [], loaded: false });

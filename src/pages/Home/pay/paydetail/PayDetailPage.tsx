@@ -1,10 +1,9 @@
-import { useEffect, useRef } from "react";
 import { useLogic } from "../../../../core/useLogic";
 import { tr } from "../../../../core/tr";
 import { UINavigationBar } from "../../../../ui/UINavigationBar";
 import { PayAmount } from "../selectpay/PayAmount";
 import { PayDetailLogic } from "./PayDetailLogic";
-import { drawQr, qrMatrix } from "./payQr";
+import { QrSquare } from "./QrSquare";
 import "./PayDetailPage.css";
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
@@ -22,7 +21,7 @@ export function PayDetailPage({ args }: { args?: unknown }) {
         <PayAmount order={order} />
         <div className="qb-paydetail-qr">
           <div className="qb-paydetail-card">
-            <QrSquare text={qrText} />
+            <QrSquare text={qrText} side={QR_SIDE} testId="pay-qr" label={tr("付款二维码")} className="qb-paydetail-square" />
             <div className="qb-paydetail-caption">{tr("扫码支付")}</div>
             <div className="qb-paydetail-wallets">
               <img src={asset("wx_pay.png")} width={30} height={30} alt={tr("微信支付")} />
@@ -38,30 +37,5 @@ export function PayDetailPage({ args }: { args?: unknown }) {
         </div>
       </div>
     </div>
-  );
-}
-
-/** The 200 × 200 square: empty until there is a link that can be encoded. */
-function QrSquare({ text }: { text: string }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const matrix = qrMatrix(text);
-  useEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    const pixels = QR_SIDE * Math.min(3, Math.max(1, Math.round(window.devicePixelRatio || 1)));
-    canvas.width = pixels;
-    canvas.height = pixels;
-    const ctx = canvas.getContext("2d");
-    if (ctx) drawQr(ctx, qrMatrix(text), pixels);
-  }, [text]);
-  return (
-    <canvas
-      ref={ref}
-      className="qb-paydetail-square"
-      data-testid="pay-qr"
-      data-state={matrix ? "code" : "empty"}
-      style={{ width: QR_SIDE, height: QR_SIDE }}
-      aria-label={matrix ? tr("付款二维码") : undefined}
-    />
   );
 }

@@ -1,0 +1,50 @@
+import type { ReactNode } from "react";
+import { InfiniteScroll, PullToRefresh } from "antd-mobile";
+import { tr } from "../../../core/tr";
+import "./broker.css";
+
+export const asset = (name: string): string => `${import.meta.env.BASE_URL}assets/images/${name}`;
+
+/**
+ * The scrolling list of the broker's tabs: pull down to refresh, and at the bottom a footer
+ * that loads the next page while the last one was full.
+ */
+export function BrokerList({
+  testId,
+  empty,
+  count,
+  hasMore,
+  onRefresh,
+  onLoadMore,
+  children,
+}: {
+  testId: string;
+  /** A reply came and held nothing. */
+  empty: boolean;
+  count: number;
+  hasMore: boolean;
+  onRefresh: () => Promise<void>;
+  onLoadMore: () => Promise<void>;
+  children: ReactNode;
+}) {
+  return (
+    <div className="qb-broker-scroll" data-testid={testId}>
+      <PullToRefresh onRefresh={onRefresh}>
+        {children}
+        {empty && (
+          <div className="qb-broker-empty" data-testid="list-empty">
+            <img src={asset("notask_icons.png")} alt="" width={180} height={150} />
+            <div>{tr("暂无数据")}</div>
+          </div>
+        )}
+        {count > 0 && (
+          <InfiniteScroll loadMore={onLoadMore} hasMore={hasMore}>
+            {/* a still caption: the animated dots would restyle the page every frame while more pages wait */}
+            {(more: boolean) => <span className="qb-broker-more">{tr(more ? "上拉加载更多" : "没有更多了")}</span>}
+          </InfiniteScroll>
+        )}
+        {count === 0 && !empty && <div className="qb-broker-fill" />}
+      </PullToRefresh>
+    </div>
+  );
+}
