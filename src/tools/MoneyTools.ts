@@ -21,7 +21,7 @@ export const MoneyTools = {
     if (!PLAIN.test(written)) {
       // an exponent form such as 1.2e3
       const n = written === "" ? NaN : Number(written);
-      written = Number.isFinite(n) ? n.toFixed(3) : "";
+      written = Number.isFinite(n) ? n.toLocaleString("en-US", { useGrouping: false, maximumFractionDigits: 3 }) : "";
     }
     const m = PLAIN.exec(written);
     if (!m) return "0.00";
