@@ -44,7 +44,7 @@ export function BillListPage({ args }: PageProps<BillListArgs>) {
         ))}
         {s.loaded && s.records.length === 0 && (
           <div className="qb-bill-empty" data-testid="bill-empty">
-            {tr("本月暂无账单记录")}
+            {tr("暂无账单记录")}
           </div>
         )}
         {s.hasMore && <InfiniteScroll loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}

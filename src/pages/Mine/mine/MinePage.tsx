@@ -61,7 +61,7 @@ export function MinePage() {
           <div className="qb-mine-grid">
             {menu.map((m, i) => (
               <button key={m.name} type="button" className="qb-mine-cell" onClick={() => logic.menuAction(i)}>
-                <img src={asset(m.icon)} alt="" width={30} height={30} />
+                <img src={asset(m.icon)} alt="" width={32} height={32} />
                 <span>{tr(m.name)}</span>
               </button>
             ))}
