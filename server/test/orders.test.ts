@@ -228,5 +228,16 @@ describe("distribution tasks", () => {
       expect((await s.api("GET", path("noReadCount"), rider)).json.data).toBe(before);
       expect((await s.api("PUT", path("readMessage", { id: msg.id }), rider2, {})).json.msg).toBe("消息不存在");
     });
+
+    it("the console adds an unread order message about the user's own task, newest first", async () => {
+      const { taskId } = await s.control("offer", { to: RIDER, type: "GOODS", status: "ARRIVE_STORE" });
+      const added = await s.control("message", { user: RIDER, text: "订单提醒" });
+      expect(added).toMatchObject({ taskId, unread: before + 1 });
+      const msg = (await s.api("GET", `${path("messagePage")}?current=1&size=20&module=COMMERCE`, rider)).json.data.records[0];
+      expect(msg).toMatchObject({ id: added.messageId, text: "订单提醒", read: false });
+      expect(JSON.parse(msg.content)).toMatchObject({ orderDistributorId: taskId, orderSn: added.orderSn });
+      expect((await detail(taskId, rider)).data.id).toBe(taskId);
+      await expect(s.control("message", { user: SUPERVISOR, taskId })).rejects.toThrow("任务不存在或不属于该用户");
+    });
   });
 });

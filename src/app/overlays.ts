@@ -5,7 +5,8 @@ export type BackBehaviour = "close" | "ignore";
 
 export interface OverlayEntry {
   readonly id: number;
-  readonly kind: "dialog" | "sheet" | "full";
+  /** "bare": the body draws its own mask and panel (a toolkit picker); it still answers the back action. */
+  readonly kind: "dialog" | "sheet" | "full" | "bare";
   /** Renders the pop-up's body; `close` takes it down. */
   readonly render: (close: () => void) => ReactNode;
   readonly back: BackBehaviour;

@@ -23,6 +23,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
     }
   };
   const stop = (ev: React.MouseEvent) => ev.stopPropagation();
+  if (entry.kind === "bare") return <>{entry.render(close)}</>;
   if (entry.kind === "dialog") {
     return (
       <div className="ov-mask ov-center" role="presentation" onClick={onMask}>

@@ -123,12 +123,16 @@ export function seed(db: Database.Database, opts: { now: number; seedPassword: s
       }
 
       // messages about the staff member's tasks, and evaluation notices
+      const snOf = (id: string) => (db.prepare("SELECT o.order_sn AS sn FROM tasks t JOIN customer_orders o ON o.id = t.order_id WHERE t.id = ?").get(id) as { sn: string }).sn;
       taskIds.slice(0, 26).forEach((id, i) => {
-        const sn = (db.prepare("SELECT o.order_sn AS sn FROM tasks t JOIN customer_orders o ON o.id = t.order_id WHERE t.id = ?").get(id) as { sn: string }).sn;
+        const sn = snOf(id);
         addMessage(ctx, a.userId, "COMMERCE", pick(r, ["新订单提醒", "订单状态变更", "订单已完成"]), { content: `订单${sn}状态已更新，请及时查看`, orderSn: sn, orderDistributorId: id }, recent(), i % 4 !== 0);
       });
+      const completed = db.prepare("SELECT id FROM tasks WHERE user_id = ? AND status = 'COMPLETED' ORDER BY create_time DESC, id DESC").all(a.userId) as { id: string }[];
       for (let i = 0; i < 24; i++) {
-        addMessage(ctx, a.userId, "EVALUATION", "收到新的评价", { content: `客户给您打了${between(r, 3, 5)}星：${pick(r, EVALUATION_TEXTS)}` }, recent(), i % 3 !== 0);
+        // an evaluation is about a finished order
+        const done = completed[i % Math.max(1, completed.length)]?.id;
+        addMessage(ctx, a.userId, "EVALUATION", "收到新的评价", { content: `客户给您打了${between(r, 3, 5)}星：${pick(r, EVALUATION_TEXTS)}`, ...(done ? { orderSn: snOf(done) } : {}) }, recent(), i % 3 !== 0);
       }
 
       const insEval = db.prepare(

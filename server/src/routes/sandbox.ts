@@ -10,6 +10,7 @@ import { body, forgetTokens, isLoopbackHost, ok, refusal, text, Refusal } from "
 import { centsText } from "../lib/money";
 import { rng } from "../lib/random";
 import { claimCoupon } from "../services/coupons";
+import { addMessage } from "../services/messages";
 import { payOrder } from "../services/payment";
 import { offerTask, simulatorTick } from "../services/simulator";
 import { advancePartner, createTask, PARTNER_STAGES, type PartnerStatus, type TaskType } from "../services/tasks";
@@ -222,4 +223,23 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   api("POST", "simulate", () => ({ offered: simulatorTick(ctx, r) }));
+
+  // an unread order message about one of the user's tasks (the given one, else the latest accepted)
+  api("POST", "message", (req) => {
+    const b = body(req);
+    const userId = userOf(b.user);
+    const wanted = text(b, "taskId", "任务ID", true);
+    const task = db
+      .prepare(
+        `SELECT t.id, o.order_sn AS sn FROM tasks t JOIN customer_orders o ON o.id = t.order_id
+          WHERE t.user_id = ? AND t.status <> 'PENDING' ${wanted === undefined ? "" : "AND t.id = ?"}
+          ORDER BY t.create_time DESC, t.id DESC LIMIT 1`,
+      )
+      .get(...(wanted === undefined ? [userId] : [userId, wanted])) as { id: string; sn: string } | undefined;
+    if (!task) throw new Refusal(wanted === undefined ? "该用户还没有已接的任务" : "任务不存在或不属于该用户");
+    const title = text(b, "text", "标题", true) ?? "订单状态变更";
+    const messageId = addMessage(ctx, userId, "COMMERCE", title, { content: `订单${task.sn}状态已更新，请及时查看`, orderSn: task.sn, orderDistributorId: task.id }, ctx.now());
+    const unread = (db.prepare("SELECT COALESCE(SUM(unread), 0) AS n FROM message_counts WHERE user_id = ?").get(userId) as { n: number }).n;
+    return { messageId: String(messageId), taskId: task.id, orderSn: task.sn, unread };
+  });
 }

@@ -1,10 +1,10 @@
-import { Logic } from "../../../core/Logic";
+import { MessagePagingLogic, type MessageSource } from "../common/MessagePagingLogic";
+import type { MessagePageState } from "../common/MessagePageState";
 
-/** The order-message list; its screen is built with the message centre. */
-export class OrderMessageLogic extends Logic<null> {
+export type OrderMessageState = MessagePageState;
+
+/** Order messages: a tap opens the order and marks the message read. */
+export class OrderMessageLogic extends MessagePagingLogic {
   static readonly id = "OrderMessageLogic";
-  state = null;
-
-  /** Reloads the order messages from page 1 (the list itself is not built yet). */
-  loadData(): void {}
+  readonly source: MessageSource = { module: "COMMERCE", opensOrder: true, emptyText: "暂无订单消息" };
 }

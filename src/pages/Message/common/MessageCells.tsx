@@ -1,0 +1,63 @@
+import { InfiniteScroll } from "antd-mobile";
+import { RightOutline } from "antd-mobile-icons";
+import { text, type JsonRecord } from "../../../core/json";
+import { tr } from "../../../core/tr";
+import { useLogic } from "../../../core/useLogic";
+import { decodeContent, isUnread } from "./messageRecord";
+import type { MessagePagingLogic } from "./MessagePagingLogic";
+import "./messages.css";
+
+const asset = (name: string): string => `${import.meta.env.BASE_URL}assets/images/${name}`;
+
+/** One message list (order, evaluation or system messages), built by its segment's page. */
+export function MessageList<L extends MessagePagingLogic>({ create, testId }: { create: () => L; testId: string }) {
+  const logic = useLogic(create);
+  const { records, hasMore, loaded } = logic.state;
+  const { opensOrder, emptyText, module } = logic.source;
+  return (
+    <div className="qb-msg-list" data-testid={testId}>
+      {records.map((r, i) => (
+        <MessageCell key={text(r, "id") || `i${i}`} record={r} onTap={opensOrder ? () => logic.cellAction(i) : undefined} />
+      ))}
+      {records.length === 0 && loaded && (
+        <div className="qb-msg-empty" data-testid="message-empty">
+          <img src={asset(module === null ? "message_system_icons.png" : "notask_icons.png")} alt="" />
+          <span>{tr(emptyText)}</span>
+        </div>
+      )}
+      {hasMore && <InfiniteScroll loadMore={() => logic.loadMoreAction()} hasMore={hasMore} />}
+    </div>
+  );
+}
+
+/** The time band over a white card: dot and title, the body line, then "订单:" and the order number. */
+function MessageCell({ record, onTap }: { record: JsonRecord; onTap?: () => void }) {
+  const content = decodeContent(record);
+  const unread = isUnread(record);
+  return (
+    <div
+      className={onTap ? "qb-msg-cell tappable" : "qb-msg-cell"}
+      data-testid="message-cell"
+      data-id={text(record, "id")}
+      data-unread={unread}
+      onClick={onTap}
+    >
+      <div className="qb-msg-time">{text(record, "createTime")}</div>
+      <div className="qb-msg-card">
+        <div className="qb-msg-title-row">
+          {unread && <span className="qb-msg-dot" data-testid="unread-dot" />}
+          <span className="qb-msg-title">{text(record, "text")}</span>
+        </div>
+        <div className="qb-msg-body">{content.content}</div>
+        <div className="qb-msg-divider" />
+        <div className="qb-msg-order">
+          <span className="qb-msg-sn">
+            {tr("订单:")}
+            {content.orderSn}
+          </span>
+          <RightOutline className="qb-msg-arrow" />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,6 @@
+import { MessageList } from "../common/MessageCells";
+import { SystemMessageLogic } from "./SystemMessageLogic";
+
+export function SystemMessagePage() {
+  return <MessageList create={() => new SystemMessageLogic()} testId="system-messages" />;
+}

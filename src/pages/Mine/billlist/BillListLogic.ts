@@ -1,0 +1,121 @@
+import { Logic } from "../../../core/Logic";
+import { apiUrl } from "../../../core/config";
+import { objOrNull, toNumber } from "../../../core/json";
+import { ListGeneration, PAGE_SIZE, pullWait, readPage, withoutKnownIds } from "../../../core/PagedList";
+import { HttpUtil } from "../../../net/HttpUtil";
+import { Endpoints } from "../../../net/endpoints";
+import type { MonthPickerViews } from "../../../ui/MonthPicker";
+import { BILL_KINDS, EARLIEST_MONTH, initialBillListState, monthStr, type BillListState } from "./BillListState";
+
+export interface BillListArgs {
+  /** 0 未结算, 1 已结算, 2 待入账. */
+  tag: number;
+}
+
+const noPicker: MonthPickerViews = { pickMonth: () => Promise.resolve(null) };
+
+/** A tag from the route arguments; anything but 0, 1 or 2 starts on the unsettled kind. */
+export function tagOf(value: unknown): number {
+  const n = toNumber(value, 0);
+  return n === 1 || n === 2 ? n : 0;
+}
+
+/** One month's earnings: its three totals and the records of one kind, paged. */
+export class BillListLogic extends Logic<BillListState> {
+  static readonly id = "BillListLogic";
+  state = initialBillListState();
+  /** Restarted by every reload (kind or month), so that a late reply of the old one is dropped. */
+  private readonly generation = new ListGeneration();
+  /** The picker is open: a second tap on the month row opens no second one. */
+  private picking = false;
+
+  constructor(
+    private readonly args: Partial<BillListArgs> | undefined = undefined,
+    private readonly views: MonthPickerViews = noPicker,
+  ) {
+    super();
+  }
+
+  onInit(): void {
+    this.state.tag = tagOf(this.args?.tag);
+    this.loadData();
+  }
+
+  /** Page 1 and an empty list, then the month's totals and the first page side by side. */
+  loadData(): void {
+    this.generation.restart();
+    this.state.current = 1;
+    this.state.records = [];
+    this.state.hasMore = false;
+    this.state.loaded = false;
+    this.update();
+    void this.getDistributeAmountStatistics();
+    void this.getList();
+  }
+
+  async getList(): Promise<void> {
+    const isCurrent = this.generation.ticket();
+    const params = {
+      current: this.state.current,
+      size: PAGE_SIZE,
+      monthStr: monthStr(this.state.selectedMonth),
+      settledFlag: BILL_KINDS[this.state.tag].settledFlag,
+    };
+    await new HttpUtil().get(apiUrl(Endpoints.pageAmount.path), params, (reply) => {
+      if (!isCurrent()) return;
+      const page = readPage(reply);
+      this.state.records = [...this.state.records, ...withoutKnownIds(this.state.records, page.records)];
+      this.state.hasMore = page.hasMore;
+      this.state.loaded = true;
+      this.update();
+    });
+  }
+
+  async getDistributeAmountStatistics(): Promise<void> {
+    const isCurrent = this.generation.ticket();
+    await new HttpUtil().get(apiUrl(Endpoints.amountStatistics.path), { monthStr: monthStr(this.state.selectedMonth) }, (reply) => {
+      if (!isCurrent()) return;
+      this.state.amounts = objOrNull(reply, "data") ?? {};
+      this.update();
+    });
+  }
+
+  /** Pull-up: after a second the next page is asked for; the footer does not wait for the reply. */
+  async loadMoreAction(): Promise<void> {
+    const isCurrent = this.generation.ticket();
+    await pullWait();
+    if (!isCurrent() || this.isClosed) return;
+    this.state.current += 1;
+    void this.getList();
+  }
+
+  /** A tap on a total: another kind reloads totals and list; the highlighted one does nothing. */
+  billAction(tag: number): void {
+    if (tag === this.state.tag || !BILL_KINDS[tag]) return;
+    this.state.tag = tag;
+    this.update();
+    this.loadData();
+  }
+
+  /** The month picker: from January 2023 to December of the year after the selected one. */
+  async selectDate(): Promise<void> {
+    if (this.picking) return;
+    this.picking = true;
+    const selected = this.state.selectedMonth;
+    let picked: Date | null;
+    try {
+      picked = await this.views.pickMonth({
+        value: selected < EARLIEST_MONTH ? EARLIEST_MONTH : selected,
+        min: EARLIEST_MONTH,
+        max: new Date(selected.getFullYear() + 1, 11, 1),
+      });
+    } finally {
+      this.picking = false;
+    }
+    if (!picked || this.isClosed) return;
+    const month = new Date(picked.getFullYear(), picked.getMonth(), 1);
+    this.state.selectedMonth = month < EARLIEST_MONTH ? EARLIEST_MONTH : month;
+    this.update();
+    this.loadData();
+  }
+}
