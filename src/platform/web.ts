@@ -211,5 +211,9 @@ export function webPlatform(push: PushService = offlinePush): Platform {
         }
       },
     },
+    // the camera and the QR reader load with the scanner screen, not at start-up
+    scanner: {
+      open: (options) => import("./scanner/webScanner").then((m) => m.openWebScanner(options)),
+    },
   };
 }
