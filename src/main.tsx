@@ -15,6 +15,7 @@ import { Navigator } from "./app/Navigator";
 import { setSignOutHandler } from "./app/signOut";
 import { LifeCycleController } from "./tools/LifeCycleController";
 import { PushCustomPage } from "./tools/PushCustomPage";
+import { installDevHandle } from "./app/devHandle";
 
 async function main(): Promise<void> {
   // 1. UI binding (antd-mobile's imperative pop-ups need React 19's root API)
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   setSignOutHandler(() => PushCustomPage.pushLoginPage());
   Navigator.onBackAtRoot = () => p.app.leave();
   p.app.onBack(() => Navigator.back());
+  if (config.isDev) installDevHandle();
   // 8. the app
   const rootEl = document.getElementById("root");
   if (!rootEl) throw new Error("no #root element");
