@@ -57,9 +57,12 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-async function open(browser: Browser, opts: { torch?: boolean } = {}): Promise<{ ctx: BrowserContext; page: Page; session: Session }> {
+async function open(
+  browser: Browser,
+  opts: { torch?: boolean; cameraAllowed?: boolean } = {},
+): Promise<{ ctx: BrowserContext; page: Page; session: Session }> {
   const ctx = await phoneContext(browser, { geolocation: CITY_CENTRE });
-  await ctx.grantPermissions(["camera"], { origin: server.url });
+  if (opts.cameraAllowed !== false) await ctx.grantPermissions(["camera"], { origin: server.url });
   const session = await startSignedIn(ctx, server, STAFF, { workStatus: 0 });
   const page = await ctx.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
@@ -172,6 +175,29 @@ describe("the scanner screen", () => {
     await page.goBack();
     await scanner.root().waitFor({ state: "detached" });
     await expect.poll(async () => (await cameraTracks(page)).every((s) => s === "ended")).toBe(true);
+    await ctx.close();
+  });
+});
+
+describe("the camera permission", () => {
+  it("a first scan explains why the camera is needed, then the browser's own prompt opens the scanner", async () => {
+    const { ctx, page } = await open(blankCamera, { cameraAllowed: false });
+    // a browser that has not been asked yet ("prompt"; this test browser says "denied" instead)
+    await page.evaluate(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (d) =>
+        d.name === "camera" ? Promise.resolve({ state: "prompt" } as PermissionStatus) : query(d);
+    });
+    await new MineScreen(page).startScan();
+    const explanation = page.getByTestId("alert-two");
+    await explanation.waitFor();
+    expect(await explanation.textContent()).toContain("是否允许使用拍照功能");
+    expect(await new ScannerScreen(page).root().count()).toBe(0);
+    // this browser answers its camera prompt with yes by itself
+    await explanation.getByRole("button", { name: "确定" }).click();
+    const scanner = new ScannerScreen(page);
+    await scanner.root().waitFor();
+    await scanner.cameraPlaying();
     await ctx.close();
   });
 });
