@@ -64,8 +64,8 @@ try {
   ];
   const present = await page.evaluate((names) => names.filter((n) => {
     try {
-      window.__qbNav!.push(n, undefined);
-      window.__qbNav!.pop();
+      void window.__qbDev!.push(n as never, undefined);
+      window.__qbDev!.pop();
       return true;
     } catch {
       return false;
@@ -82,14 +82,14 @@ try {
   for (let c = 0; c < cycles; c++) {
     for (const [name, args] of screens) {
       if (!present.includes(name)) continue;
-      await page.evaluate(({ name, args }) => window.__qbNav!.push(name, args), { name, args });
+      await page.evaluate(({ name, args }) => void window.__qbDev!.push(name as never, args), { name, args });
       await page.waitForFunction(() => {
         const routes = document.querySelectorAll(".route");
         const top = routes[routes.length - 1];
         return routes.length > 1 && top && !top.querySelector("[data-testid=route-loading]");
       });
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-      await page.evaluate(() => window.__qbNav!.pop());
+      await page.evaluate(() => window.__qbDev!.pop());
       await page.waitForFunction(() => document.querySelectorAll(".route").length === 1);
     }
   }

@@ -11,7 +11,7 @@ import { createApp } from "./app/createApp";
 import { Navigator } from "./app/Navigator";
 import { setSignOutHandler } from "./app/signOut";
 import { LifeCycleController } from "./tools/LifeCycleController";
-import { installTestHooks } from "./app/testHooks";
+import { installDevHandle } from "./app/devHandle";
 
 // The services of this build's platform: a chunk of their own, so the start-up script carries
 // neither the browser's stand-ins on a phone nor the plugins in a browser.
@@ -37,7 +37,8 @@ async function main(): Promise<void> {
   setSignOutHandler(() => void import("./tools/PushCustomPage").then((m) => m.PushCustomPage.pushLoginPage()));
   Navigator.onBackAtRoot = () => p.app.leave();
   p.app.onBack(() => Navigator.back());
-  if (import.meta.env.MODE === "e2e") installTestHooks();
+  // development and test builds only; a production build leaves it out
+  if (import.meta.env.DEV || import.meta.env.MODE === "e2e") installDevHandle();
   // 8. the app
   const rootEl = document.getElementById("root");
   if (!rootEl) throw new Error("no #root element");

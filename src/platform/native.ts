@@ -162,5 +162,9 @@ export function nativePlatform(): Platform {
       },
     },
     cache: nativeCacheDirectory(),
+    // the ML Kit plugin loads with the scanner screen, not at start-up
+    scanner: {
+      open: (options) => import("./scanner/nativeScanner").then((m) => m.openNativeScanner(options)),
+    },
   };
 }

@@ -173,6 +173,38 @@ export interface CacheDirectoryService {
   directory(): Promise<CacheEntry | null>;
 }
 
+/** What the QR scanner is opened with. */
+export interface ScanOptions {
+  /**
+   * The element the camera picture fills: the browser build draws the picture into it, the
+   * phone shows its camera beneath the (then transparent) web view.
+   */
+  view: HTMLElement;
+  /** The side of the square scan window, centred in the view, as a share of the view's width. */
+  scanWindow: number;
+  /** Each QR text read inside the scan window. */
+  onScan: (text: string) => void;
+}
+
+/** A running QR scanner: the back camera reading QR codes. */
+export interface ScannerView {
+  /** Whether the camera has a torch that can be switched. */
+  readonly torchAvailable: boolean;
+  /** Switches the torch; answers whether it is lit afterwards (false where there is none). */
+  setTorch(on: boolean): Promise<boolean>;
+  /** Stops the camera and releases it (the torch goes out); `resume` starts it again. */
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  /** Stops for good: the camera is released and the picture removed. */
+  close(): Promise<void>;
+}
+
+/** The QR-code scanner view (QR codes only). */
+export interface ScannerService {
+  /** Opens the back camera; rejects when no camera can be opened. */
+  open(options: ScanOptions): Promise<ScannerView>;
+}
+
 export interface Platform {
   store: StoreBackend;
   app: AppService;
@@ -189,4 +221,5 @@ export interface Platform {
   files: FilesService;
   gallery: GalleryService;
   cache: CacheDirectoryService;
+  scanner: ScannerService;
 }

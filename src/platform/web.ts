@@ -65,6 +65,19 @@ async function browserPermission(p: SystemPermission): Promise<PermissionState> 
   }
 }
 
+/** The browser asks for the camera only when it is opened: open it once and let it go. */
+async function requestCamera(): Promise<PermissionState> {
+  if (!navigator.mediaDevices?.getUserMedia) return "restricted";
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: false });
+    for (const t of stream.getTracks()) t.stop();
+    return "granted";
+  } catch (e) {
+    // a refusal is remembered by the browser; no camera at all is a restriction
+    return e instanceof DOMException && e.name === "NotAllowedError" ? "permanentlyDenied" : "restricted";
+  }
+}
+
 const notConnected: PushAnswer = { code: "-1", errorMsg: "push channel is not available in this build" };
 
 /** Used until the push channel stand-in is set up with setWebPush. */
@@ -130,6 +143,7 @@ export function webPlatform(push: PushService = offlinePush): Platform {
     permissions: {
       status: browserPermission,
       async request(p) {
+        if (p === "camera") return requestCamera();
         if (p !== "location") return browserPermission(p);
         return new Promise<PermissionState>((resolve) =>
           navigator.geolocation.getCurrentPosition(
@@ -212,5 +226,9 @@ export function webPlatform(push: PushService = offlinePush): Platform {
       },
     },
     cache: webCacheDirectory(),
+    // the camera and the QR reader load with the scanner screen, not at start-up
+    scanner: {
+      open: (options) => import("./scanner/webScanner").then((m) => m.openWebScanner(options)),
+    },
   };
 }

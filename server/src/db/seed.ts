@@ -200,7 +200,8 @@ export function addPurchaseOrder(db: Database.Database, r: () => number, at: num
   });
   const original = lines.reduce((s, l) => s + l.price * l.quantity, 0);
   const baling = type === "GOODS" ? 100 : null;
-  const delivery = type === "GOODS" ? 500 : null;
+  // goods orders carry packing and delivery fees, service orders a supervision fee (same column)
+  const delivery = type === "GOODS" ? 500 : type === "SERVICE" ? 800 : null;
   const coupons = pick(r, [0, 500, 1000]);
   const amount = original + (baling ?? 0) + (delivery ?? 0) - coupons;
   db.prepare(

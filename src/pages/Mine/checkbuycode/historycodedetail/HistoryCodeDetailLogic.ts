@@ -1,0 +1,60 @@
+import { Logic } from "../../../../core/Logic";
+import { apiUrl } from "../../../../core/config";
+import { isRecord, obj, text } from "../../../../core/json";
+import { tr } from "../../../../core/tr";
+import { HttpUtil } from "../../../../net/HttpUtil";
+import { Endpoints, fillPath } from "../../../../net/endpoints";
+import { Toast } from "../../../../ui/Toast";
+import { copyText, dialNumber } from "../../../Home/home/order/orderFields";
+import { initialHistoryCodeDetailState, type HistoryCodeDetailArgs, type HistoryCodeDetailState } from "./HistoryCodeDetailState";
+
+/** One verified order in full, loaded once when the screen opens. */
+export class HistoryCodeDetailLogic extends Logic<HistoryCodeDetailState> {
+  static readonly id = "HistoryCodeDetailLogic";
+  state = initialHistoryCodeDetailState();
+  private readonly args: HistoryCodeDetailArgs;
+
+  constructor(args?: HistoryCodeDetailArgs) {
+    super();
+    this.args = isRecord(args) ? args : {};
+  }
+
+  override onInit(): void {
+    this.state.orderId = text(this.args, "orderId");
+    void this.getOrderInfo();
+  }
+
+  async getOrderInfo(): Promise<void> {
+    const orderId = this.state.orderId;
+    if (orderId === "") return;
+    await new HttpUtil().get(apiUrl(fillPath(Endpoints.queryOrderInfo, { orderId })), {}, (reply) => {
+      if (this.isClosed) return;
+      this.state.orderInfo = obj(reply, "data");
+      this.update();
+    });
+  }
+
+  async copyOrderSnAction(): Promise<void> {
+    const orderSn = text(obj(this.state.orderInfo, "busOrder"), "orderSn");
+    if (orderSn === "") {
+      Toast.show(tr("订单异常"));
+      return;
+    }
+    const copied = await copyText(orderSn);
+    Toast.show(tr(copied ? "已复制" : "复制失败"));
+  }
+
+  callStoreAction(): void {
+    const store = obj(this.state.orderInfo, "busStore");
+    if (Object.keys(store).length === 0) {
+      Toast.show(tr("未查询到该店铺信息"));
+      return;
+    }
+    const number = text(store, "serviceNumber");
+    if (number === "") {
+      Toast.show(tr("该店铺暂未提供联系方式"));
+      return;
+    }
+    void dialNumber(number);
+  }
+}
