@@ -8,6 +8,7 @@ import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { AMapLocation, AliyunPush, AlipaySdk, AppPermissions, Bugly, WechatSdk } from "./contracts";
 import { preferencesBackend } from "./preferencesStore";
+import { nativeCacheDirectory } from "./cacheDirectory";
 import type { Platform } from "./types";
 
 function toBase64(bytes: Uint8Array): string {
@@ -160,5 +161,6 @@ export function nativePlatform(): Platform {
         }
       },
     },
+    cache: nativeCacheDirectory(),
   };
 }

@@ -155,6 +155,24 @@ export interface GalleryService {
   saveImage(bytes: Uint8Array, name: string): Promise<boolean>;
 }
 
+/** One entry of the app's cache directory. */
+export interface CacheEntry {
+  readonly name: string;
+  readonly kind: "file" | "directory" | "other";
+  /** A file's length in bytes; 0 for anything else. */
+  size(): Promise<number>;
+  /** A directory's direct children, in listing order; none for anything else. */
+  children(): Promise<CacheEntry[]>;
+  /** Deletes the entry itself; a directory is emptied first by the caller. */
+  delete(): Promise<void>;
+}
+
+/** The directory the platform gives the app for cached files. */
+export interface CacheDirectoryService {
+  /** The cache directory; null when the platform has none. */
+  directory(): Promise<CacheEntry | null>;
+}
+
 export interface Platform {
   store: StoreBackend;
   app: AppService;
@@ -170,4 +188,5 @@ export interface Platform {
   crash: CrashService;
   files: FilesService;
   gallery: GalleryService;
+  cache: CacheDirectoryService;
 }

@@ -4,6 +4,7 @@ import type {
   AppService, AppState, FilesService, Platform, PermissionState, PushAnswer, PushService, SystemPermission,
 } from "./types";
 import { preferencesBackend } from "./preferencesStore";
+import { webCacheDirectory } from "./cacheDirectory";
 import { devLog } from "../core/devLog";
 
 // Browser stand-ins. Where the browser has the capability they are real; where it has not
@@ -211,5 +212,6 @@ export function webPlatform(push: PushService = offlinePush): Platform {
         }
       },
     },
+    cache: webCacheDirectory(),
   };
 }
