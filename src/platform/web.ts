@@ -5,6 +5,7 @@ import type {
 } from "./types";
 import { preferencesBackend } from "./preferencesStore";
 import { webCacheDirectory } from "./cacheDirectory";
+import { webPictures } from "./pictures";
 import { devLog } from "../core/devLog";
 
 // Browser stand-ins. Where the browser has the capability they are real; where it has not
@@ -62,6 +63,19 @@ async function browserPermission(p: SystemPermission): Promise<PermissionState> 
     const s = await navigator.permissions.query({ name: name as PermissionName });
     return s.state === "granted" ? "granted" : s.state === "denied" ? "permanentlyDenied" : "denied";
   } catch {
+    return "denied";
+  }
+}
+
+/** Asks the browser for the camera (its own prompt); the stream is closed at once. */
+async function requestCamera(): Promise<PermissionState> {
+  if (!navigator.mediaDevices?.getUserMedia) return browserPermission("camera");
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    for (const track of stream.getTracks()) track.stop();
+    return "granted";
+  } catch (e) {
+    devLog("camera refused", e);
     return "denied";
   }
 }
@@ -131,6 +145,7 @@ export function webPlatform(push: PushService = offlinePush): Platform {
     permissions: {
       status: browserPermission,
       async request(p) {
+        if (p === "camera") return requestCamera();
         if (p !== "location") return browserPermission(p);
         return new Promise<PermissionState>((resolve) =>
           navigator.geolocation.getCurrentPosition(
@@ -213,5 +228,6 @@ export function webPlatform(push: PushService = offlinePush): Platform {
       },
     },
     cache: webCacheDirectory(),
+    pictures: webPictures(),
   };
 }
