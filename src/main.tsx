@@ -12,6 +12,8 @@ import { webPush } from "./platform/webPush";
 import { nativePlatform } from "./platform/native";
 import { createApp } from "./app/createApp";
 import { Navigator } from "./app/Navigator";
+import { Routes } from "./app/routes";
+import type { RouteDef } from "./app/routeDef";
 import { setSignOutHandler } from "./app/signOut";
 import { LifeCycleController } from "./tools/LifeCycleController";
 import { PushCustomPage } from "./tools/PushCustomPage";
@@ -39,6 +41,20 @@ async function main(): Promise<void> {
   const rootEl = document.getElementById("root");
   if (!rootEl) throw new Error("no #root element");
   createRoot(rootEl).render(createApp());
+  if (import.meta.env.MODE === "e2e") exposeRouteOpener();
+}
+
+/**
+ * Test builds only: browser flows may open a screen by its route-table name (one that takes
+ * no arguments) where the screen that leads to it is not built yet.
+ */
+function exposeRouteOpener(): void {
+  (window as unknown as { __qbOpenRoute?: (name: string) => boolean }).__qbOpenRoute = (name) => {
+    const def = (Routes as unknown as Record<string, RouteDef | undefined>)[name];
+    if (!def) return false;
+    void Navigator.push(def);
+    return true;
+  };
 }
 
 void main();
