@@ -9,6 +9,7 @@ import { StatusBar, Style } from "@capacitor/status-bar";
 import { AMapLocation, AliyunPush, AlipaySdk, AppPermissions, Bugly, WechatSdk } from "./contracts";
 import { preferencesBackend } from "./preferencesStore";
 import { nativeCacheDirectory } from "./cacheDirectory";
+import { nativePictures } from "./pictures";
 import type { Platform } from "./types";
 
 function toBase64(bytes: Uint8Array): string {
@@ -166,5 +167,6 @@ export function nativePlatform(): Platform {
     scanner: {
       open: (options) => import("./scanner/nativeScanner").then((m) => m.openNativeScanner(options)),
     },
+    pictures: nativePictures(),
   };
 }

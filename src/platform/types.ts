@@ -155,6 +155,14 @@ export interface GalleryService {
   saveImage(bytes: Uint8Array, name: string): Promise<boolean>;
 }
 
+/** Taking one still photo with the camera, or picking one still image from the gallery. */
+export interface PictureService {
+  /** The photo taken; null when the user closes the camera without one. */
+  takePhoto(): Promise<Blob | null>;
+  /** The image picked (still images only); null when nothing is picked. */
+  pickImage(): Promise<Blob | null>;
+}
+
 /** One entry of the app's cache directory. */
 export interface CacheEntry {
   readonly name: string;
@@ -222,4 +230,5 @@ export interface Platform {
   gallery: GalleryService;
   cache: CacheDirectoryService;
   scanner: ScannerService;
+  pictures: PictureService;
 }

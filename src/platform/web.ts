@@ -4,6 +4,7 @@ import type {
 } from "./types";
 import { webStorageBackend } from "./preferencesStore";
 import { webCacheDirectory } from "./cacheDirectory";
+import { webPictures } from "./pictures";
 import { devLog } from "../core/devLog";
 
 // Browser stand-ins. Where the browser has the capability they are real; where it has not
@@ -230,5 +231,6 @@ export function webPlatform(push: PushService = offlinePush): Platform {
     scanner: {
       open: (options) => import("./scanner/webScanner").then((m) => m.openWebScanner(options)),
     },
+    pictures: webPictures(),
   };
 }

@@ -140,7 +140,9 @@ export function seed(db: Database.Database, opts: { now: number; seedPassword: s
       );
       for (let i = 0; i < 30; i++) {
         const star = [5, 5, 4, 5, 3, 4, 2, 5, 1, 4][i % 10];
-        const photos = Array.from({ length: i % 4 === 0 ? 0 : between(r, 1, 5) }, () => `/static/images/eval-${between(r, 1, 8)}.png`);
+        let photos = Array.from({ length: i % 4 === 0 ? 0 : between(r, 1, 5) }, () => `/static/images/eval-${between(r, 1, 8)}.png`);
+        // the two-star evaluations with pictures carry exactly three, distinct ones
+        if (star === 2 && photos.length > 0) photos = [1, 2, 3].map((n) => `/static/images/eval-${n}.png`);
         insEval.run(a.userId, pick(r, MEMBERS), i % 5 === 0 ? "" : `/static/images/avatar-${between(r, 1, 6)}.png`, i % 6 === 0 ? 1 : 0, star, pick(r, EVALUATION_TEXTS), photos.join(","), recent() - i * 86_400_000);
       }
 

@@ -123,7 +123,7 @@ function PreviewPhoto({ url }: { url: string }) {
   );
 }
 
-/** The viewer pushed as a screen (closed by popping its route). */
+/** The viewer as a screen: popped when pushed as a route, or closed by `close` when shown in a sheet. */
 export function MorePhotoPreviewPage({ args }: { args: MorePhotoPreviewProps }) {
-  return <MorePhotoPreview {...args} close={undefined} />;
+  return <MorePhotoPreview {...args} />;
 }
