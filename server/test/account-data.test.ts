@@ -83,10 +83,12 @@ describe("staff member's own data", () => {
     expect(raw).toMatch(/"average":\d\.\d[,}]/);
   });
 
-  it("saves the profile name and avatar, and refuses an empty name", async () => {
+  it("saves the profile name and avatar, an empty name as empty, and refuses a name over 20 characters", async () => {
     expect((await s.api("PUT", path("updateInfo"), rider, { name: "张伟伟", avatar: "/static/images/avatar-2.png" })).json.code).toBe(0);
     expect((await get(path("userInfo"))).data).toMatchObject({ name: "张伟伟", avatar: "/static/images/avatar-2.png" });
-    expect((await s.api("PUT", path("updateInfo"), rider, { name: "  ", avatar: "" })).json.msg).toBe("姓名需为1-20个字符");
+    expect((await s.api("PUT", path("updateInfo"), rider, { name: "  ", avatar: "" })).json.code).toBe(0);
+    expect((await get(path("userInfo"))).data.name).toBe("");
+    expect((await s.api("PUT", path("updateInfo"), rider, { name: "名".repeat(21), avatar: "" })).json.msg).toBe("姓名最多20个字符");
     expect((await s.api("PUT", path("updateInfo"), rider, { name: "x", avatar: "javascript:alert(1)" })).json.msg).toBe("头像地址格式不正确");
     for (const avatar of ["https://cdn.example.cn/a/b.png", `http://127.0.0.1:8787/static/uploads/x.png`, "/static/uploads/x.png"]) {
       expect((await s.api("PUT", path("updateInfo"), rider, { name: "张伟 Zhang·Wei", avatar })).json.msg, avatar).toBe("保存成功");
