@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page, Request } from "playwright-core";
 import { phoneContext, screenshot } from "./support/browser";
 import { startSignedIn, type Session } from "./support/session";
-import { BoardScreen, HomeScreen } from "./pages/OrderScreens";
+import { BoardScreen, Dialog, HomeScreen, toast } from "./pages/OrderScreens";
 
 // every tab of this rider's board holds 22 tasks in the seed: a full page and a page of 2
 const RIDER = "13800000006";
@@ -81,6 +81,35 @@ describe("the delivery board's pages", () => {
     expect(pagesOf(asked, "ARRIVE_STORE")).toEqual(["1"]);
     expect(pagesOf(asked, "WAIT_TAKE")).toEqual(["1"]);
     expect(await board.cards().count()).toBe(20);
+    await ctx.close();
+  });
+});
+
+describe("an id the URL parser would resolve", () => {
+  it('reporting arrival for a task whose id is ".." sends no request to another path', async () => {
+    const ctx = await phoneContext(app.browser, { geolocation: CITY_CENTRE });
+    await startSignedIn(ctx, app.server, RIDER, { workStatus: 1 });
+    const page = await ctx.newPage();
+    await page.route("**/bus/rest/order/distributor/page?*status=WAIT_TAKE*", async (route) => {
+      const real = await route.fetch();
+      const reply = await real.json();
+      reply.data.records[0].id = "..";
+      await route.fulfill({ response: real, body: JSON.stringify(reply) });
+    });
+    const puts: string[] = [];
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (r.method() === "PUT" && path.includes("/order/distributor/")) puts.push(path);
+    });
+    await page.goto(app.server.url + "/");
+    await new HomeScreen(page).menu("配送");
+    const board = new BoardScreen(page, "Delivery");
+    await board.action("..").click();
+    await new Dialog(page).press("确定");
+    await page.waitForTimeout(1000);
+    // "reportStore/.." would have become a PUT of "/bus/rest/order/distributor/"
+    expect(puts).toEqual([]);
+    await toast(page, "未知错误").waitFor();
     await ctx.close();
   });
 });
