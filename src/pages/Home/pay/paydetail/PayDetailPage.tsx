@@ -6,7 +6,7 @@ import { PayAmount } from "../selectpay/PayAmount";
 import { SelectPayPage } from "../selectpay/SelectPayPage";
 import { PaySuccessPage } from "../paysuccess/PaySuccessPage";
 import { PayDetailLogic, type PayDetailPages } from "./PayDetailLogic";
-import { drawQr, qrMatrix } from "./payQr";
+import { drawQr, QR_SIDE, qrMatrix } from "./payQr";
 import "./PayDetailPage.css";
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
@@ -16,7 +16,6 @@ const pages: PayDetailPages = {
   paySuccess: () => <PaySuccessPage />,
 };
 
-const QR_SIDE = 200;
 
 /** The payment QR screen: the total, the code of the payment link and "代客支付". */
 export function PayDetailPage({ args }: { args?: unknown }) {
