@@ -6,8 +6,25 @@ type Fn = (m: PushMap) => void;
 // the push plugin as the phone has it: listeners stay until removed
 const plugin = vi.hoisted(() => {
   const listeners: { event: string; fn: (m: Record<string, unknown>) => void }[] = [];
+  const amapCalls: string[] = [];
+  // every call crosses the native bridge: it answers a little later
+  const bridge = (name: string) => async () => {
+    await new Promise((r) => setTimeout(r, 5));
+    amapCalls.push(name);
+    return { remove: async () => void amapCalls.push("removeListener") };
+  };
   return {
     listeners,
+    amapCalls,
+    AMapLocation: {
+      setLogEnable: bridge("setLogEnable"),
+      updatePrivacyShow: bridge("updatePrivacyShow"),
+      updatePrivacyAgree: bridge("updatePrivacyAgree"),
+      init: bridge("init"),
+      startLocation: bridge("startLocation"),
+      stopLocation: bridge("stopLocation"),
+      addListener: bridge("addListener"),
+    },
     emit(event: string, m: Record<string, unknown>) {
       for (const l of [...listeners]) if (l.event === event) l.fn(m);
     },
@@ -20,7 +37,7 @@ const plugin = vi.hoisted(() => {
     },
   };
 });
-vi.mock("./contracts", () => ({ AliyunPush: plugin.AliyunPush }));
+vi.mock("./contracts", () => ({ AliyunPush: plugin.AliyunPush, AMapLocation: plugin.AMapLocation }));
 
 import { GALLERY_ALBUM, imageMime, nativePlatform, saveToPhotoLibrary } from "./native";
 
@@ -41,6 +58,47 @@ describe("phone push callbacks", () => {
     plugin.emit("message", { messageId: "m2" });
     plugin.emit("notificationOpened", { messageId: "m3" });
     expect(got).toEqual(["second notification m1", "second message m2", "second opened m3"]);
+  });
+});
+
+describe("the phone's location SDK", () => {
+  const setUp = async (loc: ReturnType<typeof nativePlatform>["location"]) => {
+    await loc.setLogEnable(false);
+    await loc.updatePrivacyShow(true, true);
+    await loc.updatePrivacyAgree(true);
+    await loc.init();
+  };
+
+  it("starts watching only after its privacy calls and its initialisation, even when the feed asks first", async () => {
+    plugin.amapCalls.length = 0;
+    const loc = nativePlatform().location;
+    const watching = loc.start(60000, () => {});
+    await setUp(loc);
+    await watching;
+    expect(plugin.amapCalls).toEqual(["setLogEnable", "updatePrivacyShow", "updatePrivacyAgree", "init", "addListener", "startLocation"]);
+  });
+
+  it("a stop while the start waits for the set-up leaves nothing running", async () => {
+    plugin.amapCalls.length = 0;
+    const loc = nativePlatform().location;
+    const watching = loc.start(60000, () => {});
+    await loc.stop();
+    await setUp(loc);
+    await watching;
+    expect(plugin.amapCalls).toEqual(["setLogEnable", "updatePrivacyShow", "updatePrivacyAgree", "init"]);
+  });
+
+  it("a failed set-up call does not hold watching back for ever", async () => {
+    plugin.amapCalls.length = 0;
+    const loc = nativePlatform().location;
+    const failing = vi.spyOn(plugin.AMapLocation, "updatePrivacyAgree").mockRejectedValueOnce(new Error("sdk missing"));
+    const watching = loc.start(60000, () => {});
+    await loc.setLogEnable(false);
+    await loc.updatePrivacyShow(true, true);
+    await expect(loc.updatePrivacyAgree(true)).rejects.toThrow("sdk missing");
+    await watching;
+    expect(plugin.amapCalls.slice(-2)).toEqual(["addListener", "startLocation"]);
+    failing.mockRestore();
   });
 });
 

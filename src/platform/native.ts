@@ -10,6 +10,7 @@ import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { AMapLocation, AliyunPush, AlipaySdk, AppPermissions, Bugly, WechatSdk } from "./contracts";
 import { preferencesBackend } from "./preferencesStore";
+import { startAfterSetUp } from "./locationGate";
 import type { Platform } from "./types";
 
 function toBase64(bytes: Uint8Array): string {
@@ -118,7 +119,7 @@ export function nativePlatform(): Platform {
       request: async (permission) => (await AppPermissions.request({ permission })).state,
       openSettings: () => AppPermissions.openAppSettings(),
     },
-    location: {
+    location: startAfterSetUp({
       setLogEnable: (enable) => AMapLocation.setLogEnable({ enable }),
       updatePrivacyShow: (isShow, isContains) => AMapLocation.updatePrivacyShow({ isShow, isContains }),
       updatePrivacyAgree: (isAgree) => AMapLocation.updatePrivacyAgree({ isAgree }),
@@ -133,7 +134,7 @@ export function nativePlatform(): Platform {
         await locationListener?.remove();
         locationListener = undefined;
       },
-    },
+    }),
     push: {
       init: () => AliyunPush.initPush(),
       getDeviceId: async () => (await AliyunPush.getDeviceId()).deviceId,

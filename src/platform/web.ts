@@ -4,6 +4,7 @@ import type {
   AppService, AppState, FilesService, Platform, PermissionState, PushAnswer, PushService, SystemPermission,
 } from "./types";
 import { preferencesBackend } from "./preferencesStore";
+import { startAfterSetUp } from "./locationGate";
 import { devLog } from "../core/devLog";
 
 // Browser stand-ins. Where the browser has the capability they are real; where it has not
@@ -143,7 +144,7 @@ export function webPlatform(push: PushService = offlinePush): Platform {
         devLog("the browser has no app settings page");
       },
     },
-    location: {
+    location: startAfterSetUp({
       async setLogEnable() {},
       async updatePrivacyShow() {},
       async updatePrivacyAgree() {},
@@ -163,7 +164,7 @@ export function webPlatform(push: PushService = offlinePush): Platform {
         clearInterval(geoTimer);
         geoTimer = undefined;
       },
-    },
+    }),
     push,
     wechat: {
       async register() {
