@@ -99,8 +99,12 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (partner !== undefined) advancePartner(ctx, taskId, partner ?? "PENDING");
     } else {
       if (to.length !== 1) throw new Refusal("已接单的任务只能指定一位用户");
+      // the stages it has passed lie in the past, in order: each step of createTask is at most
+      // 25 minutes after the one before it
+      const passed = ({ WAIT_TAKE: 0, ARRIVE_STORE: 1, IN_DELIVERY: 2, WAIT_PAY: 2, COMPLETED: 3 } as Record<string, number>)[status] ?? 0;
+      const createTime = ctx.now() - (passed * 25 + 1) * 60_000;
       taskId = db.transaction(() =>
-        createTask(ctx, { type, status, userId: to[0], createTime: ctx.now(), placedForCustomer: placed, partnerStatus: partner, r }),
+        createTask(ctx, { type, status, userId: to[0], createTime, placedForCustomer: placed, partnerStatus: partner, r }),
       )();
     }
     const sn = db.prepare("SELECT o.order_sn AS sn FROM tasks t JOIN customer_orders o ON o.id = t.order_id WHERE t.id = ?").get(taskId) as { sn: string };
