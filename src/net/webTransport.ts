@@ -16,9 +16,8 @@ export function webTransport(): Transport {
     send(opts) {
       return isUpload(opts.body) && typeof XMLHttpRequest !== "undefined" ? sendXhr(opts) : sendFetch(opts);
     },
-    async download(url, opts = {}) {
-      const r = await exchange({ method: "GET", url, headers: {}, signal: opts.signal }, "bytes", "omit");
-      return r;
+    download(url, opts = {}) {
+      return exchange({ method: "GET", url, headers: {}, signal: opts.signal }, "bytes", "omit");
     },
   };
 }
