@@ -2,10 +2,12 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 import { loadDevSettings, validateProductionSettings, SETTINGS } from "./config/settings.ts";
+import { contentSecurityPolicy } from "./config/csp.ts";
 
 // Development and test builds take their settings from config/dev.env; a production build
 // takes them from the environment (or .env.production.local) and stops when one is unusable.
 function settingsPlugin(mode: string): Plugin {
+  let settings: Record<string, string> = {};
   return {
     name: "app-settings",
     config() {
@@ -25,7 +27,19 @@ function settingsPlugin(mode: string): Plugin {
         if (k.startsWith("VITE_")) define[`import.meta.env.${k}`] = JSON.stringify(v);
       }
       define.__APP_VERSION__ = JSON.stringify(appVersion);
+      settings = values;
       return { define };
+    },
+    // every built page carries the policy made from the same settings; the development server
+    // (npm run dev) injects inline scripts of its own and goes without it
+    transformIndexHtml(html, ctx) {
+      if (ctx.server) return;
+      const policy = contentSecurityPolicy(settings).replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+      // right after the character set, before any script or style
+      return /<meta charset[^>]*>/i.test(html)
+        ? html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`)
+        : html.replace(/<head>/i, `<head>\n    ${meta}`);
     },
   };
 }
@@ -84,6 +98,7 @@ export default defineConfig(({ mode }) => ({
           name: "e2e",
           environment: "node",
           include: ["e2e/**/*.e2e.ts"],
+          setupFiles: ["e2e/support/setup.ts"],
           testTimeout: 60000,
           hookTimeout: 60000,
           fileParallelism: false,

@@ -95,6 +95,8 @@ describe("collecting a payment at the door", () => {
     await qr.waitForCode();
     const link = await qr.qrText();
     expect(link).toBe(`${server.url}/pay/page/${encodeURIComponent(orderSn)}`);
+    // the code fills the 200-unit square less its 10-unit quiet margin
+    expect(await qr.codeBox()).toEqual({ left: 10, top: 10, right: 190, bottom: 190, side: 200 });
     await screenshot(page, "pay-collect-qr");
 
     // the customer scans the code and pays on the back end's page

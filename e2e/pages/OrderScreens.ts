@@ -39,6 +39,16 @@ export class BoardScreen {
   readonly tab = (caption: string) => this.root().locator(".qb-status-tab", { hasText: caption });
   readonly card = (taskId: string) => this.root().locator(`[data-testid$=-card][data-id="${taskId}"]`);
   readonly action = (taskId: string): Locator => this.card(taskId).getByTestId("action");
+  readonly cards = () => this.root().locator("[data-testid$=-card]");
+
+  async cardIds(): Promise<string[]> {
+    return this.cards().evaluateAll((els) => els.map((e) => e.getAttribute("data-id") ?? ""));
+  }
+
+  /** Scrolls the list to its bottom, where the load-more footer is. */
+  async scrollToEnd(): Promise<void> {
+    await this.root().locator(".qb-list-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  }
 
   /** The count shown after a tab's caption. */
   async count(caption: string): Promise<number> {

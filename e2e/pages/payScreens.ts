@@ -55,6 +55,24 @@ export class PayDetailScreen {
     });
     return jsQR(rgba, width, height)?.data ?? null;
   }
+  /** The drawn code's box inside the square, in layout units (the square is 200 units wide). */
+  async codeBox(): Promise<{ left: number; top: number; right: number; bottom: number; side: number }> {
+    return this.root.getByTestId("pay-qr").evaluate((el) => {
+      const c = el as HTMLCanvasElement;
+      const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+      const box = { left: c.width, top: c.height, right: 0, bottom: 0 };
+      for (let y = 0; y < c.height; y++)
+        for (let x = 0; x < c.width; x++)
+          if (data[(y * c.width + x) * 4 + 3]) {
+            box.left = Math.min(box.left, x);
+            box.top = Math.min(box.top, y);
+            box.right = Math.max(box.right, x + 1);
+            box.bottom = Math.max(box.bottom, y + 1);
+          }
+      const unit = c.width / c.getBoundingClientRect().width;
+      return { left: box.left / unit, top: box.top / unit, right: box.right / unit, bottom: box.bottom / unit, side: c.getBoundingClientRect().width };
+    });
+  }
   /** True when every pixel of the square is transparent. */
   async squareIsEmpty(): Promise<boolean> {
     return this.root.getByTestId("pay-qr").evaluate((el) => {

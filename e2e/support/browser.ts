@@ -31,6 +31,14 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...FLAGS, ...extraArgs] });
 }
 
+/** Content security policy violations the pages of phoneContext contexts reported, oldest first. */
+const cspViolations: string[] = [];
+
+/** The violations reported since the last call (e2e/support/setup.ts fails a flow on any). */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
+}
+
 /** A phone-sized, touch, Chinese-locale context. */
 export async function phoneContext(browser: Browser, opts: { geolocation?: { latitude: number; longitude: number } } = {}): Promise<BrowserContext> {
   const ctx = await browser.newContext({
@@ -45,6 +53,13 @@ export async function phoneContext(browser: Browser, opts: { geolocation?: { lat
   });
   // tsx-compiled helpers passed to page.evaluate refer to __name
   await ctx.addInitScript("globalThis.__name = globalThis.__name || (f => f)");
+  await ctx.exposeBinding("__qbCspViolation", ({ frame }, report: string) => void cspViolations.push(`${frame.url()}: ${report}`));
+  await ctx.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) => {
+      const report = `${e.effectiveDirective} blocked ${e.blockedURI || "(inline)"} (${e.sourceFile || "document"}:${e.lineNumber})`;
+      void (window as unknown as { __qbCspViolation(r: string): Promise<void> }).__qbCspViolation(report);
+    });
+  });
   return ctx;
 }
 

@@ -28,12 +28,19 @@ export function withoutKnownIds(existing: JsonRecord[], added: JsonRecord[]): Js
   return out;
 }
 
+/** The list with a page reply added: records whose id the list holds already are dropped. */
+export function appendPage(existing: JsonRecord[], reply: JsonRecord): { records: JsonRecord[]; hasMore: boolean } {
+  const page = readPage(reply);
+  return { records: [...existing, ...withoutKnownIds(existing, page.records)], hasMore: page.hasMore };
+}
+
 /**
  * Tells whether a reply still belongs to the list that asked for it: `restart` when the list
  * starts afresh (filter change, reload), `ticket` when a request goes out.
  */
 export class ListGeneration {
   private generation = 0;
+  private pendingMore: { at: number; done: Promise<void> } | null = null;
 
   restart(): void {
     this.generation++;
@@ -43,5 +50,36 @@ export class ListGeneration {
   ticket(): () => boolean {
     const at = this.generation;
     return () => at === this.generation;
+  }
+
+  /**
+   * A pull up: after the one-second wait, `next` moves to the next page and sends its request
+   * (answering when its reply has been handled), but only if the list still has more and has
+   * not started again meanwhile (a tab change, a push or a resume during the wait). Resolves
+   * once the request is sent, without waiting for the reply.
+   *
+   * The load-more footer asks again as soon as this resolves, before the reply can say whether
+   * there is more: a pull while another is waiting or its page is on the way answers when that
+   * page has arrived, instead of asking for one more page.
+   */
+  loadMore(hasMore: () => boolean, next: () => Promise<void>): Promise<void> {
+    const pending = this.pendingMore;
+    if (pending && pending.at === this.generation) return pending.done;
+    const isCurrent = this.ticket();
+    let reply: Promise<void> = Promise.resolve();
+    const sent = pullWait().then(() => {
+      if (isCurrent() && hasMore()) reply = next();
+    });
+    const entry = {
+      at: this.generation,
+      done: sent
+        .then(() => reply)
+        .catch(() => {})
+        .finally(() => {
+          if (this.pendingMore === entry) this.pendingMore = null;
+        }),
+    };
+    this.pendingMore = entry;
+    return sent;
   }
 }

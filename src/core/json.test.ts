@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { list, num, numText, obj, parseJson, parseRecord, records, stringifyJson, text } from "./json";
+import { list, num, numText, obj, parseJson, parseRecord, plainNumber, records, stringifyJson, text } from "./json";
 
 describe("reading back-end records", () => {
   it.each([
@@ -11,6 +11,11 @@ describe("reading back-end records", () => {
     ['{"v": 1e2}', "100.0"],
     ['{"v": 12345678901234567890}', "12345678901234567890"],
     ['{"v": "8.80"}', "8.80"],
+    // never in exponent notation
+    ['{"v": 1e21}', "1000000000000000000000.0"],
+    ['{"v": 1.25E+22}', "12500000000000000000000.0"],
+    ['{"v": 1.5e-7}', "0.00000015"],
+    ['{"v": -2e-7}', "-0.0000002"],
   ])("%s shows as %s", (json, shown) => {
     expect(numText(parseJson(json), "v")).toBe(shown);
   });
@@ -26,6 +31,26 @@ describe("reading back-end records", () => {
     expect(records({ l: [1, null, { id: 1 }, "x"] }, "l")).toHaveLength(1);
     expect(text(null, "a")).toBe("");
     expect(text([], "length")).toBe("");
+  });
+
+  it("a number beyond the double range reads as missing", () => {
+    const r = parseJson('{"a": 1e999, "b": -1e999, "c": 1E400}');
+    for (const key of ["a", "b", "c"]) {
+      expect(numText(r, key, "--")).toBe("--");
+      expect(text(r, key)).toBe("");
+      expect(num(r, key, 7)).toBe(7);
+    }
+  });
+
+  it.each([
+    [1e21, "1000000000000000000000"],
+    [123456789012345680000, "123456789012345680000"],
+    [2.5e-7, "0.00000025"],
+    [12.5, "12.5"],
+    [Infinity, ""],
+    [NaN, ""],
+  ])("plainNumber(%d) is %s", (n, shown) => {
+    expect(plainNumber(n)).toBe(shown);
   });
 
   it("an id written as a number reads as its text", () => {

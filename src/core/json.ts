@@ -28,18 +28,42 @@ export function isRecord(v: unknown): v is JsonRecord {
   return typeof v === "object" && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
 }
 
-/** The display form of a number as the back end wrote it. */
+/**
+ * The display form of a number as the back end wrote it, never in exponent notation (1e21
+ * shows all its digits); "" for a number beyond the double range (1e999), which reads as missing.
+ */
 export function numberText(raw: string): string {
   if (/^-?\d+$/.test(raw)) return raw;
   const n = Number(raw);
-  if (!Number.isFinite(n)) return raw;
-  const s = String(n);
-  return /[.e]/.test(s) ? s : s + ".0";
+  if (!Number.isFinite(n)) return "";
+  const s = plainDecimal(String(n));
+  return s.includes(".") ? s : s + ".0";
+}
+
+/** A number without exponent notation ("1e+21" → "1000000000000000000000"); "" when not finite. */
+export function plainNumber(n: number): string {
+  return Number.isFinite(n) ? plainDecimal(String(n)) : "";
+}
+
+/** Writes a decimal text ("-1.5e-7", "1e+21") with all its digits and no exponent. */
+function plainDecimal(s: string): string {
+  const m = /^(-?)(\d+)(?:\.(\d*))?e([+-]?\d+)$/i.exec(s);
+  if (!m) return s;
+  const [, sign, int, frac = "", exp] = m;
+  const digits = int + frac;
+  const point = int.length + Number(exp);
+  let out: string;
+  if (point <= 0) out = "0." + "0".repeat(-point) + digits;
+  else if (point >= digits.length) out = digits + "0".repeat(point - digits.length);
+  else out = digits.slice(0, point) + "." + digits.slice(point);
+  out = out.replace(/^0+(?=\d)/, "");
+  if (out.includes(".")) out = out.replace(/0+$/, "").replace(/\.$/, "");
+  return sign + out;
 }
 
 function numberDisplay(v: unknown): string | undefined {
-  if (isLosslessNumber(v)) return numberText(v.value);
-  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  if (isLosslessNumber(v)) return numberText(v.value) || undefined;
+  if (typeof v === "number" && Number.isFinite(v)) return plainDecimal(String(v));
   return undefined;
 }
 
@@ -57,8 +81,12 @@ export function num(o: unknown, key: string, fallback = 0): number {
   return toNumber(get(o, key), fallback);
 }
 
+/** A number, or the default for anything else, a non-finite value (1e999) included. */
 export function toNumber(v: unknown, fallback = 0): number {
-  if (isLosslessNumber(v)) return Number(v.value);
+  if (isLosslessNumber(v)) {
+    const n = Number(v.value);
+    return Number.isFinite(n) ? n : fallback;
+  }
   if (typeof v === "number" && Number.isFinite(v)) return v;
   if (typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v))) return Number(v);
   return fallback;

@@ -17,7 +17,7 @@ import { stringifyJson } from "../core/json";
 import { LocalStore, MemoryBackend, StoreKeys } from "../core/LocalStore";
 import { Overlays } from "../app/overlays";
 import { setSignOutHandler } from "../app/signOut";
-import { fillPath, Endpoints } from "./endpoints";
+import { fillPath, Endpoints, hasDotSegment } from "./endpoints";
 import { pressOverlayButton, overlayText } from "../test/overlayButtons";
 
 interface Seen {
@@ -194,6 +194,27 @@ describe("HttpUtil requests", () => {
     expect(seen[0].url).toBe("/bus/rest/order/distributor/acceptOrder/a%2Fb%3Fc%20d%25");
     await call(fillPath(Endpoints.reportLocation, { longitude: 120.15, latitude: 30.27 }), "put");
     expect(seen[1].url).toBe("/bus/rest/distributor/reportLocation/120.15,30.27");
+  });
+
+  it.each([
+    [".", "/bus/rest/order/distributor/acceptOrder/%2E"],
+    ["..", "/bus/rest/order/distributor/acceptOrder/%2E%2E"],
+  ])("an id of %s is encoded as %s, and such a request is never sent to the path the URL parser would make of it", async (id, path) => {
+    expect(fillPath(Endpoints.acceptOrder, { id })).toBe(path);
+    expect(await call(path, "put")).toEqual([]);
+    expect(seen).toEqual([]);
+    expect(toasts).toEqual(["未知错误"]);
+  });
+
+  it.each([
+    ["http://h/a/%2e%2E/b", true],
+    ["/a/./b", true],
+    ["/a/b/..", true],
+    ["/a/...", false],
+    ["/a/.b/c?x=/../", false],
+    ["http://h/acceptOrder/%252E", false],
+  ])("%s holds a dot segment: %s", (url, dot) => {
+    expect(hasDotSegment(url)).toBe(dot);
   });
 });
 

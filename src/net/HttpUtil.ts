@@ -5,6 +5,8 @@ import { Toast } from "../ui/Toast";
 import { AlertTool } from "../ui/AlertTool";
 import { signOut } from "../app/signOut";
 import { send, type TransportError } from "./transport";
+import { hasDotSegment } from "./endpoints";
+import { devLog } from "../core/devLog";
 
 export type Params = Record<string, unknown>;
 /** Receives the whole decoded reply (the envelope), only when its code is 0. */
@@ -45,6 +47,12 @@ export class HttpUtil {
     opts: RequestOptions,
     json: boolean,
   ): Promise<void> {
+    if (hasDotSegment(url)) {
+      // an id of "." or "..": sent, it would reach another path (the URL parser drops the segment)
+      devLog(method, "not sent: a path segment is a dot segment");
+      Toast.show(tr("未知错误"));
+      return;
+    }
     const headers = requestHeaders();
     if (json) headers["Content-Type"] = "application/json; charset=utf-8";
     const result = await send({ method, url, headers, body, signal: opts.signal });

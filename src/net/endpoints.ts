@@ -67,12 +67,24 @@ export function pathParams(path: string): string[] {
 
 /**
  * Fills a path template. Each value is percent-encoded on its own, so a value can never add
- * a segment or a query ("a/b?c" stays inside its segment as "a%2Fb%3Fc").
+ * a segment or a query ("a/b?c" stays inside its segment as "a%2Fb%3Fc"); a value of "." or
+ * ".." becomes "%2E" or "%2E%2E" (encodeURIComponent leaves dots alone).
  */
 export function fillPath(endpoint: Endpoint, params: Record<string, string | number> = {}): string {
   return endpoint.path.replace(/\{(\w+)\}/g, (_, name: string) => {
     const v = params[name];
     if (v === undefined) throw new Error(`missing path parameter ${name} for ${endpoint.path}`);
-    return encodeURIComponent(String(v));
+    const s = String(v);
+    return s === "." || s === ".." ? s.replace(/\./g, "%2E") : encodeURIComponent(s);
   });
+}
+
+/**
+ * Whether a URL's path holds a dot segment ("." or "..", written plainly or as "%2E"). URL
+ * parsers (the browser's, the phone's HTTP stack) resolve those even when percent-encoded, so
+ * such a request would reach another path than the one it was built for.
+ */
+export function hasDotSegment(url: string): boolean {
+  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, "").split(/[?#]/)[0];
+  return path.split("/").some((seg) => /^(\.|%2e){1,2}$/i.test(seg));
 }

@@ -1,4 +1,6 @@
 import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
+import { Media, type MediaPlugin } from "@capacitor-community/media";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Clipboard } from "@capacitor/clipboard";
 import { Device } from "@capacitor/device";
@@ -10,12 +12,52 @@ import { AMapLocation, AliyunPush, AlipaySdk, AppPermissions, Bugly, WechatSdk }
 import { preferencesBackend } from "./preferencesStore";
 import { nativeCacheDirectory } from "./cacheDirectory";
 import { nativePictures } from "./pictures";
+import { startAfterSetUp } from "./locationGate";
 import type { Platform } from "./types";
 
 function toBase64(bytes: Uint8Array): string {
   let s = "";
-  for (let i = 0; i < bytes.length; i++) s += String.fromCharCode(bytes[i]);
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(s);
+}
+
+/** The album the app's pictures go to on Android (the plugin saves into a named album there). */
+export const GALLERY_ALBUM = "禾岚速办";
+
+/** The picture kind by its first bytes; the gallery needs it to name the file. */
+export function imageMime(bytes: Uint8Array): string {
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return "image/png";
+  if (starts(0x47, 0x49, 0x46, 0x38)) return "image/gif";
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) return "image/webp";
+  return "image/jpeg";
+}
+
+/**
+ * Writes a picture into the system photo library: on iOS into the camera roll (asking for
+ * add-only access), on Android into the app's album, which the media scanner shows in the
+ * gallery. Answers whether it was saved.
+ */
+export async function saveToPhotoLibrary(
+  media: Pick<MediaPlugin, "savePhoto" | "createAlbum" | "getAlbumsPath">,
+  os: string,
+  bytes: Uint8Array,
+  name: string,
+): Promise<boolean> {
+  const path = `data:${imageMime(bytes)};base64,${toBase64(bytes)}`;
+  try {
+    if (os === "android") {
+      const albums = (await media.getAlbumsPath()).path.replace(/\/+$/, "");
+      // refused when the album is there already; savePhoto below fails if it is truly missing
+      await media.createAlbum({ name: GALLERY_ALBUM }).catch(() => {});
+      await media.savePhoto({ path, albumIdentifier: `${albums}/${GALLERY_ALBUM}`, fileName: name.replace(/\.[^.]*$/, "") });
+    } else {
+      await media.savePhoto({ path });
+    }
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The phone build: official Capacitor plugins where they exist, plugin contracts elsewhere. */
@@ -79,7 +121,7 @@ export function nativePlatform(): Platform {
       request: async (permission) => (await AppPermissions.request({ permission })).state,
       openSettings: () => AppPermissions.openAppSettings(),
     },
-    location: {
+    location: startAfterSetUp({
       setLogEnable: (enable) => AMapLocation.setLogEnable({ enable }),
       updatePrivacyShow: (isShow, isContains) => AMapLocation.updatePrivacyShow({ isShow, isContains }),
       updatePrivacyAgree: (isAgree) => AMapLocation.updatePrivacyAgree({ isAgree }),
@@ -94,7 +136,7 @@ export function nativePlatform(): Platform {
         await locationListener?.remove();
         locationListener = undefined;
       },
-    },
+    }),
     push: {
       init: () => AliyunPush.initPush(),
       getDeviceId: async () => (await AliyunPush.getDeviceId()).deviceId,
@@ -148,19 +190,7 @@ export function nativePlatform(): Platform {
       },
     },
     gallery: {
-      async saveImage(bytes, name) {
-        try {
-          await Filesystem.writeFile({
-            path: "Pictures/" + name.replace(/[\\/]/g, "_"),
-            data: toBase64(bytes),
-            directory: Directory.Documents,
-            recursive: true,
-          });
-          return true;
-        } catch {
-          return false;
-        }
-      },
+      saveImage: (bytes, name) => saveToPhotoLibrary(Media, Capacitor.getPlatform(), bytes, name),
     },
     cache: nativeCacheDirectory(),
     // the ML Kit plugin loads with the scanner screen, not at start-up

@@ -5,6 +5,7 @@ import type {
 import { webStorageBackend } from "./preferencesStore";
 import { webCacheDirectory } from "./cacheDirectory";
 import { webPictures } from "./pictures";
+import { startAfterSetUp } from "./locationGate";
 import { devLog } from "../core/devLog";
 
 // Browser stand-ins. Where the browser has the capability they are real; where it has not
@@ -158,7 +159,7 @@ export function webPlatform(push: PushService = offlinePush): Platform {
         devLog("the browser has no app settings page");
       },
     },
-    location: {
+    location: startAfterSetUp({
       async setLogEnable() {},
       async updatePrivacyShow() {},
       async updatePrivacyAgree() {},
@@ -178,7 +179,7 @@ export function webPlatform(push: PushService = offlinePush): Platform {
         clearInterval(geoTimer);
         geoTimer = undefined;
       },
-    },
+    }),
     push,
     wechat: {
       async register() {

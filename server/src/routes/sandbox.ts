@@ -125,8 +125,12 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (partner !== undefined) advancePartner(ctx, taskId, partner ?? "PENDING");
     } else {
       if (to.length !== 1) throw new Refusal("已接单的任务只能指定一位用户");
+      // the stages it has passed lie in the past, in order: each step of createTask is at most
+      // 25 minutes after the one before it
+      const passed = ({ WAIT_TAKE: 0, ARRIVE_STORE: 1, IN_DELIVERY: 2, WAIT_PAY: 2, COMPLETED: 3 } as Record<string, number>)[status] ?? 0;
+      const createTime = ctx.now() - (passed * 25 + 1) * 60_000;
       taskId = db.transaction(() =>
-        createTask(ctx, { type, status, userId: to[0], createTime: ctx.now(), placedForCustomer: placed, partnerStatus: partner, r }),
+        createTask(ctx, { type, status, userId: to[0], createTime, placedForCustomer: placed, partnerStatus: partner, r }),
       )();
     }
     const sn = db.prepare("SELECT o.order_sn AS sn FROM tasks t JOIN customer_orders o ON o.id = t.order_id WHERE t.id = ?").get(taskId) as { sn: string };
@@ -224,7 +228,8 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api("POST", "simulate", () => ({ offered: simulatorTick(ctx, r) }));
 
-  // an unread order message about one of the user's tasks (the given one, else the latest accepted)
+  // an unread order message about one of the user's tasks (the given one, else the one given to
+  // the user last: console tasks in a later stage carry stage times in the past)
   api("POST", "message", (req) => {
     const b = body(req);
     const userId = userOf(b.user);
@@ -233,7 +238,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       .prepare(
         `SELECT t.id, o.order_sn AS sn FROM tasks t JOIN customer_orders o ON o.id = t.order_id
           WHERE t.user_id = ? AND t.status <> 'PENDING' ${wanted === undefined ? "" : "AND t.id = ?"}
-          ORDER BY t.create_time DESC, t.id DESC LIMIT 1`,
+          ORDER BY t.rowid DESC LIMIT 1`,
       )
       .get(...(wanted === undefined ? [userId] : [userId, wanted])) as { id: string; sn: string } | undefined;
     if (!task) throw new Refusal(wanted === undefined ? "该用户还没有已接的任务" : "任务不存在或不属于该用户");

@@ -30,7 +30,10 @@ export function offerTask(
 
 /** One round: every staff member accepting orders gets one new task of a kind they can take. */
 export function simulatorTick(ctx: Pick<Ctx, "db" | "now" | "push">, r: () => number): number {
-  const users = ctx.db.prepare("SELECT id, roles FROM users WHERE work_status = 1").all() as { id: string; roles: string }[];
+  // only staff who are signed in now: an expired sign-in cannot take an offer
+  const users = ctx.db
+    .prepare("SELECT id, roles FROM users u WHERE work_status = 1 AND EXISTS (SELECT 1 FROM tokens k WHERE k.user_id = u.id AND k.expires_at > ?)")
+    .all(ctx.now()) as { id: string; roles: string }[];
   let offered = 0;
   for (const u of users) {
     const roles = JSON.parse(u.roles) as string[];

@@ -4,17 +4,32 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 const toasts: string[] = [];
 vi.mock("../Toast", () => ({ Toast: { show: (m: string) => toasts.push(m), showLoading() {}, dismiss() {} } }));
 
-import { setPlatform, type Platform } from "../../platform";
+import { setPlatform, type PermissionState, type Platform } from "../../platform";
 import { MorePhotoPreview, photoFileName, savePhoto } from "./MorePhotoPreview";
 
 const saved: { bytes: number[]; name: string }[] = [];
 let saverAnswer: boolean | Error = true;
+let galleryState: PermissionState = "granted";
+const asked: string[] = [];
+let settingsOpened = 0;
 
 beforeEach(() => {
   toasts.length = 0;
   saved.length = 0;
+  asked.length = 0;
+  settingsOpened = 0;
   saverAnswer = true;
+  galleryState = "granted";
   setPlatform({
+    info: { deviceInfo: async () => ({ brand: "xiaomi", apiLevel: 34, platform: "android" }) },
+    permissions: {
+      status: async (p: string) => {
+        asked.push(p);
+        return galleryState;
+      },
+      request: async () => galleryState,
+      openSettings: async () => void settingsOpened++,
+    },
     gallery: {
       saveImage: async (bytes: Uint8Array, name: string) => {
         if (saverAnswer instanceof Error) throw saverAnswer;
@@ -60,13 +75,24 @@ describe("MorePhotoPreview", () => {
     expect(close).toHaveBeenCalledTimes(1);
   });
 
-  it("save downloads the photo on screen without credentials and hands its bytes to the gallery", async () => {
+  it("save asks for the gallery permission, downloads the photo on screen without credentials and hands its bytes to the gallery", async () => {
     const calls = stubFetch(async () => new Response(new Uint8Array([1, 2, 3])));
     render(<MorePhotoPreview photos={["/a.png", "/b.png"]} currentIndex={1} saveEnabled />);
     fireEvent.click(screen.getByRole("button", { name: "保存" }));
     await waitFor(() => expect(toasts).toEqual(["保存图片成功"]));
-    expect(calls).toEqual([["/b.png", { credentials: "omit" }]]);
+    // the media-library permission on a recent Android
+    expect(asked).toEqual(["photos"]);
+    expect(calls).toHaveLength(1);
+    expect(calls[0][0]).toBe(new URL("/b.png", location.href).href);
+    expect(calls[0][1]).toMatchObject({ method: "GET", credentials: "omit" });
     expect(saved).toEqual([{ bytes: [1, 2, 3], name: "b.png" }]);
+  });
+
+  it("a gallery permission refused for good opens the settings and neither downloads nor saves", async () => {
+    galleryState = "permanentlyDenied";
+    const calls = stubFetch(async () => new Response(new Uint8Array([1])));
+    await expect(savePhoto("http://127.0.0.1/p.jpg")).resolves.toBe(false);
+    expect([settingsOpened, calls.length, saved.length, toasts.length]).toEqual([1, 0, 0, 0]);
   });
 
   it.each([

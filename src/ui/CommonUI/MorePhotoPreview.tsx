@@ -5,6 +5,8 @@ import { Navigator } from "../../app/Navigator";
 import { devLog } from "../../core/devLog";
 import { tr } from "../../core/tr";
 import { platform } from "../../platform";
+import { download } from "../../net/transport";
+import { CheckPermissionTool, PermissionType } from "../../tools/CheckPermissionTool";
 import { Toast } from "../Toast";
 import "./MorePhotoPreview.css";
 
@@ -20,14 +22,27 @@ export interface MorePhotoPreviewProps {
 
 const failPicture = `${import.meta.env.BASE_URL}assets/images/photo_load_fail.png`;
 
-/** Downloads a photo (a plain GET, no back-end headers) and hands it to the gallery; one toast per save. */
+/**
+ * Saves a photo into the system gallery: asks for the gallery permission (the app's explanation
+ * first), downloads the photo (a plain GET, no back-end headers; native HTTP on a phone) and hands
+ * it to the gallery saver; one toast per save. Nothing is shown when the permission is refused,
+ * the permission dialogs have said why.
+ */
 export async function savePhoto(url: string): Promise<boolean> {
+  let permitted = false;
+  try {
+    permitted = await new CheckPermissionTool().checkPermission(PermissionType.gallery);
+  } catch (e) {
+    devLog("gallery permission check failed", e);
+  }
+  if (!permitted) return false;
   let bytes: Uint8Array;
   try {
-    if (!/^https?:/i.test(new URL(url, location.href).protocol)) throw new Error("not a web address");
-    const res = await fetch(url, { credentials: "omit" });
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    bytes = new Uint8Array(await res.arrayBuffer());
+    const address = new URL(url, location.href);
+    if (!/^https?:$/i.test(address.protocol)) throw new Error("not a web address");
+    const res = await download(address.href);
+    if (!res.ok) throw new Error(`download failed: ${res.error.kind} ${res.error.status ?? ""}`);
+    bytes = res.bytes;
   } catch (e) {
     devLog("photo download failed", e);
     Toast.show(tr("保存图片失败"));

@@ -1,7 +1,7 @@
 import { Logic } from "../../../core/Logic";
 import { apiUrl } from "../../../core/config";
 import { num, obj, text, type JsonRecord } from "../../../core/json";
-import { ListGeneration, PAGE_SIZE, pullWait, readPage } from "../../../core/PagedList";
+import { appendPage, ListGeneration, PAGE_SIZE } from "../../../core/PagedList";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, fillPath, type Endpoint } from "../../../net/endpoints";
@@ -50,7 +50,7 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
   /** The toast for a call without a number. */
   protected abstract readonly noContactText: string;
   /** Restarted whenever the list starts afresh (tab change, reload), so an older reply is dropped. */
-  private readonly generation = new ListGeneration();
+  protected readonly generation = new ListGeneration();
 
   abstract statusAction(index: number): void;
 
@@ -74,8 +74,8 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
       { current: this.state.current, size: PAGE_SIZE, status: tab.status, type: this.kind },
       (reply) => {
         if (!isCurrent()) return;
-        const page = readPage(reply);
-        this.state.taskList = [...this.state.taskList, ...page.records];
+        const page = appendPage(this.state.taskList, reply);
+        this.state.taskList = page.records;
         this.state.hasMore = page.hasMore;
         this.update();
       },
@@ -100,10 +100,14 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
   }
 
   /** Pull up: after a second the next page is asked for; the indicator ends without waiting for it. */
-  async loadMoreAction(): Promise<void> {
-    await pullWait();
-    this.state.current += 1;
-    void this.getList();
+  loadMoreAction(): Promise<void> {
+    return this.generation.loadMore(
+      () => this.state.hasMore,
+      () => {
+        this.state.current += 1;
+        return this.getList();
+      },
+    );
   }
 
   reportStore(task: JsonRecord): Promise<void> {

@@ -98,6 +98,14 @@ describe("home screen", () => {
     else expect([vi.mocked(feed.createTimer).mock.calls.length, vi.mocked(feed.startLocation).mock.calls.length]).toEqual([1, 1]);
   });
 
+  it("sends userId as the sign-in received it: a number stays a number", async () => {
+    LocalStore.setString(StoreKeys.userInfoKey, '{"userId":10001,"deptId":1001}');
+    backend.on("POST", /updateStatus$/, null);
+    feed.state.workStatus = 1;
+    await new HomeLogic().changeWorkStatusApi(0);
+    expect(backend.sent(/updateStatus$/).map((r) => r.body)).toEqual([{ userId: 10001, status: 0 }]);
+  });
+
   it("a refused switch keeps the status", async () => {
     feed.state.workStatus = 1;
     const home = new HomeLogic();

@@ -2,7 +2,7 @@ import { Logic } from "../../../core/Logic";
 import { ControllerRegistry } from "../../../core/registry";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
 import { apiUrl } from "../../../core/config";
-import { num, obj, parseRecord, text } from "../../../core/json";
+import { num, obj, parseRecord } from "../../../core/json";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints } from "../../../net/endpoints";
 import { AlertTool } from "../../../ui/AlertTool";
@@ -70,7 +70,8 @@ export class HomeLogic extends Logic<HomeState> {
 
   async changeWorkStatusApi(status: 0 | 1): Promise<void> {
     const user = parseRecord(LocalStore.getString(StoreKeys.userInfoKey)) ?? {};
-    await new HttpUtil().post(apiUrl(Endpoints.updateStatus.path), { userId: text(user, "userId"), status }, () => {
+    // as received at sign-in: a number stays a number
+    await new HttpUtil().post(apiUrl(Endpoints.updateStatus.path), { userId: user.userId ?? "", status }, () => {
       const feed = ControllerRegistry.find(NewTaskLogic);
       if (feed) {
         feed.state.workStatus = status;

@@ -168,10 +168,14 @@ export class NewTaskLogic extends Logic<NewTaskState> {
   }
 
   /** Pull up: after a second, the next page is asked for; the indicator ends without waiting for it. */
-  async loadMoreAction(): Promise<void> {
-    await pullWait();
-    this.state.current += 1;
-    void this.getList();
+  loadMoreAction(): Promise<void> {
+    return this.generation.loadMore(
+      () => this.state.hasMore,
+      () => {
+        this.state.current += 1;
+        return this.getList();
+      },
+    );
   }
 
   receiveOrderAction(index: number): void {

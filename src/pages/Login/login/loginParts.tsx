@@ -71,7 +71,10 @@ export function PasswordInput(props: {
   );
 }
 
-/** The phone field of the sign-in and reset forms: a numeric keyboard, at most 11 characters. */
+/**
+ * The phone field of the sign-in and reset forms: a numeric keyboard. The controllers keep the
+ * digits and cut them to 11; a length limit here would cut a pasted "138-0000-0001" before that.
+ */
 export function PhoneInput({ value, onChange, autoComplete }: { value: string; onChange: (value: string) => void; autoComplete?: "username" }) {
   return (
     <input
@@ -80,7 +83,6 @@ export function PhoneInput({ value, onChange, autoComplete }: { value: string; o
       type="tel"
       inputMode="numeric"
       autoComplete={autoComplete}
-      maxLength={11}
       placeholder={tr("请输入您的手机号码")}
       value={value}
       onChange={(e) => onChange(e.target.value)}

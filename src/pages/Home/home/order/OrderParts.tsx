@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { ClockCircleOutline } from "antd-mobile-icons";
 import { tr } from "../../../../core/tr";
-import { text } from "../../../../core/json";
+import { plainNumber, text } from "../../../../core/json";
 import { OrderStatusTools } from "../../../../tools/OrderStatusTools";
 import { amountText, customerLine, isGroupon, orderOf, placedByStaff, taskType, type OrderRecord } from "./orderFields";
 import "./order.css";
@@ -222,7 +222,7 @@ export function StatusTabs({
           className={i === selected ? "qb-status-tab on" : "qb-status-tab"}
           onClick={() => onSelect(i)}
         >
-          {tr(t.name)} {t.count}
+          {tr(t.name)} {plainNumber(t.count)}
         </button>
       ))}
     </div>

@@ -1,4 +1,4 @@
-import { has, numText, obj, objOrNull, records, text, toNumber, type JsonRecord } from "../../../../core/json";
+import { has, numText, obj, objOrNull, plainNumber, records, text, toNumber, type JsonRecord } from "../../../../core/json";
 import { OrderStatusTools } from "../../../../tools/OrderStatusTools";
 import { DistanceTools } from "../../../../tools/DistanceTools";
 import type { LocationFix } from "../../../../platform/types";
@@ -90,7 +90,7 @@ export function detailLines(r: OrderRecord): DetailLine[] {
 /** A computed money amount without floating-point noise (3 × 0.1 shows 0.3). */
 export function moneyText(n: number): string {
   if (!Number.isFinite(n)) return "0";
-  return String(Math.round(n * 100) / 100);
+  return plainNumber(Math.round(n * 100) / 100) || "0";
 }
 
 /** The time of day of a date-time text (its last blank-separated part); "--" when missing. */

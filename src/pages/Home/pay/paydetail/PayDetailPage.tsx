@@ -4,11 +4,10 @@ import { UINavigationBar } from "../../../../ui/UINavigationBar";
 import { PayAmount } from "../selectpay/PayAmount";
 import { PayDetailLogic } from "./PayDetailLogic";
 import { QrSquare } from "./QrSquare";
+import { QR_SIDE } from "./payQr";
 import "./PayDetailPage.css";
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
-
-const QR_SIDE = 200;
 
 /** The payment QR screen: the total, the code of the payment link and "代客支付". */
 export function PayDetailPage({ args }: { args?: unknown }) {

@@ -15,7 +15,7 @@ export function QrSquare({ text, side, testId, label, className }: { text: strin
     canvas.width = pixels;
     canvas.height = pixels;
     const ctx = canvas.getContext("2d");
-    if (ctx) drawQr(ctx, qrMatrix(text), pixels);
+    if (ctx) drawQr(ctx, qrMatrix(text), pixels, side);
   }, [text, side]);
   return (
     <canvas

@@ -1,6 +1,6 @@
 import jsQR from "jsqr";
 import { describe, expect, it } from "vitest";
-import { drawQr, QR_MARGIN, qrMatrix } from "./payQr";
+import { drawQr, QR_MARGIN, QR_SIDE, qrMatrix } from "./payQr";
 
 /** A stand-in 2D context that paints fillRect into an RGBA buffer (transparent at first). */
 function pixelContext(side: number) {
@@ -35,21 +35,21 @@ describe("payment QR code", () => {
     expect(jsQR(overWhite(rgba), side, side)?.data).toBe(link);
   });
 
-  it("uses level L, keeps a 10-module quiet zone and a transparent background", () => {
+  it.each([200, 400, 600])("uses level L, fills the square less a 10-unit margin, on a transparent background, at %i pixels", (side) => {
     const matrix = qrMatrix(link)!;
     // level L holds this 70-character link in version 4 (33 modules); level M would need version 5
     expect(matrix.size).toBe(33);
-    const side = 430;
     const { ctx, rgba } = pixelContext(side);
     drawQr(ctx, matrix, side);
-    const unit = side / (matrix.size + QR_MARGIN * 2);
     const alpha = (x: number, y: number) => rgba[(y * side + x) * 4 + 3];
-    const inset = Math.floor(QR_MARGIN * unit) - 1;
-    for (let i = 0; i < side; i++) {
-      expect([alpha(i, inset), alpha(inset, i), alpha(i, side - 1 - inset), alpha(side - 1 - inset, i)]).toEqual([0, 0, 0, 0]);
-    }
-    // the top-left finder pattern starts right after the margin
-    expect(alpha(Math.ceil(QR_MARGIN * unit) + 1, Math.ceil(QR_MARGIN * unit) + 1)).toBe(255);
+    const box = { left: side, top: side, right: 0, bottom: 0 };
+    for (let y = 0; y < side; y++)
+      for (let x = 0; x < side; x++)
+        if (alpha(x, y)) Object.assign(box, { left: Math.min(box.left, x), top: Math.min(box.top, y), right: Math.max(box.right, x + 1), bottom: Math.max(box.bottom, y + 1) });
+    const margin = (side * QR_MARGIN) / QR_SIDE;
+    // the finder patterns sit in three corners: the code spans the square less the margin
+    expect(box).toEqual({ left: margin, top: margin, right: side - margin, bottom: side - margin });
+    expect(alpha(0, 0) + alpha(side - 1, side - 1)).toBe(0);
   });
 
   it.each([

@@ -1,7 +1,9 @@
 import QRCode from "qrcode";
 
-/** Modules of quiet zone around the code, inside the square. */
+/** Quiet zone around the code inside its square, in layout units. */
 export const QR_MARGIN = 10;
+/** The side of the payment screen's square, in layout units. */
+export const QR_SIDE = 200;
 
 export interface QrMatrix {
   /** Modules per side, without the margin. */
@@ -21,22 +23,23 @@ export function qrMatrix(text: string): QrMatrix | null {
 }
 
 /**
- * Draws the code in black on a transparent square of `pixels` per side, with the margin.
- * Module edges are rounded to whole pixels so that no module blurs into its neighbour.
+ * Draws the code in black on a transparent square of `pixels` per side that shows `side` layout
+ * units: the modules fill the square less the margin of QR_MARGIN units on every side. Module
+ * edges are rounded to whole pixels so that no module blurs into its neighbour.
  */
-export function drawQr(ctx: CanvasRenderingContext2D, matrix: QrMatrix | null, pixels: number): void {
+export function drawQr(ctx: CanvasRenderingContext2D, matrix: QrMatrix | null, pixels: number, side: number = QR_SIDE): void {
   ctx.clearRect(0, 0, pixels, pixels);
   if (!matrix) return;
-  const cells = matrix.size + QR_MARGIN * 2;
-  const unit = pixels / cells;
-  const edge = (i: number) => Math.round(i * unit);
+  const margin = (pixels * QR_MARGIN) / side;
+  const module = (pixels - 2 * margin) / matrix.size;
+  const edge = (i: number) => Math.round(margin + i * module);
   ctx.fillStyle = "#000000";
   for (let r = 0; r < matrix.size; r++) {
     for (let c = 0; c < matrix.size; c++) {
       if (!matrix.dark(r, c)) continue;
-      const x0 = edge(c + QR_MARGIN);
-      const y0 = edge(r + QR_MARGIN);
-      ctx.fillRect(x0, y0, edge(c + QR_MARGIN + 1) - x0, edge(r + QR_MARGIN + 1) - y0);
+      const x0 = edge(c);
+      const y0 = edge(r);
+      ctx.fillRect(x0, y0, edge(c + 1) - x0, edge(r + 1) - y0);
     }
   }
 }
