@@ -25,7 +25,8 @@ async function glyphsDiffer(page: Page, a: string, b: string): Promise<boolean> 
 }
 
 async function firstRoute(page: Page) {
-  await page.waitForSelector(".route[data-route]");
+  // the first screen's code arrives after the route itself
+  await page.waitForSelector(".route[data-route] [data-page]");
   return page.$eval(".route[data-route]", (el) => ({
     route: el.getAttribute("data-route"),
     page: el.querySelector("[data-page]")?.getAttribute("data-page"),
