@@ -29,6 +29,9 @@ try {
   for (let i = 0; i < 50; i++) await server.control("offer", { to: RIDER, type: "GOODS", countdown: 6 * 3600 });
   const ctx = await phoneContext(browser, { geolocation: { latitude: 30.27, longitude: 120.15 } });
   const session = await startSignedIn(ctx, server, RIDER, { workStatus: 1 });
+  // a production build logs nothing; the test build's request log would be kept alive by the
+  // attached inspector and counted as heap growth
+  await ctx.addInitScript("console.log = () => {}");
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   const started = Date.now();
