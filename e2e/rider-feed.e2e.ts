@@ -108,3 +108,51 @@ describe("a rider switching to rest", () => {
     await ctx.close();
   });
 });
+
+describe("a rider going through many offers", () => {
+  it("scrolls to the end for the next page, and pulls down to start again from page 1", async () => {
+    const { ctx, page } = await open(RIDER);
+    const pages: { current: string; ids: string[] }[] = [];
+    page.on("response", async (r) => {
+      const url = new URL(r.url());
+      if (url.pathname !== "/bus/rest/order/distributor/page") return;
+      const body = (await r.json()) as { data: { records: { id: string }[] } };
+      pages.push({ current: url.searchParams.get("current") ?? "", ids: body.data.records.map((t) => t.id) });
+    });
+    const feed = new FeedScreen(page);
+    const list = page.getByTestId("task-list");
+    await feed.cards().first().waitFor({ timeout: 10000 });
+    await expect.poll(() => pages.length).toBe(1);
+    expect(pages[0].ids).toHaveLength(20);
+    // only the cards in view and a few more are drawn
+    expect(await feed.cards().count()).toBeLessThan(12);
+
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByText("上拉加载更多").waitFor();
+    await expect.poll(() => pages.map((p) => p.current), { timeout: 5000 }).toContain("2");
+    const last = pages.find((p) => p.current === "2")!.ids.at(-1)!;
+    // the second page's cards are drawn below the first page's once scrolled to
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return feed.card(last).count();
+      })
+      .toBe(1);
+    await screenshot(page, "feed-end-of-list");
+
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await feed.card(pages[0].ids[0]).waitFor();
+    const cdp = await ctx.newCDPSession(page);
+    const touch = (type: string, y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+    await touch("touchStart", 250);
+    for (let y = 260; y <= 500; y += 20) await touch("touchMove", y);
+    await page.getByText("释放立即刷新").waitFor();
+    await screenshot(page, "feed-pull-to-refresh");
+    const asked = pages.length;
+    await touch("touchEnd");
+    await expect.poll(() => pages.slice(asked).map((p) => p.current), { timeout: 5000 }).toEqual(["1"]);
+    await feed.card(pages[0].ids[0]).waitFor();
+    await ctx.close();
+  });
+});
