@@ -1,37 +1,52 @@
-// Benchmark (not a test): the script time of one countdown tick of the new-task feed with 20,
-// 200 and 1000 offered tasks, in headless Chromium with the CPU throttled 4x, next to the 16 ms
-// frame budget. Goal: a tick of 200 tasks under 4 ms, with or without a lapse; no long task
-// over 50 ms at 1000.
+// Benchmark (not a test): what the new-task feed costs the main thread, in headless Chromium at
+// 390x844 with the CPU throttled 4x, next to a reference build measured in the same run.
 //
-//   npx vite build --mode e2e && npx tsx bench/countdown-tick.mts [--ticks 15] [--dist dist]
+//   npx vite build --mode e2e
+//   git worktree add /tmp/ref <commit> && (cd /tmp/ref && npm ci && npx vite build --mode e2e --outDir <repo>/bench/results/ref-dist)
+//   npx tsx bench/countdown-tick.mts [--runs 3] [--seconds 8] [--dist dist] [--ref bench/results/ref-dist] [--sizes 20,200,1000]
 //
 // The app runs signed in as a seeded rider against the development back end; the feed's page
-// request is answered with N synthetic offers in one page. Two cases per size: "steady" (no
-// offer lapses, the usual second) and "lapsing" (one offer lapses every second, so the list
-// itself re-renders). A tick's script time runs from the timer callback until the microtasks it
-// queued (React's render of the change) have run; style and layout are reported apart from the
-// Chromium metrics.
-import { createCipheriv } from "node:crypto";
-import { existsSync } from "node:fs";
-import type { BrowserContext } from "playwright-core";
-import { loadDevSettings } from "../config/settings";
+// request is answered with N synthetic offers in one page. Every figure is main-thread time
+// (Chromium's TaskDuration: script, style, layout, paint and everything else the renderer's main
+// thread ran), read through the DevTools protocol before and after a window:
+//   idle     the countdown stopped: what the signed-in shell costs doing nothing (the floor);
+//   steady   a second of the countdown in which no offer lapses;
+//   lapsing  a second in which one offer lapses (so the list itself changes);
+//   fix      one position fix that moves the rider about 1 km (every distance label changes),
+//            the 800 ms after it, countdown stopped;
+//   still    one position fix at the position already known, likewise.
+// Long tasks (over 50 ms) are counted in every window. With --ref the same cases run against a
+// second build (e.g. the previous commit), alternating with the app, so both share the machine's
+// state; without it only the app is measured.
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { launchBrowser, phoneContext, seedStore } from "../e2e/support/browser";
 import { startDevServer, type DevServer } from "../e2e/support/server";
+import { signInAs } from "../e2e/support/session";
 
 const arg = (name: string, fallback: string) => {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 ? process.argv[i + 1] : fallback;
 };
-const TICKS = Number(arg("ticks", "15"));
+const RUNS = Number(arg("runs", "3"));
+const SECONDS = Number(arg("seconds", "8"));
 const DIST = arg("dist", "dist");
-const SIZES = [20, 200, 1000];
-const BUDGET_MS = 16;
+const REF = arg("ref", "bench/results/ref-dist");
+const SIZES = arg("sizes", "20,200,1000").split(",").map(Number);
+const FIXES = 3;
+const CPU = Number(arg("cpu", "4"));
 const RIDER = "13800000001";
+const HERE = { latitude: 30.27415, longitude: 120.15507 };
+/** About 1.1 km north: every distance label changes. */
+const THERE = { latitude: 30.28415, longitude: 120.15507 };
 
-if (!existsSync(`${DIST}/index.html`)) {
-  console.error(`${DIST}/ is missing: run \`npx vite build --mode e2e\` first`);
-  process.exit(1);
+for (const dir of [DIST, ...(existsSync(REF) ? [REF] : [])]) {
+  if (!existsSync(`${dir}/index.html`)) {
+    console.error(`${dir}/ is missing: run \`npx vite build --mode e2e\` first`);
+    process.exit(1);
+  }
 }
+const builds = [{ name: "app", dir: DIST }, ...(existsSync(`${REF}/index.html`) ? [{ name: "ref", dir: REF }] : [])];
 
 function offers(n: number, lapsing: boolean): unknown[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -39,7 +54,7 @@ function offers(n: number, lapsing: boolean): unknown[] {
     type: i % 4 === 3 ? "SUPERVISE" : "GOODS",
     status: "PENDING",
     // lapsing: the first offer lapses after a few seconds and then one more every second
-    countdown: String(lapsing ? 4 + i : 100000 + i),
+    countdown: String(lapsing ? 6 + i : 100000 + i),
     amount: 6.5 + (i % 10),
     storeName: `禾岚鲜果·第${i + 1}店`,
     storeAddress: `杭州市上城区东坡路${i + 1}号`,
@@ -61,134 +76,205 @@ function offers(n: number, lapsing: boolean): unknown[] {
   }));
 }
 
-const settings = loadDevSettings();
-
-/**
- * Signs the rider in through the token endpoint and seeds the app's store as a finished sign-in
- * leaves it. (The app's own cipher reads build settings that only exist inside a Vite build, so
- * the same AES-128-CTR step is written out here with Node's crypto.)
- */
-async function signIn(ctx: BrowserContext, server: DevServer, phone: string): Promise<void> {
-  const key = Buffer.from(settings.VITE_PASSWORD_KEY ?? "", "utf8");
-  const c = createCipheriv("aes-128-ctr", key, key);
-  const password = Buffer.concat([c.update(settings.SEED_PASSWORD ?? "", "utf8"), c.final()]).toString("base64");
-  const basic = Buffer.from(`${settings.VITE_OAUTH_CLIENT_ID}:${settings.VITE_OAUTH_CLIENT_SECRET}`).toString("base64");
-  const res = await fetch(`${server.url}/auth/oauth2/token`, {
-    method: "POST",
-    headers: { Authorization: `Basic ${basic}`, "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ username: phone, password, grant_type: "password" }).toString(),
-  });
-  const token = ((await res.json()) as { access_token?: string }).access_token;
-  if (!token) throw new Error(`sign-in of ${phone} refused`);
-  const info = (await (await fetch(`${server.url}/admin/rest/userinfo/info`, { headers: { Authorization: `bearer ${token}` } })).json()) as {
-    data: { roleTypeList?: string[] };
-  };
-  await server.control("work-status", { user: phone, status: 1 });
-  const roles = info.data.roleTypeList ?? [];
-  await seedStore(ctx, {
-    loginStatus: true, appToken: token, userInfoKey: JSON.stringify(info.data), roleKey: roles,
-    currentRoleKey: roles[0] ?? "", loginAccount: phone, alertProtocol: true, alertTips: false,
-  });
-}
-
-// Wraps the page's one-second intervals (on the signed-in feed that is the countdown) to time each
-// callback together with the microtasks it queued; collects long tasks.
+// The countdown is the page's one-second interval and the browser's position poll its 60-second
+// one: the probe lets the benchmark stop the first and fire the second at will; it collects long tasks.
 const PROBE = `
   (() => {
-    const samples = [];
-    const longTasks = [];
-    window.__tick = { samples, longTasks };
+    const b = { paused: false, geo: null, longTasks: [] };
+    window.__qbBench = b;
     const orig = window.setInterval.bind(window);
     window.setInterval = (fn, ms, ...rest) => {
-      if (ms !== 1000 || typeof fn !== "function") return orig(fn, ms, ...rest);
-      return orig(() => {
-        const t0 = performance.now();
-        fn(...rest);
-        queueMicrotask(() => queueMicrotask(() => samples.push(performance.now() - t0)));
-      }, ms);
+      if (typeof fn !== "function") return orig(fn, ms, ...rest);
+      if (ms === 1000) return orig(() => { if (!b.paused) fn(...rest); }, ms);
+      if (ms === 60000) b.geo = () => fn(...rest);
+      return orig(fn, ms, ...rest);
     };
     try {
-      new PerformanceObserver((l) => { for (const e of l.getEntries()) longTasks.push(e.duration); })
+      new PerformanceObserver((l) => { for (const e of l.getEntries()) b.longTasks.push(e.duration); })
         .observe({ type: "longtask", buffered: false });
     } catch {}
   })();
 `;
 
-const server = await startDevServer({ dist: DIST });
+interface Bench {
+  paused: boolean;
+  geo: (() => void) | null;
+  longTasks: number[];
+}
+const bench = (page: Page) => ({
+  pause: (paused: boolean) => page.evaluate((p) => void ((window as unknown as { __qbBench: Bench }).__qbBench.paused = p), paused),
+  fix: () => page.evaluate(() => (window as unknown as { __qbBench: Bench }).__qbBench.geo?.()),
+  resetLongTasks: () => page.evaluate(() => void ((window as unknown as { __qbBench: Bench }).__qbBench.longTasks.length = 0)),
+  longTasks: () => page.evaluate(() => [...(window as unknown as { __qbBench: Bench }).__qbBench.longTasks]),
+});
+
+interface Window {
+  /** main-thread ms per second (or for a fix: ms in the window) */
+  task: number;
+  script: number;
+  style: number;
+  layout: number;
+  long: number;
+  longest: number;
+}
+
+async function metrics(cdp: CDPSession) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const m = Object.fromEntries(metrics.map((x: { name: string; value: number }) => [x.name, x.value * 1000]));
+  return { at: performance.now(), task: m.TaskDuration, script: m.ScriptDuration, style: m.RecalcStyleDuration, layout: m.LayoutDuration };
+}
+
+/** Main-thread time over a window, per second when `perSecond`, else in total. */
+async function measure(page: Page, cdp: CDPSession, ms: number, perSecond: boolean, during?: () => Promise<unknown>): Promise<Window> {
+  const b = bench(page);
+  await b.resetLongTasks();
+  const a = await metrics(cdp);
+  await during?.();
+  await page.waitForTimeout(ms);
+  const z = await metrics(cdp);
+  const long = await b.longTasks();
+  const scale = perSecond ? 1000 / (z.at - a.at) : 1;
+  return {
+    task: (z.task - a.task) * scale,
+    script: (z.script - a.script) * scale,
+    style: (z.style - a.style) * scale,
+    layout: (z.layout - a.layout) * scale,
+    long: long.filter((d) => d > 50).length,
+    longest: long.length ? Math.max(...long) : 0,
+  };
+}
+
+async function openFeed(server: DevServer, n: number, lapsing: boolean): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
+  const ctx = await phoneContext(browser, { geolocation: HERE });
+  const session = await signInAs(server, RIDER);
+  await server.control("work-status", { user: RIDER, status: 1 });
+  await seedStore(ctx, session.store);
+  await ctx.addInitScript(PROBE);
+  const records = offers(n, lapsing);
+  await ctx.route(
+    (url) => url.pathname === "/bus/rest/order/distributor/page" && url.searchParams.get("status") === "PENDING",
+    // all N offers on page 1; later pages are empty
+    (route) => {
+      const first = new URL(route.request().url()).searchParams.get("current") === "1";
+      const body = { code: 0, msg: "", data: { records: first ? records : [], total: n } };
+      return route.fulfill({ contentType: "application/json", body: JSON.stringify(body) });
+    },
+  );
+  const page = await ctx.newPage();
+  await page.goto(server.url + "/");
+  await page.locator("[data-testid=task-card]").first().waitFor({ timeout: 60000 });
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
+  await page.waitForTimeout(3000);
+  return { ctx, page, cdp };
+}
+
+/** One size against one build: every case, each in the same page where it can be. */
+async function measureBuild(server: DevServer, n: number): Promise<Record<string, Window>> {
+  const out: Record<string, Window> = {};
+  {
+    const { ctx, page, cdp } = await openFeed(server, n, false);
+    const b = bench(page);
+    out.steady = await measure(page, cdp, SECONDS * 1000, true);
+    await b.pause(true);
+    await page.waitForTimeout(1200);
+    out.idle = await measure(page, cdp, 3000, true);
+    const fixes: Window[] = [];
+    const stills: Window[] = [];
+    for (let i = 0; i < FIXES; i++) {
+      await ctx.setGeolocation(i % 2 === 0 ? THERE : HERE);
+      fixes.push(await measure(page, cdp, 800, false, () => b.fix()));
+      await page.waitForTimeout(400);
+      stills.push(await measure(page, cdp, 800, false, () => b.fix()));
+      await page.waitForTimeout(400);
+    }
+    out.fix = medianWindow(fixes);
+    out.still = medianWindow(stills);
+    await ctx.close();
+  }
+  {
+    const { ctx, page, cdp } = await openFeed(server, n, true);
+    out.lapsing = await measure(page, cdp, SECONDS * 1000, true);
+    await ctx.close();
+  }
+  return out;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+function medianWindow(ws: Window[]): Window {
+  const byTask = [...ws].sort((a, b) => a.task - b.task);
+  const mid = byTask[Math.floor(byTask.length / 2)];
+  return { ...mid, long: Math.max(...ws.map((w) => w.long)), longest: Math.max(...ws.map((w) => w.longest)) };
+}
+
+const servers = new Map<string, DevServer>();
+for (const b of builds) servers.set(b.name, await startDevServer({ dist: b.dir }));
 const browser = await launchBrowser();
-const rows: string[][] = [];
+// results[build][size][case] = one Window per run
+const results: Record<string, Record<number, Record<string, Window[]>>> = {};
 try {
-  for (const n of SIZES) {
-    for (const lapsing of [false, true]) {
-      const ctx = await phoneContext(browser, { geolocation: { latitude: 30.27415, longitude: 120.15507 } });
-      await signIn(ctx, server, RIDER);
-      await ctx.addInitScript(PROBE);
-      const records = offers(n, lapsing);
-      await ctx.route(
-        (url) => url.pathname === "/bus/rest/order/distributor/page" && url.searchParams.get("status") === "PENDING",
-        // all N offers on page 1; later pages are empty
-        (route) => {
-          const first = new URL(route.request().url()).searchParams.get("current") === "1";
-          const body = { code: 0, msg: "", data: { records: first ? records : [], total: n } };
-          return route.fulfill({ contentType: "application/json", body: JSON.stringify(body) });
-        },
-      );
-      const page = await ctx.newPage();
-      await page.goto(server.url + "/");
-      await page.locator("[data-testid=task-card]").nth(n - 1).waitFor({ state: "attached", timeout: 60000 });
-      const cdp = await ctx.newCDPSession(page);
-      await cdp.send("Performance.enable");
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      await page.waitForTimeout(2500);
-      const metric = async () => {
-        const { metrics } = await cdp.send("Performance.getMetrics");
-        const m = Object.fromEntries(metrics.map((x: { name: string; value: number }) => [x.name, x.value]));
-        return { layout: m.LayoutDuration * 1000, style: m.RecalcStyleDuration * 1000 };
-      };
-      await page.evaluate(() => {
-        const t = (window as unknown as { __tick: { samples: number[]; longTasks: number[] } }).__tick;
-        t.samples.length = 0;
-        t.longTasks.length = 0;
-      });
-      const before = await metric();
-      await page.waitForTimeout(TICKS * 1000 + 300);
-      const after = await metric();
-      const { samples, longTasks } = await page.evaluate(() => (window as unknown as { __tick: { samples: number[]; longTasks: number[] } }).__tick);
-      const cards = await page.locator("[data-testid=task-card]").count();
-      const s = [...samples].sort((a, b) => a - b);
-      const q = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? NaN;
-      const perTick = (x: number) => (x / Math.max(1, samples.length)).toFixed(2);
-      rows.push([
-        String(n),
-        lapsing ? "lapsing" : "steady",
-        String(samples.length),
-        q(0.5).toFixed(2),
-        q(0.95).toFixed(2),
-        (s.at(-1) ?? NaN).toFixed(2),
-        `${((q(0.5) / BUDGET_MS) * 100).toFixed(0)}%`,
-        perTick(after.style - before.style),
-        perTick(after.layout - before.layout),
-        String(longTasks.filter((d) => d > 50).length),
-        longTasks.length ? Math.max(...longTasks).toFixed(0) : "-",
-        String(cards),
-      ]);
-      await ctx.close();
+  for (let run = 0; run < RUNS; run++) {
+    for (const n of SIZES) {
+      // alternate which build goes first, so that neither always gets the warmer machine
+      const order = run % 2 === 0 ? builds : [...builds].reverse();
+      for (const b of order) {
+        const got = await measureBuild(servers.get(b.name)!, n);
+        for (const [c, w] of Object.entries(got)) ((((results[b.name] ??= {})[n] ??= {})[c] ??= [])).push(w);
+        console.error(`run ${run + 1}/${RUNS}, ${n} offers, ${b.name}: ${Object.entries(got).map(([c, w]) => `${c} ${w.task.toFixed(1)}`).join(", ")}`);
+      }
     }
   }
 } finally {
   await browser.close();
-  await server.stop();
+  for (const s of servers.values()) await s.stop();
 }
 
-const head = ["tasks", "case", "ticks", "script p50 ms", "p95 ms", "max ms", "p50 of 16 ms", "style ms/tick", "layout ms/tick", "long tasks >50ms", "longest ms", "cards at end"];
-const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-const line = (r: string[]) => r.map((c, i) => c.padStart(widths[i])).join("  ");
-console.log(`countdown tick, headless Chromium, CPU throttled 4x, ${TICKS} s per case; frame budget ${BUDGET_MS} ms`);
-console.log(line(head));
-for (const r of rows) console.log(line(r));
-const long1000 = rows.filter((r) => r[0] === "1000").reduce((a, r) => a + Number(r[9]), 0);
-for (const c of ["steady", "lapsing"]) {
-  const row = rows.find((r) => r[0] === "200" && r[1] === c);
-  console.log(`goal: 200 tasks under 4 ms per tick (${c}): ${row && Number(row[3]) < 4 ? "met" : "NOT met"} (p50 ${row?.[3]} ms)`);
+const CASES: [string, string][] = [
+  ["idle", "idle, ms/s"],
+  ["steady", "steady, ms/s"],
+  ["lapsing", "lapsing, ms/s"],
+  ["fix", "fix, ms"],
+  ["still", "still fix, ms"],
+];
+const f1 = (x: number) => x.toFixed(1);
+const lines: string[] = [];
+lines.push(`Main-thread time, headless Chromium, CPU 4x, ${RUNS} runs (${SECONDS} s per second-case, ${FIXES} fixes per run, median of those).`);
+lines.push("Each cell: the runs' values, then the median in brackets; long tasks over 50 ms and the longest task over all runs.");
+lines.push("");
+lines.push(`| offers | case | ${builds.map((b) => `${b.name} (${b.dir})`).join(" | ")} |`);
+lines.push(`|---:|---|${builds.map(() => "---").join("|")}|`);
+for (const n of SIZES) {
+  for (const [c, label] of CASES) {
+    const cells = builds.map((b) => {
+      const ws = results[b.name]?.[n]?.[c] ?? [];
+      const long = ws.reduce((a, w) => a + w.long, 0);
+      const longest = Math.max(0, ...ws.map((w) => w.longest));
+      const split = `script ${f1(median(ws.map((w) => w.script)))}, style ${f1(median(ws.map((w) => w.style)))}, layout ${f1(median(ws.map((w) => w.layout)))}`;
+      return `${ws.map((w) => f1(w.task)).join(" / ")} [${f1(median(ws.map((w) => w.task)))}]; ${split}; long ${long}${longest ? ` (${longest.toFixed(0)} ms)` : ""}`;
+    });
+    lines.push(`| ${n} | ${label} | ${cells.join(" | ")} |`);
+  }
 }
-console.log(`goal: no long task over 50 ms at 1000 tasks: ${long1000 === 0 ? "met" : `NOT met (${long1000})`}`);
+const app = results.app;
+const med = (n: number, c: string) => median((app?.[n]?.[c] ?? []).map((w) => w.task));
+const goals: [string, boolean, string][] = [];
+if (app?.[200]) {
+  goals.push(["200 offers, steady second under 16 ms", med(200, "steady") < 16, `${f1(med(200, "steady"))} ms`]);
+  goals.push(["200 offers, a second with a lapse under 32 ms", med(200, "lapsing") < 32, `${f1(med(200, "lapsing"))} ms`]);
+  goals.push(["200 offers, a position fix under 16 ms", med(200, "fix") < 16, `${f1(med(200, "fix"))} ms`]);
+}
+if (app?.[1000]) {
+  const long = Object.values(app[1000]).flat().reduce((a, w) => a + w.long, 0);
+  goals.push(["1000 offers, no long task over 50 ms", long === 0, `${long} long tasks`]);
+}
+lines.push("");
+for (const [g, ok, v] of goals) lines.push(`- ${g}: ${ok ? "met" : "NOT met"} (${v})`);
+const report = lines.join("\n");
+console.log(report);
+mkdirSync("bench/results", { recursive: true });
+writeFileSync("bench/results/countdown-tick.json", JSON.stringify({ at: new Date().toISOString(), runs: RUNS, seconds: SECONDS, builds, results }, null, 1));
+writeFileSync("bench/results/countdown-tick.md", report + "\n");

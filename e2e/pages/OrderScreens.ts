@@ -23,6 +23,8 @@ export class FeedScreen {
   constructor(readonly page: Page) {}
   readonly root = () => this.page.locator('[data-page="NewTask"]');
   readonly card = (taskId: string) => this.root().locator(`[data-testid=task-card][data-id="${taskId}"]`);
+  /** The cards drawn: the feed draws those in view and a few more. */
+  readonly cards = () => this.root().locator("[data-testid=task-card]");
   readonly notice = (kind: "location" | "resting" | "empty") => this.root().getByTestId(`notice-${kind}`);
 
   async accept(taskId: string): Promise<void> {

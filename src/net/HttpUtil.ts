@@ -14,6 +14,8 @@ export type Success = (reply: JsonRecord) => void;
 
 export interface RequestOptions {
   signal?: AbortSignal;
+  /** Runs after the refusal's toast when the back end answered with a code other than 0. */
+  onRefusal?: (reply: JsonRecord) => void;
 }
 
 const FIXED_HEADERS = { version: "1.0.0" };
@@ -75,6 +77,7 @@ export class HttpUtil {
       return;
     }
     Toast.show(tr(messageOf(reply)));
+    opts.onRefusal?.(reply);
   }
 
   /** Turns a transport error into what the user sees. */

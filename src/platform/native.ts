@@ -63,6 +63,14 @@ export async function saveToPhotoLibrary(
 /** The phone build: official Capacitor plugins where they exist, plugin contracts elsewhere. */
 export function nativePlatform(): Platform {
   let locationListener: { remove(): Promise<void> } | undefined;
+  // Starting and stopping the watch are several plugin calls each: they run one after the other
+  // in the order asked, so that a stop asked during a start is not undone by the start's rest.
+  let locationQueue: Promise<unknown> = Promise.resolve();
+  const inOrder = (step: () => Promise<void>): Promise<void> => {
+    const run = locationQueue.then(step, step);
+    locationQueue = run.catch(() => {});
+    return run;
+  };
   const pushListeners: Promise<{ remove(): Promise<void> }>[] = [];
   return {
     store: preferencesBackend(Preferences),
@@ -126,16 +134,22 @@ export function nativePlatform(): Platform {
       updatePrivacyShow: (isShow, isContains) => AMapLocation.updatePrivacyShow({ isShow, isContains }),
       updatePrivacyAgree: (isAgree) => AMapLocation.updatePrivacyAgree({ isAgree }),
       init: () => AMapLocation.init(),
-      async start(intervalMs, onFix) {
-        await locationListener?.remove();
-        locationListener = await AMapLocation.addListener("location", onFix);
-        await AMapLocation.startLocation({ intervalMs, mode: "batterySaving" });
-      },
-      async stop() {
-        await AMapLocation.stopLocation();
-        await locationListener?.remove();
-        locationListener = undefined;
-      },
+      start: (intervalMs, onFix) =>
+        inOrder(async () => {
+          await locationListener?.remove();
+          locationListener = await AMapLocation.addListener("location", onFix);
+          await AMapLocation.startLocation({ intervalMs, mode: "batterySaving" });
+        }),
+      stop: () =>
+        inOrder(async () => {
+          try {
+            await AMapLocation.stopLocation();
+          } finally {
+            const listener = locationListener;
+            locationListener = undefined;
+            await listener?.remove();
+          }
+        }),
     }),
     push: {
       init: () => AliyunPush.initPush(),

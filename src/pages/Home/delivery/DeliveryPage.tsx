@@ -4,13 +4,13 @@ import { useLogic } from "../../../core/useLogic";
 import { text } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { ControllerRegistry } from "../../../core/registry";
-import type { LocationFix } from "../../../platform/types";
+import { NO_POSITION, type PositionSource } from "../home/order/position";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import {
-  collectsPayment, destination, distanceText, orderKind, orderOf, statusInfo, taskStatus, windowText, type OrderRecord,
+  collectsPayment, destination, orderKind, orderOf, statusInfo, taskStatus, windowText, type OrderRecord,
 } from "../home/order/orderFields";
 import {
-  ActionButton, CardTop, CustomerBlock, DistanceLine, RemarkLine, StatusTabs, StoreBlock, WindowLine,
+  ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, RemarkLine, StatusTabs, StoreBlock, WindowLine,
 } from "../home/order/OrderParts";
 import { COUNT_KEYS } from "./BoardLogic";
 import { DeliveryLogic } from "./DeliveryLogic";
@@ -18,7 +18,8 @@ import { DeliveryLogic } from "./DeliveryLogic";
 export function DeliveryPage() {
   const logic = useLogic(() => new DeliveryLogic());
   const s = logic.state;
-  const position = ControllerRegistry.find(NewTaskLogic)?.state.lastPosition ?? null;
+  // the distance labels follow the feed's position themselves: a fix re-renders no card
+  const position: PositionSource = ControllerRegistry.find(NewTaskLogic) ?? NO_POSITION;
   return (
     <div className="page" data-page="Delivery">
       <StatusTabs
@@ -49,7 +50,7 @@ const DeliveryCard = memo(function DeliveryCard({
 }: {
   logic: DeliveryLogic;
   task: OrderRecord;
-  position: LocationFix | null;
+  position: PositionSource;
 }) {
   const at = () => logic.state.taskList.indexOf(task);
   const kind = orderKind(task);
@@ -78,7 +79,7 @@ const DeliveryCard = memo(function DeliveryCard({
           {kind !== "GROUPON" && (
             <DistanceLine
               caption={status === "IN_DELIVERY" ? "距业主" : "距商家"}
-              distance={distanceText(destination(task), position)}
+              distance={<LiveDistance to={destination(task)} from={position} />}
               onTap={() => logic.navigationAction(at())}
             />
           )}

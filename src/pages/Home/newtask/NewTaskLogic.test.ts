@@ -200,6 +200,20 @@ describe("accepting", () => {
     expect(backend.sent(/page$/)).toHaveLength(2);
   });
 
+  it("reloads page 1 after a refused accept, so that a task someone else took leaves the feed", async () => {
+    backend.on("GET", /order\/distributor\/page$/, page(tasks(2)));
+    const feed = await makeFeed();
+    feed.startLocation();
+    await flush();
+    // nobody answers acceptOrder: the fake back end refuses it
+    backend.on("GET", /order\/distributor\/page$/, page(tasks(1, 2)));
+    feed.state.current = 3;
+    void feed.acceptOrder("1");
+    await flush();
+    expect(backend.sent(/page$/).map((r) => r.query.current)).toEqual(["1", "1"]);
+    expect(feed.state.taskList.map((t) => t.id)).toEqual(["2"]);
+  });
+
   it("sends nothing when the confirmation is cancelled", async () => {
     backend.on("GET", /order\/distributor\/page$/, page(tasks(1)));
     const feed = await makeFeed();
@@ -258,11 +272,64 @@ describe("position", () => {
     await flush();
     expect(feed.state.locationPermitted).toBe(true);
     expect(watchCalls).toEqual(["start 60000"]);
+  });
 
-    const again = new NewTaskLogic();
-    again.start();
+  it.each([
+    ["granted", true],
+    ["denied", false],
+  ] as const)("a later start reads a %s permission without a dialog and shows the feed: %s", async (state, shown) => {
+    fakePlatform(state);
+    const feed = ControllerRegistry.put(new NewTaskLogic());
+    const renders = vi.fn();
+    feed.subscribe(renders);
+    feed.start();
     await flush();
-    expect(again.state.locationPermitted).toBe(false);
-    again.stopLocation();
+    expect(feed.state.locationPermitted).toBe(shown);
+    expect(renders).toHaveBeenCalledTimes(shown ? 1 : 0);
+    expect(overlayText()).toBe("");
+    // the list is the work status's business: the read itself watches and loads nothing
+    expect(watchCalls).toEqual([]);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it("drops a fix that arrives after watching stopped, and one of an earlier watch", async () => {
+    backend.on("GET", /order\/distributor\/page$/, page([]));
+    backend.on("PUT", /reportLocation/, null);
+    const late: ((f: LocationFix) => void)[] = [];
+    setPlatform({
+      location: { start: async (_: number, onFix: (f: LocationFix) => void) => void late.push(onFix), stop: async () => {} },
+    } as unknown as Platform);
+    const feed = await makeFeed(1);
+    feed.startLocation();
+    await flush();
+    feed.stopLocation();
+    late[0]({ latitude: 30.1, longitude: 120.1 });
+    await flush();
+    expect(backend.sent(/reportLocation/)).toEqual([]);
+    expect(feed.state.lastPosition).toBeNull();
+
+    feed.startLocation();
+    await flush();
+    late[0]({ latitude: 30.1, longitude: 120.1 });
+    late[1]({ latitude: 30.2, longitude: 120.2 });
+    await flush();
+    expect(backend.sent(/reportLocation/).map((r) => r.path)).toEqual(["/bus/rest/distributor/reportLocation/120.2,30.2"]);
+  });
+
+  it("tells the distance labels of a fix that moved, and no one of a fix at the same place; both are reported", async () => {
+    backend.on("GET", /order\/distributor\/page$/, page([]));
+    backend.on("PUT", /reportLocation/, null);
+    const feed = await makeFeed(1);
+    feed.startLocation();
+    await flush();
+    const renders = vi.fn();
+    const moves = vi.fn();
+    feed.subscribe(renders);
+    feed.onPosition(moves);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(feed.getPosition()).toEqual({ latitude: 30.27415, longitude: 120.15507 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([moves.mock.calls.length, renders.mock.calls.length]).toEqual([1, 0]);
+    expect(backend.sent(/reportLocation/)).toHaveLength(2);
   });
 });

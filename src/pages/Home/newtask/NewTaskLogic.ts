@@ -13,13 +13,15 @@ import { CheckPermissionTool, PermissionType } from "../../../tools/CheckPermiss
 import { coordText, showAllMap } from "../../../tools/MapListUtil";
 import { countdownOf, destination, isGroupon, taskType } from "../home/order/orderFields";
 import { Routes } from "../../../app/routes";
+import type { PositionSource } from "../home/order/position";
+import type { LocationFix } from "../../../platform/types";
 import { initialNewTaskState, LOCATION_INTERVAL_MS, type NewTaskState } from "./NewTaskState";
 
 /**
  * The offered tasks with their countdowns, and the position watch of the whole app: while
  * accepting orders every fix is kept and reported.
  */
-export class NewTaskLogic extends Logic<NewTaskState> {
+export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource {
   static readonly id = "NewTaskLogic";
   state = initialNewTaskState();
 
@@ -28,12 +30,17 @@ export class NewTaskLogic extends Logic<NewTaskState> {
   private readonly generation = new ListGeneration();
   private readonly tickListeners = new Set<() => void>();
   private readonly listListeners = new Set<() => void>();
+  private readonly positionListeners = new Set<() => void>();
   #listVersion = 0;
+  /** Counts the watches started; a fix of an earlier watch, or one after the stop, is dropped. */
+  #watch = 0;
 
   override onInit(): void {
     if (!LocalStore.getBool(StoreKeys.checkLocation)) {
       void this.checkPermission();
       LocalStore.setBool(StoreKeys.checkLocation, true);
+    } else {
+      void this.readPermission();
     }
     this.createTimer();
   }
@@ -65,6 +72,17 @@ export class NewTaskLogic extends Logic<NewTaskState> {
   };
 
   getListVersion = (): number => this.#listVersion;
+
+  /**
+   * The distance labels listen here: a fix that moves the rider re-renders them only, not the
+   * cards, the page, the home header or the boards; a fix at the same position tells no one.
+   */
+  onPosition = (fn: () => void): (() => void) => {
+    this.positionListeners.add(fn);
+    return () => this.positionListeners.delete(fn);
+  };
+
+  getPosition = (): LocationFix | null => this.state.lastPosition;
 
   createTimer(): void {
     if (this.timer !== null) return;
@@ -104,15 +122,34 @@ export class NewTaskLogic extends Logic<NewTaskState> {
     if (permitted) this.startLocation();
   }
 
+  /**
+   * The starts after the first: the permission state is read without any dialog, so that a
+   * permission granted earlier shows the feed (the list itself is loaded by the work status).
+   */
+  async readPermission(): Promise<void> {
+    let state = "";
+    try {
+      state = await platform().permissions.status("location");
+    } catch (e) {
+      devLog("location permission state unreadable", e);
+    }
+    if (state !== "granted" || this.state.locationPermitted) return;
+    this.state.locationPermitted = true;
+    this.update();
+  }
+
   startLocation(): void {
     if (this.state.workStatus === 0) return;
     if (!this.state.watching) {
       this.state.watching = true;
+      const watch = ++this.#watch;
       platform()
-        .location.start(LOCATION_INTERVAL_MS, (fix) => this.onFix(fix))
+        .location.start(LOCATION_INTERVAL_MS, (fix) => {
+          if (watch === this.#watch && this.state.watching) this.onFix(fix);
+        })
         .catch((e) => {
           devLog("position watching failed", e);
-          this.state.watching = false;
+          if (watch === this.#watch) this.state.watching = false;
         });
     }
     this.resetList();
@@ -124,6 +161,7 @@ export class NewTaskLogic extends Logic<NewTaskState> {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     if (this.state.watching) {
+      this.#watch++;
       platform().location.stop().catch((e) => devLog("stopping the position watch failed", e));
     }
     this.state.watching = false;
@@ -131,9 +169,11 @@ export class NewTaskLogic extends Logic<NewTaskState> {
 
   private onFix(fix: { latitude: number; longitude: number }): void {
     if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return;
-    this.state.lastPosition = { latitude: fix.latitude, longitude: fix.longitude };
+    const last = this.state.lastPosition;
+    const moved = !last || last.latitude !== fix.latitude || last.longitude !== fix.longitude;
+    if (moved) this.state.lastPosition = { latitude: fix.latitude, longitude: fix.longitude };
     void this.reportLocation();
-    this.update();
+    if (moved) for (const fn of [...this.positionListeners]) fn();
   }
 
   async reportLocation(): Promise<void> {
@@ -184,13 +224,18 @@ export class NewTaskLogic extends Logic<NewTaskState> {
     new AlertTool().alertTwo(() => void this.acceptOrder(text(task, "id")), "确定要接受该订单?");
   }
 
+  /**
+   * Accepted or refused (taken by someone else, lapsed), the list starts again from page 1, so
+   * that a task nobody can accept any more leaves the feed; after a transport failure it stays.
+   */
   async acceptOrder(id: string): Promise<void> {
     if (id === "") return;
-    await new HttpUtil().put(apiUrl(fillPath(Endpoints.acceptOrder, { id })), {}, () => {
+    const reload = () => {
       this.resetList();
       this.update();
       void this.getList();
-    });
+    };
+    await new HttpUtil().put(apiUrl(fillPath(Endpoints.acceptOrder, { id })), {}, reload, { onRefusal: reload });
   }
 
   cellAction(index: number): void {

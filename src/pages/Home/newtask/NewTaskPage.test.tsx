@@ -1,47 +1,88 @@
 import { act, cleanup, render } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 // no reply ever comes: the feed shows the tasks it was given
 vi.mock("../../../net/transport", () => ({ send: () => new Promise(() => {}), CONNECT_TIMEOUT_MS: 1, RECEIVE_TIMEOUT_MS: 1 }));
+// counts the cards drawn: every card reads its requested window once per render
+const cardRenders = vi.hoisted(() => ({ n: 0 }));
+vi.mock("../home/order/orderFields", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../home/order/orderFields")>();
+  return { ...real, windowText: (r: Record<string, unknown>) => (cardRenders.n++, real.windowText(r)) };
+});
 
 import { ControllerRegistry } from "../../../core/registry";
 import { Overlays } from "../../../app/overlays";
 import { setPlatform, type Platform } from "../../../platform";
+import type { LocationFix } from "../../../platform/types";
 import { makeTask } from "../home/order/fakeBackend";
 import { NewTaskLogic } from "./NewTaskLogic";
 import { NewTaskPage } from "./NewTaskPage";
+import { feedLayout, scrollFeed } from "./testLayout";
+
+let deliverFix: (fix: LocationFix) => void = () => {};
+let undoLayout = () => {};
 
 beforeEach(() => {
   ControllerRegistry.reset();
   Overlays.closeAll();
   setPlatform({
-    location: { start: async () => {}, stop: async () => {} },
+    location: {
+      start: async (_: number, onFix: (fix: LocationFix) => void) => {
+        deliverFix = onFix;
+      },
+      stop: async () => {},
+    },
     permissions: { status: async () => "granted", request: async () => "granted", openSettings: async () => {} },
   } as unknown as Platform);
+  // a phone's list: 844 px high, cards of 200 px with their gap
+  undoLayout = feedLayout({ viewport: 844, row: 200 });
   vi.useFakeTimers();
 });
 afterEach(() => {
   ControllerRegistry.find(NewTaskLogic)?.stopLocation();
   cleanup();
+  undoLayout();
   vi.useRealTimers();
 });
 
-/** 45 offers (more than two runs of cards); the ones named lapse on the first tick. */
-function feedWith(lapsing: string[]): NewTaskLogic {
+/** `n` offers; the ones named lapse on the first tick. */
+function feedWith(n: number, lapsing: string[] = []): NewTaskLogic {
   const feed = ControllerRegistry.put(new NewTaskLogic());
   feed.state.workStatus = 1;
   feed.state.locationPermitted = true;
-  feed.state.taskList = Array.from({ length: 45 }, (_, i) =>
+  feed.state.taskList = Array.from({ length: n }, (_, i) =>
     makeTask({ id: `t${i}`, countdown: lapsing.includes(`t${i}`) ? "0" : String(100 + i) }),
   );
   return feed;
 }
 
 const cards = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>("[data-testid=task-card]")];
+const ids = (root: HTMLElement) => cards(root).map((c) => c.dataset.id);
 
 describe("the feed's cards", () => {
+  it("draws the cards in view and a few more, and the later ones as the list scrolls", () => {
+    feedWith(1000);
+    const view = render(<NewTaskPage />);
+    const first = ids(view.container);
+    expect(first[0]).toBe("t0");
+    expect(first.length).toBeGreaterThanOrEqual(5);
+    expect(first.length).toBeLessThan(15);
+
+    act(() => scrollFeed(view.getByTestId("task-list"), 500 * 200));
+    // cards not drawn yet count with an estimated height, so the window lands near, not on, t500
+    const later = ids(view.container).map((id) => Number(id!.slice(1)));
+    expect(later[0]).toBeGreaterThan(300);
+    expect(later).toEqual(later.map((_, i) => later[0] + i));
+    expect(later.length).toBeLessThan(20);
+    // the rows stack in list order, one card height apart
+    const rows = [...view.container.querySelectorAll<HTMLElement>(".qb-feed-row")];
+    const tops = rows.map((r) => Number(/translateY\((\d+)px\)/.exec(r.style.transform)?.[1]));
+    expect(tops.slice(1).map((t, i) => t - tops[i])).toEqual(Array(rows.length - 1).fill(200));
+  });
+
   it("drops lapsed cards, keeps the others' elements and order, and counts them down", () => {
-    const feed = feedWith(["t0", "t21", "t44"]);
+    const feed = feedWith(45, ["t0", "t2"]);
     const view = render(<NewTaskPage />);
     const before = new Map(cards(view.container).map((c) => [c.dataset.id, c]));
     const pageRenders = vi.fn();
@@ -50,34 +91,56 @@ describe("the feed's cards", () => {
     act(() => vi.advanceTimersByTime(1000));
 
     const after = cards(view.container);
-    const expected = Array.from({ length: 45 }, (_, i) => `t${i}`).filter((id) => !["t0", "t21", "t44"].includes(id));
-    expect(after.map((c) => c.dataset.id)).toEqual(expected);
-    expect(after.every((c) => before.get(c.dataset.id) === c)).toBe(true);
+    expect(after.slice(0, 4).map((c) => c.dataset.id)).toEqual(["t1", "t3", "t4", "t5"]);
+    expect(after.filter((c) => before.has(c.dataset.id)).every((c) => before.get(c.dataset.id) === c)).toBe(true);
     expect(after[0].querySelector("[data-testid=accept]")!.textContent).toBe("接受派单（100s）");
+    // a card drawn later starts from the current countdown
+    act(() => scrollFeed(view.getByTestId("task-list"), 30 * 200));
+    const t33 = view.container.querySelector('[data-id="t33"] [data-testid=accept]');
+    expect(t33!.textContent).toBe("接受派单（132s）");
     // the page (and the home header that follows it) is left alone while offers remain
     expect(pageRenders).not.toHaveBeenCalled();
   });
 
   it("shows the empty notice when the last offer lapses", () => {
-    feedWith(Array.from({ length: 45 }, (_, i) => `t${i}`));
+    feedWith(3, ["t0", "t1", "t2"]);
     const view = render(<NewTaskPage />);
-    expect(cards(view.container)).toHaveLength(45);
+    expect(cards(view.container)).toHaveLength(3);
     act(() => vi.advanceTimersByTime(1000));
     expect(cards(view.container)).toHaveLength(0);
     expect(view.getByTestId("notice-empty").textContent).toContain("暂无订单");
   });
+});
 
-  it("shows offers loaded after a lapse below the remaining ones", () => {
-    const feed = feedWith(["t3"]);
-    const view = render(<NewTaskPage />);
-    act(() => vi.advanceTimersByTime(1000));
-    act(() => {
-      feed.state.taskList = [...feed.state.taskList, makeTask({ id: "late", countdown: "50" })];
-      feed.update();
-    });
-    const ids = cards(view.container).map((c) => c.dataset.id);
-    expect(ids).toHaveLength(45);
-    expect(ids.slice(0, 4)).toEqual(["t0", "t1", "t2", "t4"]);
-    expect(ids.at(-1)).toBe("late");
+describe("a position fix", () => {
+  it("rewrites the distance labels without drawing a card again; a fix at the same place draws nothing", async () => {
+    const feed = feedWith(0);
+    feed.startLocation();
+    await act(async () => {});
+    feed.state.taskList = [
+      makeTask({ id: "near", latitude: "30.27415", longitude: "120.15507" }),
+      makeTask({ id: "far", latitude: "30.37415", longitude: "120.15507" }),
+    ];
+    const commits = vi.fn();
+    const view = render(
+      <Profiler id="feed" onRender={commits}>
+        <NewTaskPage />
+      </Profiler>,
+    );
+    const distances = () => view.getAllByTestId("distance").map((d) => d.textContent);
+    expect(distances()).toEqual(["距商家0.0km", "距商家0.0km"]);
+    const drawn = cardRenders.n;
+    const pageRenders = vi.fn();
+    feed.subscribe(pageRenders);
+
+    act(() => deliverFix({ latitude: 30.27415, longitude: 120.15507 }));
+    expect(distances()).toEqual(["距商家0.0km", "距商家11.1km"]);
+    expect(cardRenders.n).toBe(drawn);
+    expect(pageRenders).not.toHaveBeenCalled();
+
+    commits.mockClear();
+    act(() => deliverFix({ latitude: 30.27415, longitude: 120.15507 }));
+    expect(commits).not.toHaveBeenCalled();
+    expect(feed.state.lastPosition).toEqual({ latitude: 30.27415, longitude: 120.15507 });
   });
 });

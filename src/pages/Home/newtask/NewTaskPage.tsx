@@ -1,14 +1,14 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { InfiniteScroll, PullToRefresh } from "antd-mobile";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { useLogic } from "../../../core/useLogic";
 import { text } from "../../../core/json";
 import { tr } from "../../../core/tr";
-import type { LocationFix } from "../../../platform/types";
 import {
-  distanceText, orderKind, orderOf, storePoint, windowText, type OrderRecord,
+  orderKind, orderOf, storePoint, windowText, type OrderRecord,
 } from "../home/order/orderFields";
 import {
-  ActionButton, CardTop, CustomerBlock, DistanceLine, Notice, RemarkLine, StoreBlock, WindowLine,
+  ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, Notice, RemarkLine, StoreBlock, WindowLine,
 } from "../home/order/OrderParts";
 import { NewTaskLogic } from "./NewTaskLogic";
 import { secondsOf } from "./secondsOf";
@@ -45,32 +45,44 @@ export function NewTaskPage() {
   );
 }
 
-// The pull-to-refresh container measures itself whenever it renders, which forces a layout of
-// the whole list; so it renders once, and only the cards inside follow the feed's updates.
+// The pull-to-refresh container measures itself whenever it renders, so it renders only until
+// the scrolling element is known; the windowed list inside follows the feed and the scrolling.
 const FeedList = memo(function FeedList({ logic }: { logic: NewTaskLogic }) {
   const refresh = useCallback(() => logic.refreshAction(), [logic]);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
-    <div className="qb-list-scroll" data-testid="task-list">
-      <PullToRefresh onRefresh={refresh}>
-        <FeedCards logic={logic} />
-      </PullToRefresh>
+    <div className="qb-list-scroll" data-testid="task-list" ref={setScroller}>
+      <PullToRefresh onRefresh={refresh}>{scroller && <FeedCards logic={logic} scroller={scroller} />}</PullToRefresh>
     </div>
   );
 });
 
-function FeedCards({ logic }: { logic: NewTaskLogic }) {
+/** Space above the first card, inside the scrolling list. */
+const LIST_TOP = 10;
+/** A card with its gap, before it is measured. */
+const CARD_ESTIMATE = 236;
+
+/**
+ * Only the cards in view (and a few either side) are in the page: a tick, a lapse or a position
+ * fix costs the same with 20 offers as with 1000. Each row is measured once it is drawn, so
+ * cards of any height stack without gaps; measurements are kept by task id, so a lapse only
+ * moves the rows below it up.
+ */
+function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDivElement }) {
   useSyncExternalStore(logic.subscribe, logic.renderVersion);
   useSyncExternalStore(logic.onListChange, logic.getListVersion);
   const [board] = useState(() => new CountdownBoard());
-  const [runs] = useState(() => new CardRuns());
-  useEffect(() => {
-    const off = logic.onTick(() => board.refresh());
-    return () => {
-      off();
-      board.disconnect();
-    };
-  }, [logic, board]);
-  // the same element every time, so that the footer does not measure itself on every tick that removes an offer
+  useEffect(() => logic.onTick(() => board.refresh()), [logic, board]);
+  const list = logic.state.taskList;
+  const rows = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => CARD_ESTIMATE,
+    getItemKey: (i) => text(list[i], "id") || `i${i}`,
+    paddingStart: LIST_TOP,
+    overscan: 3,
+  });
+  // the same element every time, so that the footer does not measure itself on every render
   const more = useMemo(
     () => (
       <InfiniteScroll loadMore={() => logic.loadMoreAction()} hasMore>
@@ -80,113 +92,47 @@ function FeedCards({ logic }: { logic: NewTaskLogic }) {
     ),
     [logic],
   );
-  const s = logic.state;
-  const list = s.taskList;
-  const shown = useMemo(() => runs.of(list), [runs, list]);
   return (
     <>
-      {shown.map((run) => (
-        <CardRun key={run.key} run={run} logic={logic} board={board} position={s.lastPosition} />
-      ))}
-      {s.hasMore && more}
+      <div className="qb-feed-rows" style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            className="qb-feed-row"
+            data-index={row.index}
+            ref={rows.measureElement}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <TaskCard logic={logic} board={board} task={list[row.index]} />
+          </div>
+        ))}
+      </div>
+      {logic.state.hasMore && more}
     </>
   );
 }
 
-/** Consecutive tasks of the feed rendered together; a run keeps its identity while all its tasks stay. */
-interface Run {
-  key: number;
-  tasks: OrderRecord[];
-}
-
-const RUN_LENGTH = 20;
-
 /**
- * Splits the feed into runs of up to 20 cards. When a tick removes a task only its run is
- * built anew: React then compares about 20 cards and a run per 20 others instead of every
- * card, so a removal costs about the same with 200 offers as with 1000. Tasks are only ever
- * appended or removed, so the runs follow the list in one pass; a list in any other order is
- * still shown in its own order (the tasks not matched go into new runs).
- */
-class CardRuns {
-  private runs: Run[] = [];
-  private nextKey = 0;
-
-  of(list: readonly OrderRecord[]): Run[] {
-    const out: Run[] = [];
-    let i = 0;
-    for (const run of this.runs) {
-      const start = i;
-      for (const task of run.tasks) if (list[i] === task) i++;
-      if (i === start) continue;
-      out.push(i - start === run.tasks.length ? run : { key: run.key, tasks: list.slice(start, i) });
-    }
-    for (; i < list.length; i += RUN_LENGTH) out.push({ key: this.nextKey++, tasks: list.slice(i, i + RUN_LENGTH) });
-    this.runs = out;
-    return out;
-  }
-}
-
-const CardRun = memo(function CardRun({ run, logic, board, position }: { run: Run; logic: NewTaskLogic; board: CountdownBoard; position: LocationFix | null }) {
-  return (
-    <>
-      {run.tasks.map((task, i) => (
-        <TaskCard key={text(task, "id") || `i${i}`} logic={logic} board={board} task={task} position={position} />
-      ))}
-    </>
-  );
-});
-
-/**
- * The countdown texts of the cards on screen. A tick rewrites only these (a card scrolled into
- * view is brought up to date at once), so a tick costs the same with 20 offers as with 1000.
- * Without IntersectionObserver every card counts as on screen.
+ * The countdown labels in the page. A tick rewrites their texts without rendering anything
+ * (a label drawn later starts from its task's current countdown).
  */
 class CountdownBoard {
-  private readonly tasks = new Map<Element, OrderRecord>();
-  private readonly visible = new Set<Element>();
-  private readonly observer: IntersectionObserver | null =
-    typeof IntersectionObserver === "function"
-      ? new IntersectionObserver((entries) => {
-          for (const e of entries) {
-            if (e.isIntersecting) {
-              this.visible.add(e.target);
-              this.write(e.target);
-            } else {
-              this.visible.delete(e.target);
-            }
-          }
-        }, { rootMargin: "200px 0px" })
-      : null;
+  private readonly labels = new Map<HTMLElement, OrderRecord>();
 
-  add(el: Element, task: OrderRecord): () => void {
-    this.tasks.set(el, task);
-    if (this.observer) this.observer.observe(el);
-    else this.visible.add(el);
-    return () => {
-      this.observer?.unobserve(el);
-      this.tasks.delete(el);
-      this.visible.delete(el);
-    };
+  add(el: HTMLElement, task: OrderRecord): () => void {
+    this.labels.set(el, task);
+    return () => this.labels.delete(el);
   }
 
   refresh(): void {
-    for (const el of this.visible) this.write(el);
-  }
-
-  disconnect(): void {
-    this.observer?.disconnect();
-  }
-
-  private write(el: Element): void {
-    const task = this.tasks.get(el);
-    if (!task) return;
-    const now = secondsText(task);
-    const node = el.firstChild;
-    if (node && node.nodeType === Node.TEXT_NODE) {
-      if (node.nodeValue !== now) node.nodeValue = now;
-    } else if (el.textContent !== now) {
-      el.textContent = now;
+    for (const [el, task] of this.labels) {
+      const now = secondsText(task);
+      const node = el.firstChild;
+      if (node && node.nodeType === Node.TEXT_NODE) {
+        if (node.nodeValue !== now) node.nodeValue = now;
+      } else if (el.textContent !== now) {
+        el.textContent = now;
+      }
     }
   }
 }
@@ -195,12 +141,11 @@ interface CardProps {
   logic: NewTaskLogic;
   board: CountdownBoard;
   task: OrderRecord;
-  position: LocationFix | null;
 }
 
-// A card re-renders only when its record or the position changes; its countdown text is kept
-// current by the board above.
-const TaskCard = memo(function TaskCard({ logic, board, task, position }: CardProps) {
+// A card renders once for its record: its countdown is kept current by the board above and its
+// distance follows the position by itself.
+const TaskCard = memo(function TaskCard({ logic, board, task }: CardProps) {
   const at = () => logic.state.taskList.indexOf(task);
   const kind = orderKind(task);
   const o = orderOf(task);
@@ -215,7 +160,7 @@ const TaskCard = memo(function TaskCard({ logic, board, task, position }: CardPr
       </div>
       <div className="qb-card-bottom">
         {kind === "GOODS" && (
-          <DistanceLine caption="距商家" distance={distanceText(storePoint(task), position)} onTap={() => logic.navigationAction(at())} />
+          <DistanceLine caption="距商家" distance={<LiveDistance to={storePoint(task)} from={logic} />} onTap={() => logic.navigationAction(at())} />
         )}
         <ActionButton testId="accept" onClick={() => logic.receiveOrderAction(at())}>
           {tr("接受派单（")}
@@ -229,7 +174,8 @@ const TaskCard = memo(function TaskCard({ logic, board, task, position }: CardPr
 
 function Countdown({ board, task }: { board: CountdownBoard; task: OrderRecord }) {
   const ref = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
+  // before the first paint, so that no tick passes between drawing the label and registering it
+  useLayoutEffect(() => {
     const el = ref.current;
     return el ? board.add(el, task) : undefined;
   }, [board, task]);

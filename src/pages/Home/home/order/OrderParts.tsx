@@ -4,6 +4,7 @@ import { tr } from "../../../../core/tr";
 import { plainNumber, text } from "../../../../core/json";
 import { OrderStatusTools } from "../../../../tools/OrderStatusTools";
 import { amountText, customerLine, isGroupon, orderOf, placedByStaff, taskType, type OrderRecord } from "./orderFields";
+import { useDistanceText, type PositionSource } from "./position";
 import "./order.css";
 
 export const asset = (name: string): string => `${import.meta.env.BASE_URL}assets/images/${name}`;
@@ -124,8 +125,13 @@ export function RemarkLine({ remark }: { remark: string }) {
   );
 }
 
-/** The map line: icon, caption and distance; a tap navigates. */
-export function DistanceLine({ caption, distance, onTap }: { caption: string; distance: string; onTap?: () => void }) {
+/** The distance to a point that follows the position on its own (see `DistanceLine`). */
+export function LiveDistance({ to, from }: { to: { latitude: number; longitude: number }; from: PositionSource }) {
+  return <>{useDistanceText(to, from)}</>;
+}
+
+/** The map line: icon, caption and distance (a text, or a `LiveDistance`); a tap navigates. */
+export function DistanceLine({ caption, distance, onTap }: { caption: string; distance: ReactNode; onTap?: () => void }) {
   return (
     <button
       type="button"

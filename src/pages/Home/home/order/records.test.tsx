@@ -19,6 +19,7 @@ import { SuperviseLogic } from "../../supervise/SuperviseLogic";
 import { SupervisePage } from "../../supervise/SupervisePage";
 import { OrderDetailPage } from "../../orderdetail/OrderDetailPage";
 import { ReceiveDetailPage } from "../../receivedetail/ReceiveDetailPage";
+import { feedLayout } from "../../newtask/testLayout";
 
 /** A small deterministic generator, so that a failure names a seed that shows it again. */
 function rng(seed: number) {
@@ -111,6 +112,8 @@ describe("generated records", () => {
     feed.state.locationPermitted = true;
     feed.state.taskList = SEEDS.map(generated);
     vi.useFakeTimers();
+    // a list tall enough for every card: the feed draws only those in view
+    const undoLayout = feedLayout({ viewport: SEEDS.length * 200, row: 200 });
     try {
       const view = render(<NewTaskPage />);
       const cards = view.getAllByTestId("task-card");
@@ -124,6 +127,7 @@ describe("generated records", () => {
       vi.advanceTimersByTime(1000);
       for (const task of feed.state.taskList) expect(task.countdown).toMatch(/^-?\d+$/);
     } finally {
+      undoLayout();
       vi.useRealTimers();
     }
   });
