@@ -17,6 +17,8 @@ export class HomeLogic extends Logic<HomeState> {
   state = initialHomeState();
 
   override onInit(): void {
+    // the feed's first page travels beside the work status instead of after it
+    ControllerRegistry.find(NewTaskLogic)?.prefetchFirstPage();
     this.loadData();
   }
 

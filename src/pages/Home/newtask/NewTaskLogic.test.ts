@@ -185,6 +185,61 @@ describe("paging", () => {
   });
 });
 
+describe("the first page asked for at launch", () => {
+  it("is used by the reload that follows the work status: one request, sent before the status came", async () => {
+    backend.on("GET", /order\/distributor\/page$/, page(tasks(3)));
+    const feed = await makeFeed(0);
+    backend.holding = true;
+    feed.prefetchFirstPage();
+    await flush();
+    // the work status arrives: accepting
+    feed.state.workStatus = 1;
+    feed.startLocation();
+    await flush();
+    expect(feed.state.taskList).toEqual([]);
+    backend.release();
+    await flush();
+    expect(feed.state.taskList.map((t) => t.id)).toEqual(["1", "2", "3"]);
+    expect(backend.sent(/order\/distributor\/page$/)).toHaveLength(1);
+  });
+
+  it.each([
+    ["once used", 0, 2],
+    ["when the reload comes too late", 5001, 2],
+  ])("is not used again %s: the reload asks for its own page", async (_, wait, requests) => {
+    backend.on("GET", /order\/distributor\/page$/, page(tasks(2)));
+    const feed = await makeFeed();
+    feed.prefetchFirstPage();
+    await flush();
+    await vi.advanceTimersByTimeAsync(wait);
+    feed.startLocation();
+    await flush();
+    if (wait === 0) {
+      feed.startLocation();
+      await flush();
+    }
+    expect(backend.sent(/order\/distributor\/page$/)).toHaveLength(requests);
+    expect(feed.state.taskList.map((t) => t.id)).toEqual(["1", "2"]);
+  });
+
+  it("is dropped when the list started again before it arrived", async () => {
+    backend.on("GET", /order\/distributor\/page$/, page(tasks(2, 100)));
+    const feed = await makeFeed();
+    backend.holding = true;
+    feed.prefetchFirstPage();
+    feed.startLocation();
+    await flush();
+    backend.on("GET", /order\/distributor\/page$/, page(tasks(1, 1)));
+    feed.startLocation();
+    await flush();
+    backend.release();
+    await flush();
+    backend.release();
+    await flush();
+    expect(feed.state.taskList.map((t) => t.id)).toEqual(["1"]);
+  });
+});
+
 describe("accepting", () => {
   it("confirms, accepts and reloads page 1 without a toast", async () => {
     backend.on("GET", /order\/distributor\/page$/, page(tasks(2)));

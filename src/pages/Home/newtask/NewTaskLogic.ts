@@ -2,7 +2,7 @@ import { Logic } from "../../../core/Logic";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
 import { apiUrl } from "../../../core/config";
 import { devLog } from "../../../core/devLog";
-import { text } from "../../../core/json";
+import { text, type JsonRecord } from "../../../core/json";
 import { ListGeneration, PAGE_SIZE, pullWait, readPage, withoutKnownIds } from "../../../core/PagedList";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, fillPath } from "../../../net/endpoints";
@@ -16,6 +16,9 @@ import { Routes } from "../../../app/routes";
 import type { PositionSource } from "../home/order/position";
 import type { LocationFix } from "../../../platform/types";
 import { initialNewTaskState, LOCATION_INTERVAL_MS, type NewTaskState } from "./NewTaskState";
+
+/** How long a first page asked for at launch still counts as the current one. */
+const EARLY_PAGE_MS = 5000;
 
 /**
  * The offered tasks with their countdowns, and the position watch of the whole app: while
@@ -34,6 +37,8 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
   #listVersion = 0;
   /** Counts the watches started; a fix of an earlier watch, or one after the stop, is dropped. */
   #watch = 0;
+  /** The first page asked for at launch, while the work status is still on its way. */
+  #early: { at: number; reply: Promise<JsonRecord | null> } | null = null;
 
   override onInit(): void {
     if (!LocalStore.getBool(StoreKeys.checkLocation)) {
@@ -185,18 +190,45 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
 
   async getList(): Promise<void> {
     const isCurrent = this.generation.ticket();
-    await new HttpUtil().get(
-      apiUrl(Endpoints.orderPage.path),
-      { current: this.state.current, size: PAGE_SIZE, status: "PENDING" },
-      (reply) => {
-        if (!isCurrent()) return;
-        const page = readPage(reply);
-        this.state.taskList = [...this.state.taskList, ...withoutKnownIds(this.state.taskList, page.records)];
-        devLog("新任务数量", this.state.taskList.length);
-        this.state.hasMore = page.hasMore;
-        this.update();
-      },
-    );
+    const apply = (reply: JsonRecord) => {
+      if (!isCurrent()) return;
+      const page = readPage(reply);
+      this.state.taskList = [...this.state.taskList, ...withoutKnownIds(this.state.taskList, page.records)];
+      devLog("新任务数量", this.state.taskList.length);
+      this.state.hasMore = page.hasMore;
+      this.update();
+    };
+    const early = this.takeEarlyPage();
+    if (early) {
+      // a failure was shown by the HTTP layer when it happened; the list stays as it is
+      const reply = await early;
+      if (reply) apply(reply);
+      return;
+    }
+    await new HttpUtil().get(apiUrl(Endpoints.orderPage.path), this.pageParams(this.state.current), apply);
+  }
+
+  /**
+   * At launch the tab shell asks for the work status and only then, when accepting, for the
+   * offers: asking for their first page at the same time saves the rider one round trip. The
+   * page is used by the first reload that follows soon enough; nothing else changes.
+   */
+  prefetchFirstPage(): void {
+    let answer: (reply: JsonRecord | null) => void = () => {};
+    const reply = new Promise<JsonRecord | null>((resolve) => (answer = resolve));
+    this.#early = { at: Date.now(), reply };
+    void new HttpUtil().get(apiUrl(Endpoints.orderPage.path), this.pageParams(1), (r) => answer(r)).finally(() => answer(null));
+  }
+
+  private takeEarlyPage(): Promise<JsonRecord | null> | null {
+    const early = this.#early;
+    this.#early = null;
+    if (!early || this.state.current !== 1 || Date.now() - early.at > EARLY_PAGE_MS) return null;
+    return early.reply;
+  }
+
+  private pageParams(current: number) {
+    return { current, size: PAGE_SIZE, status: "PENDING" };
   }
 
   /** Pull down: after a second, the list starts again from page 1. */
