@@ -7,7 +7,9 @@ import { config } from "./core/config";
 import { devLog } from "./core/devLog";
 import { platform, setPlatform, isNative, type Platform } from "./platform";
 import { Toast } from "./ui/Toast";
-import { createApp } from "./app/createApp";
+import { createApp, firstRoute } from "./app/createApp";
+import { Preferences } from "@capacitor/preferences";
+import { preferencesBackend, webStorageBackend } from "./platform/preferencesStore";
 import { Navigator } from "./app/Navigator";
 import { setSignOutHandler } from "./app/signOut";
 import { LifeCycleController } from "./tools/LifeCycleController";
@@ -22,13 +24,16 @@ async function loadPlatform(): Promise<Platform> {
 }
 
 async function main(): Promise<void> {
-  // 1. the platform services
-  setPlatform(await loadPlatform());
+  // 1. the platform services, fetched while the store is read
+  const services = loadPlatform();
+  // 4. the local store, fully loaded before anything reads it
+  await LocalStore.open(isNative() ? preferencesBackend(Preferences) : webStorageBackend());
+  // the first screen's code travels beside the platform services rather than after them
+  void firstRoute().load().catch(() => {});
+  setPlatform(await services);
   const p = platform();
   // 2, 3. portrait only; transparent status bar with dark icons
   p.screen.setup().catch((e) => devLog("screen setup failed", e));
-  // 4. the local store, fully loaded before anything reads it
-  await LocalStore.open(p.store);
   // 6. WeChat, in the background
   p.wechat.register(config.wechatAppId, config.wechatUniversalLink).catch((e) => devLog("wechat register failed", e));
   // 7. the life-cycle observer, never removed

@@ -7,9 +7,14 @@ import { NavigatorView } from "./NavigatorView";
 import { RouteNames, Routes } from "./routes";
 import { OverlayHost } from "../ui/OverlayHost";
 
-/** Chooses the first screen by the stored sign-in flag and builds the app around it. */
+/** The first screen, by the stored sign-in flag. */
+export function firstRoute(): typeof Routes.main | typeof Routes.login {
+  return LocalStore.getBool(StoreKeys.loginStatus) ? Routes.main : Routes.login;
+}
+
+/** Chooses the first screen and builds the app around it. */
 export function createApp(): ReactElement {
-  const first = LocalStore.getBool(StoreKeys.loginStatus) ? Routes.main : Routes.login;
+  const first = firstRoute();
   // fetched while React builds the frame around it
   void first.load().catch(() => {});
   if (first === Routes.main) {
