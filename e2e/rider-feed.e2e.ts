@@ -159,7 +159,8 @@ describe("a rider going through many offers", () => {
     await screenshot(page, "feed-pull-to-refresh");
     const asked = pages.length;
     await touch("touchEnd");
-    await expect.poll(() => pages.slice(asked).map((p) => p.current), { timeout: 10000 }).toEqual(["1"]);
+    // (a late answer of the load-more may come in between)
+    await expect.poll(() => pages.slice(asked).map((p) => p.current), { timeout: 10000 }).toContain("1");
     await feed.card(pages[0].ids[0]).waitFor();
     await ctx.close();
   });

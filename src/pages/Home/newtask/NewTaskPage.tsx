@@ -260,8 +260,8 @@ interface CardProps {
   task: OrderRecord;
 }
 
-// A card renders once for its record: its countdown is kept current by the board above and its
-// distance follows the position by itself.
+// A card renders when its row is given a task: its countdown is kept current by the board above
+// and its distance follows the position by itself.
 const TaskCard = memo(function TaskCard({ logic, board, task }: CardProps) {
   const at = () => logic.state.taskList.indexOf(task);
   const kind = orderKind(task);
