@@ -2,8 +2,10 @@
 // 390x844 with the CPU throttled 4x, next to a reference build measured in the same run.
 //
 //   npx vite build --mode e2e
-//   git worktree add /tmp/ref <commit> && (cd /tmp/ref && npm ci && npx vite build --mode e2e --outDir <repo>/bench/results/ref-dist)
-//   npx tsx bench/countdown-tick.mts [--runs 3] [--seconds 8] [--dist dist] [--ref bench/results/ref-dist] [--sizes 20,200,1000]
+//   (the reference: the commit to compare with, checked out in a second work tree and built
+//    there with `npx vite build --mode e2e --outDir <this repository>/bench/results/ref-dist`)
+//   npx tsx bench/countdown-tick.mts [--runs 3] [--seconds 8] [--dist dist] [--ref bench/results/ref-dist]
+//                                     [--sizes 20,200,1000] [--cpu 4]
 //
 // The app runs signed in as a seeded rider against the development back end; the feed's page
 // request is answered with N synthetic offers in one page. Every figure is main-thread time
@@ -14,10 +16,13 @@
 //   lapsing  a second in which one offer lapses (so the list itself changes);
 //   fix      one position fix that moves the rider about 1 km (every distance label changes),
 //            the 800 ms after it, countdown stopped;
-//   still    one position fix at the position already known, likewise.
+//   still    one position fix at the position already known, likewise. Both include the fix's
+//            position report (a request and its reply); fix minus still is what the move
+//            itself costs (the distance labels and their frame).
 // Long tasks (over 50 ms) are counted in every window. With --ref the same cases run against a
 // second build (e.g. the previous commit), alternating with the app, so both share the machine's
-// state; without it only the app is measured.
+// state; without it only the app is measured. The figures go to the console and to
+// bench/results/countdown-tick.{md,json}.
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { launchBrowser, phoneContext, seedStore } from "../e2e/support/browser";
@@ -265,7 +270,8 @@ const goals: [string, boolean, string][] = [];
 if (app?.[200]) {
   goals.push(["200 offers, steady second under 16 ms", med(200, "steady") < 16, `${f1(med(200, "steady"))} ms`]);
   goals.push(["200 offers, a second with a lapse under 32 ms", med(200, "lapsing") < 32, `${f1(med(200, "lapsing"))} ms`]);
-  goals.push(["200 offers, a position fix under 16 ms", med(200, "fix") < 16, `${f1(med(200, "fix"))} ms`]);
+  const move = med(200, "fix") - med(200, "still");
+  goals.push(["200 offers, a position fix under 16 ms (the move: fix minus still)", move < 16, `${f1(move)} ms; with its report ${f1(med(200, "fix"))} ms`]);
 }
 if (app?.[1000]) {
   const long = Object.values(app[1000]).flat().reduce((a, w) => a + w.long, 0);

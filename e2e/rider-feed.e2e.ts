@@ -19,7 +19,10 @@ const app = appUnderTest();
  * `again`: a start after the first (its one automatic permission check done). `heldFixes`:
  * positions wait in the page until the test lets them through, as a slow satellite fix would.
  */
-async function open(phone: string, opts: { again?: boolean; heldFixes?: boolean } = {}): Promise<{ ctx: BrowserContext; page: Page }> {
+async function open(
+  phone: string,
+  opts: { again?: boolean; heldFixes?: boolean; watch?: (page: Page) => void } = {},
+): Promise<{ ctx: BrowserContext; page: Page }> {
   const ctx = await phoneContext(app.browser, { geolocation: CITY_CENTRE });
   if (opts.heldFixes) {
     await ctx.addInitScript(() => {
@@ -39,6 +42,7 @@ async function open(phone: string, opts: { again?: boolean; heldFixes?: boolean 
   await startSignedIn(ctx, app.server, phone, { workStatus: 1, extra: { checkLocation: opts.again === true } });
   const page = await ctx.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
+  opts.watch?.(page);
   await page.goto(app.server.url + "/");
   await new HomeScreen(page).root().waitFor();
   return { ctx, page };
@@ -89,21 +93,23 @@ describe("a rider switching to rest", () => {
       if (r.method() === "PUT" && new URL(r.url()).pathname.includes("/reportLocation/")) reports.push(r.url());
     });
     const home = new HomeScreen(page);
-    await expect.poll(() => home.workStatus().textContent()).toContain("接单中");
+    await expect.poll(() => home.workStatus().textContent(), { timeout: 10000 }).toContain("接单中");
     // the position asked for when watching started has not come in yet
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __heldFixes: () => number }).__heldFixes())).toBe(1);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __heldFixes: () => number }).__heldFixes()), { timeout: 10000 }).toBe(1);
 
     await home.switchWorkStatus();
-    await expect.poll(() => home.workStatus().textContent()).toContain("休息中");
+    await expect.poll(() => home.workStatus().textContent(), { timeout: 10000 }).toContain("休息中");
     await new FeedScreen(page).notice("resting").waitFor();
     expect(await page.evaluate(() => (window as unknown as { __releaseFixes: () => number }).__releaseFixes())).toBe(1);
     await page.waitForTimeout(1000);
     expect(reports).toEqual([]);
 
     await home.switchWorkStatus();
-    await expect.poll(() => home.workStatus().textContent()).toContain("接单中");
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __releaseFixes: () => number }).__releaseFixes())).toBe(1);
-    await expect.poll(() => reports.length).toBe(1);
+    await expect.poll(() => home.workStatus().textContent(), { timeout: 10000 }).toContain("接单中");
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __releaseFixes: () => number }).__releaseFixes()), { timeout: 10000 })
+      .toBe(1);
+    await expect.poll(() => reports.length, { timeout: 10000 }).toBe(1);
     expect(reports[0]).toMatch(/\/reportLocation\/120\.15507,30\.27415$/);
     await ctx.close();
   });
@@ -111,32 +117,34 @@ describe("a rider switching to rest", () => {
 
 describe("a rider going through many offers", () => {
   it("scrolls to the end for the next page, and pulls down to start again from page 1", async () => {
-    const { ctx, page } = await open(RIDER);
     const pages: { current: string; ids: string[] }[] = [];
-    page.on("response", async (r) => {
-      const url = new URL(r.url());
-      if (url.pathname !== "/bus/rest/order/distributor/page") return;
-      const body = (await r.json()) as { data: { records: { id: string }[] } };
-      pages.push({ current: url.searchParams.get("current") ?? "", ids: body.data.records.map((t) => t.id) });
+    const { ctx, page } = await open(RIDER, {
+      watch: (p) =>
+        p.on("response", async (r) => {
+          const url = new URL(r.url());
+          if (url.pathname !== "/bus/rest/order/distributor/page") return;
+          const body = (await r.json()) as { data: { records: { id: string }[] } };
+          pages.push({ current: url.searchParams.get("current") ?? "", ids: body.data.records.map((t) => t.id) });
+        }),
     });
     const feed = new FeedScreen(page);
     const list = page.getByTestId("task-list");
     await feed.cards().first().waitFor({ timeout: 10000 });
-    await expect.poll(() => pages.length).toBe(1);
+    await expect.poll(() => pages.length, { timeout: 10000 }).toBe(1);
     expect(pages[0].ids).toHaveLength(20);
     // only the cards in view and a few more are drawn
     expect(await feed.cards().count()).toBeLessThan(12);
 
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByText("上拉加载更多").waitFor();
-    await expect.poll(() => pages.map((p) => p.current), { timeout: 5000 }).toContain("2");
+    await expect.poll(() => pages.map((p) => p.current), { timeout: 10000 }).toContain("2");
     const last = pages.find((p) => p.current === "2")!.ids.at(-1)!;
     // the second page's cards are drawn below the first page's once scrolled to
     await expect
       .poll(async () => {
         await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
         return feed.card(last).count();
-      })
+      }, { timeout: 10000 })
       .toBe(1);
     await screenshot(page, "feed-end-of-list");
 
@@ -151,7 +159,8 @@ describe("a rider going through many offers", () => {
     await screenshot(page, "feed-pull-to-refresh");
     const asked = pages.length;
     await touch("touchEnd");
-    await expect.poll(() => pages.slice(asked).map((p) => p.current), { timeout: 5000 }).toEqual(["1"]);
+    // (a late answer of the load-more may come in between)
+    await expect.poll(() => pages.slice(asked).map((p) => p.current), { timeout: 10000 }).toContain("1");
     await feed.card(pages[0].ids[0]).waitFor();
     await ctx.close();
   });

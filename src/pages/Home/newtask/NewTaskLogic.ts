@@ -97,13 +97,17 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
   /** One countdown step: every task loses a second, lapsed ones leave the list. */
   tick = (): void => {
     const tasks = this.state.taskList;
-    let lapsed = false;
-    for (const task of tasks) {
+    // the tasks that stay, copied only once one has lapsed
+    let kept: typeof tasks | null = null;
+    for (let i = 0; i < tasks.length; i++) {
+      const task = tasks[i];
       const left = countdownOf(task) - 1;
       task.countdown = String(left);
-      if (left < 0) lapsed = true;
+      if (left < 0) kept ??= tasks.slice(0, i);
+      else kept?.push(task);
     }
-    if (lapsed) this.state.taskList = tasks.filter((t) => countdownOf(t) >= 0);
+    const lapsed = kept !== null;
+    if (kept) this.state.taskList = kept;
     for (const fn of this.tickListeners) fn();
     if (!lapsed) return;
     // the page itself changes only when the last task goes (it shows the empty notice then)

@@ -57,7 +57,11 @@ function feedWith(n: number, lapsing: string[] = []): NewTaskLogic {
   return feed;
 }
 
-const cards = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>("[data-testid=task-card]")];
+/** Where a card's row is placed in the list. */
+const offsetOf = (card: HTMLElement) => Number(/translateY\((\d+)px\)/.exec(card.parentElement!.style.transform)?.[1]);
+/** The cards drawn, top to bottom as the rider sees them (rows keep their places in the page). */
+const cards = (root: HTMLElement) =>
+  [...root.querySelectorAll<HTMLElement>("[data-testid=task-card]")].sort((a, b) => offsetOf(a) - offsetOf(b));
 const ids = (root: HTMLElement) => cards(root).map((c) => c.dataset.id);
 
 describe("the feed's cards", () => {
@@ -76,9 +80,8 @@ describe("the feed's cards", () => {
     expect(later).toEqual(later.map((_, i) => later[0] + i));
     expect(later.length).toBeLessThan(20);
     // the rows stack in list order, one card height apart
-    const rows = [...view.container.querySelectorAll<HTMLElement>(".qb-feed-row")];
-    const tops = rows.map((r) => Number(/translateY\((\d+)px\)/.exec(r.style.transform)?.[1]));
-    expect(tops.slice(1).map((t, i) => t - tops[i])).toEqual(Array(rows.length - 1).fill(200));
+    const tops = cards(view.container).map(offsetOf);
+    expect(tops.slice(1).map((t, i) => t - tops[i])).toEqual(Array(tops.length - 1).fill(200));
   });
 
   it("drops lapsed cards, keeps the others' elements and order, and counts them down", () => {
@@ -92,7 +95,10 @@ describe("the feed's cards", () => {
 
     const after = cards(view.container);
     expect(after.slice(0, 4).map((c) => c.dataset.id)).toEqual(["t1", "t3", "t4", "t5"]);
+    expect(after.map(offsetOf).slice(0, 4)).toEqual([10, 210, 410, 610]);
     expect(after.filter((c) => before.has(c.dataset.id)).every((c) => before.get(c.dataset.id) === c)).toBe(true);
+    // the lapsed cards' elements show the tasks drawn in their place
+    expect(after.filter((c) => !before.has(c.dataset.id)).every((c) => before.get("t0") === c || before.get("t2") === c)).toBe(true);
     expect(after[0].querySelector("[data-testid=accept]")!.textContent).toBe("接受派单（100s）");
     // a card drawn later starts from the current countdown
     act(() => scrollFeed(view.getByTestId("task-list"), 30 * 200));
@@ -113,7 +119,7 @@ describe("the feed's cards", () => {
 });
 
 describe("a position fix", () => {
-  it("rewrites the distance labels without drawing a card again; a fix at the same place draws nothing", async () => {
+  it("rewrites the distance labels in place without rendering anything; a fix at the same place changes nothing", async () => {
     const feed = feedWith(0);
     feed.startLocation();
     await act(async () => {});
@@ -132,15 +138,15 @@ describe("a position fix", () => {
     const drawn = cardRenders.n;
     const pageRenders = vi.fn();
     feed.subscribe(pageRenders);
+    commits.mockClear();
 
     act(() => deliverFix({ latitude: 30.27415, longitude: 120.15507 }));
     expect(distances()).toEqual(["距商家0.0km", "距商家11.1km"]);
-    expect(cardRenders.n).toBe(drawn);
-    expect(pageRenders).not.toHaveBeenCalled();
-
-    commits.mockClear();
     act(() => deliverFix({ latitude: 30.27415, longitude: 120.15507 }));
+    expect(distances()).toEqual(["距商家0.0km", "距商家11.1km"]);
+    expect(cardRenders.n).toBe(drawn);
     expect(commits).not.toHaveBeenCalled();
+    expect(pageRenders).not.toHaveBeenCalled();
     expect(feed.state.lastPosition).toEqual({ latitude: 30.27415, longitude: 120.15507 });
   });
 });

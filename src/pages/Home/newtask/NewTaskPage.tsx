@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { InfiniteScroll, PullToRefresh } from "antd-mobile";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type Virtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { useLogic } from "../../../core/useLogic";
 import { text } from "../../../core/json";
 import { tr } from "../../../core/tr";
@@ -60,28 +60,42 @@ const FeedList = memo(function FeedList({ logic }: { logic: NewTaskLogic }) {
 /** Space above the first card, inside the scrolling list. */
 const LIST_TOP = 10;
 /** A card with its gap, before it is measured. */
-const CARD_ESTIMATE = 236;
+const CARD_ESTIMATE = 226;
 
 /**
  * Only the cards in view (and a few either side) are in the page: a tick, a lapse or a position
- * fix costs the same with 20 offers as with 1000. Each row is measured once it is drawn, so
- * cards of any height stack without gaps; measurements are kept by task id, so a lapse only
- * moves the rows below it up.
+ * fix costs about the same with 20 offers as with 1000. Each row is measured once it is drawn,
+ * so cards of any height stack without gaps; measurements are kept by task id.
+ *
+ * The rows are placed by their offsets, so their order in the page does not matter, and each
+ * stays in its slot: a task leaving the window (lapsed, or scrolled away) hands its row to the
+ * next task drawn, which then only has its texts replaced. A lapse thus moves the rows below it
+ * up without removing one card and building another.
  */
 function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDivElement }) {
   useSyncExternalStore(logic.subscribe, logic.renderVersion);
   useSyncExternalStore(logic.onListChange, logic.getListVersion);
   const [board] = useState(() => new CountdownBoard());
-  useEffect(() => logic.onTick(() => board.refresh()), [logic, board]);
+  const [slots] = useState(() => new RowSlots());
+  const [heights] = useState(() => new RowHeights());
   const list = logic.state.taskList;
+  // one key per task, worked out once per list (the windowing asks for them over and over)
+  const keys = useMemo(() => list.map((t, i) => text(t, "id") || `i${i}`), [list]);
+  const keyOf = useCallback((i: number) => keys[i], [keys]);
   const rows = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller,
     estimateSize: () => CARD_ESTIMATE,
-    getItemKey: (i) => text(list[i], "id") || `i${i}`,
+    getItemKey: keyOf,
     paddingStart: LIST_TOP,
-    overscan: 3,
+    overscan: 2,
+    measureElement: heights.measure,
+    // rows that scroll into view show the current seconds
+    onChange: (v) => board.refresh(onScreen(v, logic.state.taskList)),
   });
+  useEffect(() => logic.onTick(() => board.refresh(onScreen(rows, logic.state.taskList))), [logic, board, rows]);
+  const drawn = rows.getVirtualItems();
+  const placed = slots.place(drawn.map((row) => row.key));
   // the same element every time, so that the footer does not measure itself on every render
   const more = useMemo(
     () => (
@@ -95,17 +109,12 @@ function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDiv
   return (
     <>
       <div className="qb-feed-rows" style={{ height: rows.getTotalSize() }}>
-        {rows.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            className="qb-feed-row"
-            data-index={row.index}
-            ref={rows.measureElement}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            <TaskCard logic={logic} board={board} task={list[row.index]} />
-          </div>
-        ))}
+        {placed.map(({ slot, at }) => {
+          const row = drawn[at];
+          return (
+            <FeedRow key={slot} rows={rows} index={row.index} rowKey={row.key} start={row.start} logic={logic} board={board} task={list[row.index]} />
+          );
+        })}
       </div>
       {logic.state.hasMore && more}
     </>
@@ -113,28 +122,136 @@ function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDiv
 }
 
 /**
- * The countdown labels in the page. A tick rewrites their texts without rendering anything
- * (a label drawn later starts from its task's current countdown).
+ * A row's height: as reported by the resize observer, or read from the row when a task is
+ * drawn for the first time; a task drawn again keeps the height it had, without reading the
+ * page's layout back in the middle of a change.
  */
-class CountdownBoard {
-  private readonly labels = new Map<HTMLElement, OrderRecord>();
+class RowHeights {
+  private readonly known = new Map<VirtualItem["key"], number>();
 
-  add(el: HTMLElement, task: OrderRecord): () => void {
-    this.labels.set(el, task);
-    return () => this.labels.delete(el);
-  }
+  measure = (el: Element, entry: ResizeObserverEntry | undefined, rows: Virtualizer<HTMLDivElement, Element>): number => {
+    const key = rows.measurementsCache[rows.indexFromElement(el)]?.key;
+    const box = entry?.borderBoxSize?.[0];
+    const known = key === undefined ? undefined : this.known.get(key);
+    const height = box ? Math.round(box.blockSize) : known ?? (el as HTMLElement).offsetHeight;
+    if (key !== undefined) this.known.set(key, height);
+    return height;
+  };
+}
 
-  refresh(): void {
-    for (const [el, task] of this.labels) {
-      const now = secondsText(task);
-      const node = el.firstChild;
-      if (node && node.nodeType === Node.TEXT_NODE) {
-        if (node.nodeValue !== now) node.nodeValue = now;
-      } else if (el.textContent !== now) {
-        el.textContent = now;
+/**
+ * Which row element shows which task: a task keeps its slot while it is drawn, a task drawn
+ * anew takes the lowest slot given up, and the rows are listed by slot so that none moves in
+ * the page.
+ */
+class RowSlots {
+  private readonly slotOf = new Map<VirtualItem["key"], number>();
+  private count = 0;
+
+  /** For the keys drawn (in list order): each one's slot and its place in `keys`, by slot. */
+  place(keys: readonly VirtualItem["key"][]): { slot: number; at: number }[] {
+    const drawn = new Set(keys);
+    const free: number[] = [];
+    for (const [key, slot] of this.slotOf) {
+      if (!drawn.has(key)) {
+        this.slotOf.delete(key);
+        free.push(slot);
       }
     }
+    free.sort((a, b) => b - a);
+    const out = keys.map((key, at) => {
+      let slot = this.slotOf.get(key);
+      if (slot === undefined) {
+        slot = free.pop() ?? this.count++;
+        this.slotOf.set(key, slot);
+      }
+      return { slot, at };
+    });
+    return out.sort((a, b) => a.slot - b.slot);
   }
+}
+
+interface RowProps {
+  rows: Virtualizer<HTMLDivElement, Element>;
+  index: number;
+  rowKey: VirtualItem["key"];
+  start: number;
+  logic: NewTaskLogic;
+  board: CountdownBoard;
+  task: OrderRecord;
+}
+
+/** One row of the window; it is measured whenever it is given a task. */
+const FeedRow = memo(function FeedRow({ rows, index, rowKey, start, logic, board, task }: RowProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const shown = useRef<VirtualItem["key"] | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // the task this row showed before is no longer drawn here
+    if (shown.current !== null && shown.current !== rowKey && rows.elementsCache.get(shown.current) === el) {
+      rows.elementsCache.delete(shown.current);
+    }
+    shown.current = rowKey;
+    rows.measureElement(el);
+  }, [rows, rowKey, task]);
+  // a row gone from the page is no longer watched for its size
+  useLayoutEffect(() => () => rows.measureElement(null), [rows]);
+  return (
+    <div ref={ref} className="qb-feed-row" data-index={index} style={{ transform: `translateY(${start}px)` }}>
+      <TaskCard logic={logic} board={board} task={task} />
+    </div>
+  );
+});
+
+/**
+ * The countdown labels drawn. A tick rewrites the texts of those on screen without rendering
+ * anything; the ones drawn beyond the edges are brought up to date when they scroll into view,
+ * and a label drawn later starts from its task's current countdown.
+ */
+class CountdownBoard {
+  private readonly labels = new Map<OrderRecord, HTMLElement>();
+
+  add(el: HTMLElement, task: OrderRecord): () => void {
+    this.labels.set(task, el);
+    return () => {
+      if (this.labels.get(task) === el) this.labels.delete(task);
+    };
+  }
+
+  refresh(tasks: Iterable<OrderRecord>): void {
+    for (const task of tasks) {
+      const el = this.labels.get(task);
+      if (el) writeSeconds(el, secondsText(task));
+    }
+  }
+}
+
+/** The tasks of the rows at least partly inside the list's visible height. */
+function* onScreen(rows: Virtualizer<HTMLDivElement, Element>, list: readonly OrderRecord[]): Generator<OrderRecord> {
+  const top = rows.scrollOffset ?? 0;
+  const bottom = top + (rows.scrollRect?.height ?? 0);
+  for (const row of rows.getVirtualItems()) {
+    if (row.end > top && row.start < bottom && list[row.index]) yield list[row.index];
+  }
+}
+
+/**
+ * The seconds in their label. The label is as wide as its digits (all digits are equally wide),
+ * so a new count changes its width only when the number of digits changes, and it is laid out
+ * and painted apart from the card (see the styles): a tick then lays out and repaints only the
+ * labels, not the cards nor the page.
+ */
+function writeSeconds(el: HTMLElement, now: string): void {
+  const node = el.firstChild;
+  if (node && node.nodeType === Node.TEXT_NODE) {
+    if (node.nodeValue === now) return;
+    node.nodeValue = now;
+  } else if (el.textContent !== now) {
+    el.textContent = now;
+  }
+  const width = `${now.length}ch`;
+  if (el.style.width !== width) el.style.width = width;
 }
 
 interface CardProps {
@@ -143,8 +260,8 @@ interface CardProps {
   task: OrderRecord;
 }
 
-// A card renders once for its record: its countdown is kept current by the board above and its
-// distance follows the position by itself.
+// A card renders when its row is given a task: its countdown is kept current by the board above
+// and its distance follows the position by itself.
 const TaskCard = memo(function TaskCard({ logic, board, task }: CardProps) {
   const at = () => logic.state.taskList.indexOf(task);
   const kind = orderKind(task);
@@ -179,9 +296,10 @@ function Countdown({ board, task }: { board: CountdownBoard; task: OrderRecord }
     const el = ref.current;
     return el ? board.add(el, task) : undefined;
   }, [board, task]);
+  const now = secondsText(task);
   return (
-    <span ref={ref} data-testid="seconds">
-      {secondsText(task)}
+    <span ref={ref} className="qb-seconds" data-testid="seconds" style={{ width: `${now.length}ch` }}>
+      {now}
     </span>
   );
 }

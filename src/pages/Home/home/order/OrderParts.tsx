@@ -1,10 +1,10 @@
-import type { ReactNode } from "react";
+import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { ClockCircleOutline } from "antd-mobile-icons";
 import { tr } from "../../../../core/tr";
 import { plainNumber, text } from "../../../../core/json";
 import { OrderStatusTools } from "../../../../tools/OrderStatusTools";
-import { amountText, customerLine, isGroupon, orderOf, placedByStaff, taskType, type OrderRecord } from "./orderFields";
-import { useDistanceText, type PositionSource } from "./position";
+import { amountText, customerLine, distanceText, isGroupon, orderOf, placedByStaff, taskType, type OrderRecord } from "./orderFields";
+import type { PositionSource } from "./position";
 import "./order.css";
 
 export const asset = (name: string): string => `${import.meta.env.BASE_URL}assets/images/${name}`;
@@ -125,9 +125,25 @@ export function RemarkLine({ remark }: { remark: string }) {
   );
 }
 
-/** The distance to a point that follows the position on its own (see `DistanceLine`). */
+/**
+ * The distance to a point, following the position on its own (see `DistanceLine`): a fix
+ * rewrites the label's text in place and renders nothing, so a fix costs the labels on screen
+ * and not a render of every card.
+ */
 export function LiveDistance({ to, from }: { to: { latitude: number; longitude: number }; from: PositionSource }) {
-  return <>{useDistanceText(to, from)}</>;
+  const ref = useRef<HTMLSpanElement>(null);
+  const { latitude, longitude } = to;
+  useLayoutEffect(() => {
+    const write = () => {
+      const node = ref.current?.firstChild;
+      const now = distanceText({ latitude, longitude }, from.getPosition());
+      if (node && node.nodeType === Node.TEXT_NODE && node.nodeValue !== now) node.nodeValue = now;
+    };
+    // a fix may have come between the render and now
+    write();
+    return from.onPosition(write);
+  }, [latitude, longitude, from]);
+  return <span ref={ref}>{distanceText(to, from.getPosition())}</span>;
 }
 
 /** The map line: icon, caption and distance (a text, or a `LiveDistance`); a tap navigates. */
