@@ -43,20 +43,21 @@ class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean
 }
 
 /**
- * The hidden tabs are built right after the visible one has been painted, so that the first
- * frame of a launch carries only what the rider sees; their controllers start a frame later.
+ * The hidden tabs are built once the visible one has settled (the browser idle, or two seconds
+ * at most), so that the first frames of a launch carry only what the rider sees; a tab chosen
+ * earlier is built when chosen. Their controllers start then.
  */
-function useBuiltAfterFirstPaint(): boolean {
+function useBuiltWhenIdle(): boolean {
   const [built, setBuilt] = useState(false);
   useEffect(() => {
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setBuilt(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    const build = () => setBuilt(true);
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(build, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    // no idle callback in this web view (iOS): a second after the first frame
+    const timer = window.setTimeout(build, 1000);
+    return () => clearTimeout(timer);
   }, []);
   return built;
 }
@@ -66,7 +67,7 @@ export function MainPage() {
   const logic = useLogic(() => new MainLogic());
   const { pages, currentTab, unreadCount } = logic.state;
   const badge = badgeText(unreadCount);
-  const built = useBuiltAfterFirstPaint();
+  const built = useBuiltWhenIdle();
   return (
     <div className="page qb-main" data-page="Main">
       <div className="qb-main-pages">

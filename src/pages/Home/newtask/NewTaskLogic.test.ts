@@ -340,7 +340,9 @@ describe("position", () => {
     feed.start();
     await flush();
     expect(feed.state.locationPermitted).toBe(shown);
-    expect(renders).toHaveBeenCalledTimes(shown ? 1 : 0);
+    // before the answer the feed shows no notice at all; the answer re-renders it once
+    expect(feed.state.permissionKnown).toBe(true);
+    expect(renders).toHaveBeenCalledTimes(1);
     expect(overlayText()).toBe("");
     // the list is the work status's business: the read itself watches and loads nothing
     expect(watchCalls).toEqual([]);

@@ -127,6 +127,7 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
       devLog("location permission check failed", e);
     }
     this.state.locationPermitted = permitted;
+    this.state.permissionKnown = true;
     this.update();
     if (permitted) this.startLocation();
   }
@@ -142,7 +143,12 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
     } catch (e) {
       devLog("location permission state unreadable", e);
     }
-    if (state !== "granted" || this.state.locationPermitted) return;
+    const known = this.state.permissionKnown;
+    this.state.permissionKnown = true;
+    if (state !== "granted" || this.state.locationPermitted) {
+      if (!known) this.update();
+      return;
+    }
     this.state.locationPermitted = true;
     this.update();
   }

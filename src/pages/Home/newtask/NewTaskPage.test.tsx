@@ -12,6 +12,7 @@ vi.mock("../home/order/orderFields", async (importOriginal) => {
 });
 
 import { ControllerRegistry } from "../../../core/registry";
+import { LocalStore, MemoryBackend } from "../../../core/LocalStore";
 import { Overlays } from "../../../app/overlays";
 import { setPlatform, type Platform } from "../../../platform";
 import type { LocationFix } from "../../../platform/types";
@@ -148,5 +149,26 @@ describe("a position fix", () => {
     expect(commits).not.toHaveBeenCalled();
     expect(pageRenders).not.toHaveBeenCalled();
     expect(feed.state.lastPosition).toEqual({ latitude: 30.27415, longitude: 120.15507 });
+  });
+});
+
+describe("a later start", () => {
+  it.each([
+    ["granted", null],
+    ["denied", "未获取到您的位置！"],
+  ] as const)("shows no notice until the %s permission has been read, then %s", async (answer, notice) => {
+    await LocalStore.open(new MemoryBackend({ checkLocation: "true" }));
+    let tell: (state: string) => void = () => {};
+    setPlatform({
+      location: { start: async () => {}, stop: async () => {} },
+      permissions: { status: () => new Promise((r) => (tell = r)), request: async () => answer, openSettings: async () => {} },
+    } as unknown as Platform);
+    const view = render(<NewTaskPage />);
+    await act(async () => {});
+    expect(view.queryByText("未获取到您的位置！")).toBeNull();
+    await act(async () => tell(answer));
+    expect(view.queryByText("未获取到您的位置！")?.textContent ?? null).toBe(notice);
+    // resting until the work status says otherwise
+    if (answer === "granted") expect(view.getByText("休息中...")).toBeTruthy();
   });
 });

@@ -21,7 +21,10 @@ export function NewTaskPage() {
   const logic = useLogic(() => new NewTaskLogic());
   const s = logic.state;
   let body;
-  if (!s.locationPermitted) {
+  if (!s.permissionKnown && !s.locationPermitted) {
+    // the permission is read at start: no "no position" notice flashes up before the answer
+    body = null;
+  } else if (!s.locationPermitted) {
     body = (
       <Notice
         testId="notice-location"

@@ -10,6 +10,8 @@ export interface NewTaskState {
   current: number;
   /** Answer of the last location-permission check. */
   locationPermitted: boolean;
+  /** The permission has been read or asked for once (until then the feed shows no notice). */
+  permissionKnown: boolean;
   /** Position watching is running. */
   watching: boolean;
   /** The newest position fix; kept after watching stops. */
@@ -23,6 +25,7 @@ export const initialNewTaskState = (): NewTaskState => ({
   hasMore: false,
   current: 1,
   locationPermitted: false,
+  permissionKnown: false,
   watching: false,
   lastPosition: null,
   workStatus: 0,
