@@ -1,6 +1,7 @@
 // Benchmark (not a test): what the built app makes the phone fetch and parse. Builds the app as
 // the browser flows do and reports, per chunk, its gzip size and biggest modules, and the script
-// a first start (sign-in screen) and a signed-in launch (tab shell) load before their first screen.
+// a first start (sign-in screen) and a signed-in launch (tab shell) load before their first screen
+// (with the browser build's platform services; the phone's are of about the same size).
 //
 //   npx tsx bench/bundle.mts
 import { gzipSync } from "node:zlib";
@@ -85,21 +86,28 @@ const screenChunk = (page: string) => chunks.find((c) => c.modules.some((m) => m
 const kib = (n: number) => (n / 1024).toFixed(1);
 const sum = (s: Set<ChunkInfo>) => [...s].reduce((a, c) => a + c.gzip, 0);
 
-const firstStart = closure([entry, screenChunk("LoginPage")]);
-const signedIn = closure([entry, screenChunk("MainPage")]);
-const initial = new Set([...firstStart, ...signedIn]);
+// every launch in a browser also loads the browser's platform services before its first screen
+const chunkOf = (path: string) => chunks.find((c) => c.modules.some((m) => m.id === path));
+const platformChunks = ["src/platform/web.ts", "src/platform/webPush.ts"].map(chunkOf).filter((c): c is ChunkInfo => !!c);
+// the signed-in role's tab pages are a chunk of their own, fetched beside the tab shell's
+const tabs = (file: string) => chunks.filter((c) => c.modules.some((m) => m.id === `src/pages/Main/${file}`));
+const firstStart = closure([entry, ...platformChunks, screenChunk("LoginPage")]);
+const signedIn = closure([entry, ...platformChunks, screenChunk("MainPage"), ...tabs("riderTabs.ts")]);
+const signedInBroker = closure([entry, ...platformChunks, screenChunk("MainPage"), ...tabs("brokerTabs.ts")]);
+const initial = new Set([...firstStart, ...signedIn, ...signedInBroker]);
 
 const lines: string[] = [];
 const row = (label: string, value: number, budget: number) =>
   lines.push(`| ${label} | ${kib(value)} KiB | ${budget} KiB | ${value / 1024 <= budget ? "within" : "OVER"} |`);
 lines.push("| Initial script | gzip | budget | |", "|---|---|---|---|");
 row("first start (sign-in screen)", sum(firstStart), BUDGET.firstStart);
-row("signed-in launch (tab shell)", sum(signedIn), BUDGET.signedIn);
+row("signed-in launch (rider's tab shell)", sum(signedIn), BUDGET.signedIn);
+row("signed-in launch (broker's tab shell)", sum(signedInBroker), BUDGET.signedIn);
 const others = chunks.filter((c) => !initial.has(c)).sort((a, b) => b.gzip - a.gzip);
 if (others[0]) row(`largest other chunk (${others[0].name})`, others[0].gzip, BUDGET.otherChunk);
 lines.push("", "| Chunk | gzip KiB | loaded | biggest modules (rendered kB) |", "|---|---|---|---|");
 for (const c of [...chunks].sort((a, b) => b.gzip - a.gzip)) {
-  const when = c === entry ? "start" : firstStart.has(c) && signedIn.has(c) ? "start" : firstStart.has(c) ? "first start" : signedIn.has(c) ? "signed-in launch" : "on opening";
+  const when = c === entry ? "start" : firstStart.has(c) && signedIn.has(c) ? "start" : firstStart.has(c) ? "first start" : signedIn.has(c) ? "signed-in launch" : signedInBroker.has(c) ? "broker's launch" : "on opening";
   const top = c.modules.slice(0, 4).map((m) => `${m.id.replace(/^node_modules\//, "")} ${(m.length / 1000).toFixed(1)}`);
   lines.push(`| ${c.name} | ${kib(c.gzip)} | ${when} | ${top.join(", ")} |`);
 }

@@ -114,6 +114,12 @@ try {
     detachedNodes: unknown[] | null;
   };
   const cards = await page.locator("[data-testid=task-card]").count();
+  if (process.argv.includes("--why") && detached.detachedNodes) {
+    // what the detached nodes are, for finding who holds them
+    for (const d of detached.detachedNodes as { treeNode: { nodeName: string; attributes?: string[]; childNodeCount?: number } }[]) {
+      console.log("detached:", d.treeNode.nodeName, (d.treeNode.attributes ?? []).join(" ").slice(0, 160), "children", d.treeNode.childNodeCount);
+    }
+  }
 
   console.log(`| measure | value | budget |\n|---|---:|---|`);
   console.log(`| run | ${minutes} min, ${present.length} screens x ${cycles} openings in ${openSeconds.toFixed(0)} s, ${cards} cards on screen at the end | |`);

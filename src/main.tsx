@@ -8,6 +8,8 @@ import { devLog } from "./core/devLog";
 import { platform, setPlatform, isNative, type Platform } from "./platform";
 import { Toast } from "./ui/Toast";
 import { createApp, firstRoute } from "./app/createApp";
+import { Routes } from "./app/routes";
+import { tabsOfSignedInRole } from "./pages/Main/tabChunks";
 import { Preferences } from "@capacitor/preferences";
 import { preferencesBackend, webStorageBackend } from "./platform/preferencesStore";
 import { Navigator } from "./app/Navigator";
@@ -29,7 +31,9 @@ async function main(): Promise<void> {
   // 4. the local store, fully loaded before anything reads it
   await LocalStore.open(isNative() ? preferencesBackend(Preferences) : webStorageBackend());
   // the first screen's code travels beside the platform services rather than after them
-  void firstRoute().load().catch(() => {});
+  const first = firstRoute();
+  void first.load().catch(() => {});
+  if (first === Routes.main) void tabsOfSignedInRole().load().catch(() => {});
   setPlatform(await services);
   const p = platform();
   // 2, 3. portrait only; transparent status bar with dark icons

@@ -11,7 +11,7 @@ import { StatusBar, Style } from "@capacitor/status-bar";
 import { AMapLocation, AliyunPush, AlipaySdk, AppPermissions, Bugly, WechatSdk } from "./contracts";
 import { preferencesBackend } from "./preferencesStore";
 import { nativeCacheDirectory } from "./cacheDirectory";
-import { nativePictures } from "./pictures";
+import { nativePictures } from "./nativePictures";
 import { startAfterSetUp } from "./locationGate";
 import type { Platform } from "./types";
 

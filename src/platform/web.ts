@@ -3,8 +3,7 @@ import type {
   AppService, AppState, FilesService, Platform, PermissionState, PushAnswer, PushService, SystemPermission,
 } from "./types";
 import { webStorageBackend } from "./preferencesStore";
-import { webCacheDirectory } from "./cacheDirectory";
-import { webPictures } from "./pictures";
+import { webPictures } from "./webPictures";
 import { startAfterSetUp } from "./locationGate";
 import { devLog } from "../core/devLog";
 
@@ -227,7 +226,8 @@ export function webPlatform(push: PushService = offlinePush): Platform {
         }
       },
     },
-    cache: webCacheDirectory(),
+    // the cache is measured on the settings screens only
+    cache: { directory: () => import("./cacheDirectory").then((m) => m.webCacheDirectory().directory()) },
     // the camera and the QR reader load with the scanner screen, not at start-up
     scanner: {
       open: (options) => import("./scanner/webScanner").then((m) => m.openWebScanner(options)),

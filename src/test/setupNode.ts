@@ -5,3 +5,8 @@ vi.mock("antd-mobile", () => ({
   Toast: { show: () => ({ close() {} }), clear: () => {}, config: () => {} },
   unstableSetRender: () => {},
 }));
+
+// the toast's own chunk is loaded on first use; node tests get the quiet one above at once
+vi.mock("../ui/antdToast", () => ({
+  Toast: { show: () => ({ close() {} }), clear: () => {}, config: () => {} },
+}));

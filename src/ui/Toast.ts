@@ -1,3 +1,5 @@
+import { devLog } from "../core/devLog";
+
 /**
  * The transient message and the modal loading indicator: one thing at a time, centred, and
  * the screen beneath takes no touches while either shows. A toast stays two seconds and
@@ -9,7 +11,10 @@ type AntToast = (typeof import("./antdToast"))["Toast"];
 let loaded: Promise<AntToast> | null = null;
 const antd = (): Promise<AntToast> => (loaded ??= import("./antdToast").then((m) => m.Toast));
 // callbacks on one promise run in the order they were added, so the calls keep their order
-const run = (f: (t: AntToast) => void): void => void antd().then(f);
+const run = (f: (t: AntToast) => void): void =>
+  void antd()
+    .then(f)
+    .catch((e: unknown) => devLog("toast failed", e));
 
 export const Toast = {
   show(message: string): void {

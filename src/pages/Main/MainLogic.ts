@@ -11,12 +11,12 @@ import { platform } from "../../platform";
 import { AliPushTool } from "../../tools/AliPushTool";
 import { ThirdPartySDKTool } from "../../tools/ThirdPartySDKTool";
 import { CheckAppUpdateTools, isNewerVersion } from "../../tools/CheckAppUpdateTools";
-import { NewTaskLogic } from "../Home/newtask/NewTaskLogic";
-import { HomeLogic } from "../Home/home/HomeLogic";
-import { MessageListLogic } from "../Message/messagelist/MessageListLogic";
-import { MineLogic } from "../Mine/mine/MineLogic";
-import { BrokerHomeLogic } from "../Home/broker/brokerhome/BrokerHomeLogic";
-import { OrderMessageLogic } from "../Message/ordermessage/OrderMessageLogic";
+import type { NewTaskLogic } from "../Home/newtask/NewTaskLogic";
+import type { HomeLogic } from "../Home/home/HomeLogic";
+import type { MessageListLogic } from "../Message/messagelist/MessageListLogic";
+import type { MineLogic } from "../Mine/mine/MineLogic";
+import type { BrokerHomeLogic } from "../Home/broker/brokerhome/BrokerHomeLogic";
+import type { OrderMessageLogic } from "../Message/ordermessage/OrderMessageLogic";
 import { initialMainState, type MainState, type TabPage } from "./MainState";
 import { mainViews, type MainViews } from "./mainViews";
 
@@ -87,12 +87,12 @@ export class MainLogic extends Logic<MainState> {
     if (this.state.role === BROKER) return;
     this.getAllCount();
     if (index === 0) {
-      ControllerRegistry.find(HomeLogic)?.showFirstMenu();
+      ControllerRegistry.find<typeof HomeLogic>("HomeLogic")?.showFirstMenu();
     } else if (index === 1) {
-      ControllerRegistry.find(MessageListLogic)?.selectSegment(0);
-      ControllerRegistry.find(OrderMessageLogic)?.loadData();
+      ControllerRegistry.find<typeof MessageListLogic>("MessageListLogic")?.selectSegment(0);
+      ControllerRegistry.find<typeof OrderMessageLogic>("OrderMessageLogic")?.loadData();
     } else if (index === 2) {
-      ControllerRegistry.find(MineLogic)?.loadData();
+      ControllerRegistry.find<typeof MineLogic>("MineLogic")?.loadData();
     }
   }
 
@@ -105,10 +105,10 @@ export class MainLogic extends Logic<MainState> {
     LocalStore.setString(StoreKeys.pushMessageId, id);
     switch (text(payload, "cmd")) {
       case "NEWTASK":
-        ControllerRegistry.find(NewTaskLogic)?.startLocation();
+        ControllerRegistry.find<typeof NewTaskLogic>("NewTaskLogic")?.startLocation();
         break;
       case "COUPONS_DISTRIBUTE":
-        ControllerRegistry.find(BrokerHomeLogic)?.loadData();
+        ControllerRegistry.find<typeof BrokerHomeLogic>("BrokerHomeLogic")?.loadData();
         break;
       default:
         break;

@@ -2,12 +2,8 @@ import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from "
 import { useLogic } from "../../core/useLogic";
 import { tr } from "../../core/tr";
 import { reportCrash } from "../../tools/ThirdPartySDKTool";
-import { HomePage } from "../Home/home/HomePage";
-import { MessageListPage } from "../Message/messagelist/MessageListPage";
-import { MinePage } from "../Mine/mine/MinePage";
-import { BrokerHomePage } from "../Home/broker/brokerhome/BrokerHomePage";
-import { HistoryPage } from "../Home/broker/History/HistoryPage";
-import { BrokerMinePage } from "../Home/broker/brokermine/BrokerMinePage";
+import { RoutePage } from "../../app/RoutePage";
+import { TabChunks } from "./tabChunks";
 import { MainLogic, badgeText } from "./MainLogic";
 import type { TabPage } from "./MainState";
 import "./main.css";
@@ -20,12 +16,12 @@ interface TabSpec {
 }
 
 const TABS: Record<TabPage, TabSpec> = {
-  home: { label: "首页", icon: "tabbar_1", render: () => <HomePage /> },
-  messageList: { label: "消息", icon: "tabbar_2", render: () => <MessageListPage />, badge: true },
-  mine: { label: "我的", icon: "tabbar_3", render: () => <MinePage /> },
-  brokerHome: { label: "营销券", icon: "broker_tabbar1", render: () => <BrokerHomePage /> },
-  history: { label: "派发记录", icon: "broker_tabbar2", render: () => <HistoryPage /> },
-  brokerMine: { label: "我的", icon: "tabbar_3", render: () => <BrokerMinePage /> },
+  home: { label: "首页", icon: "tabbar_1", render: () => <RoutePage def={TabChunks.home} args={undefined} /> },
+  messageList: { label: "消息", icon: "tabbar_2", render: () => <RoutePage def={TabChunks.messageList} args={undefined} />, badge: true },
+  mine: { label: "我的", icon: "tabbar_3", render: () => <RoutePage def={TabChunks.mine} args={undefined} /> },
+  brokerHome: { label: "营销券", icon: "broker_tabbar1", render: () => <RoutePage def={TabChunks.brokerHome} args={undefined} /> },
+  history: { label: "派发记录", icon: "broker_tabbar2", render: () => <RoutePage def={TabChunks.history} args={undefined} /> },
+  brokerMine: { label: "我的", icon: "tabbar_3", render: () => <RoutePage def={TabChunks.brokerMine} args={undefined} /> },
 };
 
 /** Sends render errors of the tab pages to the crash reporter. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { InfiniteScroll, PullToRefresh } from "antd-mobile";
+import { PullToRefresh } from "antd-mobile";
+import { LoadMore } from "../../../ui/LoadMore";
 import { tr } from "../../../core/tr";
 import "./broker.css";
 
@@ -38,10 +39,7 @@ export function BrokerList({
           </div>
         )}
         {count > 0 && (
-          <InfiniteScroll loadMore={onLoadMore} hasMore={hasMore}>
-            {/* a still caption: the animated dots would restyle the page every frame while more pages wait */}
-            {(more: boolean) => <span className="qb-broker-more">{tr(more ? "上拉加载更多" : "没有更多了")}</span>}
-          </InfiniteScroll>
+          <LoadMore loadMore={onLoadMore} hasMore={hasMore} />
         )}
         {count === 0 && !empty && <div className="qb-broker-fill" />}
       </PullToRefresh>

@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { InfiniteScroll } from "antd-mobile";
+import { LoadMore } from "../../../ui/LoadMore";
 import { useLogic } from "../../../core/useLogic";
 import { text } from "../../../core/json";
 import { tr } from "../../../core/tr";
@@ -31,7 +31,7 @@ export function DeliveryPage() {
         {s.taskList.map((task, i) => (
           <DeliveryCard key={text(task, "id") || `i${i}`} logic={logic} task={task} position={position} />
         ))}
-        {s.hasMore && <InfiniteScroll loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
+        {s.hasMore && <LoadMore loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
       </div>
     </div>
   );

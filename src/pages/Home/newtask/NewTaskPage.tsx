@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { InfiniteScroll, PullToRefresh } from "antd-mobile";
+import { PullToRefresh } from "antd-mobile";
+import { LoadMore } from "../../../ui/LoadMore";
 import { useVirtualizer, type Virtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { useLogic } from "../../../core/useLogic";
 import { text } from "../../../core/json";
@@ -97,15 +98,14 @@ function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDiv
     onChange: (v) => board.refresh(onScreen(v, logic.state.taskList)),
   });
   useEffect(() => logic.onTick(() => board.refresh(onScreen(rows, logic.state.taskList))), [logic, board, rows]);
+  // the list keeps the rows it measured; once it is gone (a notice in its place) it keeps none
+  useEffect(() => () => rows.elementsCache.clear(), [rows]);
   const drawn = rows.getVirtualItems();
   const placed = slots.place(drawn.map((row) => row.key));
   // the same element every time, so that the footer does not measure itself on every render
   const more = useMemo(
     () => (
-      <InfiniteScroll loadMore={() => logic.loadMoreAction()} hasMore>
-        {/* a still caption: the animated dots would restyle the page every frame while more pages wait */}
-        {() => <span className="qb-more">{tr("上拉加载更多")}</span>}
-      </InfiniteScroll>
+      <LoadMore loadMore={() => logic.loadMoreAction()} hasMore />
     ),
     [logic],
   );
@@ -198,8 +198,9 @@ const FeedRow = memo(function FeedRow({ rows, index, rowKey, start, logic, board
     shown.current = rowKey;
     rows.measureElement(el);
   }, [rows, rowKey, task]);
-  // a row gone from the page is no longer watched for its size
-  useLayoutEffect(() => () => rows.measureElement(null), [rows]);
+  // a row gone from the page is no longer watched for its size nor kept by the list: the list
+  // forgets only rows already out of the page, and this cleanup runs just before the removal
+  useLayoutEffect(() => () => queueMicrotask(() => rows.measureElement(null)), [rows]);
   return (
     <div ref={ref} className="qb-feed-row" data-index={index} style={{ transform: `translateY(${start}px)` }}>
       <TaskCard logic={logic} board={board} task={task} />

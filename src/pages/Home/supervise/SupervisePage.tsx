@@ -1,5 +1,6 @@
 import { memo } from "react";
-import { InfiniteScroll, PullToRefresh } from "antd-mobile";
+import { PullToRefresh } from "antd-mobile";
+import { LoadMore } from "../../../ui/LoadMore";
 import { useLogic } from "../../../core/useLogic";
 import { text } from "../../../core/json";
 import { tr } from "../../../core/tr";
@@ -25,7 +26,7 @@ export function SupervisePage() {
           {s.taskList.map((task, i) => (
             <SuperviseCard key={text(task, "id") || `i${i}`} logic={logic} task={task} />
           ))}
-          {s.hasMore && <InfiniteScroll loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
+          {s.hasMore && <LoadMore loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
           {s.taskList.length === 0 && <div className="qb-list-fill" />}
         </PullToRefresh>
       </div>

@@ -1,4 +1,4 @@
-import { InfiniteScroll } from "antd-mobile";
+import { LoadMore } from "../../../ui/LoadMore";
 import { RightOutline } from "antd-mobile-icons";
 import { text, type JsonRecord } from "../../../core/json";
 import { tr } from "../../../core/tr";
@@ -25,7 +25,7 @@ export function MessageList<L extends MessagePagingLogic>({ create, testId }: { 
           <span>{tr(emptyText)}</span>
         </div>
       )}
-      {hasMore && <InfiniteScroll loadMore={() => logic.loadMoreAction()} hasMore={hasMore} />}
+      {hasMore && <LoadMore loadMore={() => logic.loadMoreAction()} hasMore={hasMore} />}
     </div>
   );
 }

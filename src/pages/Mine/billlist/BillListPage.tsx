@@ -1,4 +1,4 @@
-import { InfiniteScroll } from "antd-mobile";
+import { LoadMore } from "../../../ui/LoadMore";
 import { DownFill } from "antd-mobile-icons";
 import type { PageProps } from "../../../app/routeDef";
 import { numText, text, type JsonRecord } from "../../../core/json";
@@ -47,7 +47,7 @@ export function BillListPage({ args }: PageProps<BillListArgs>) {
             {tr("暂无账单记录")}
           </div>
         )}
-        {s.hasMore && <InfiniteScroll loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
+        {s.hasMore && <LoadMore loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
       </div>
     </div>
   );

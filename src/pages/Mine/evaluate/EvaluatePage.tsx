@@ -1,5 +1,6 @@
 import { memo, useEffect } from "react";
-import { InfiniteScroll, PullToRefresh, Rate } from "antd-mobile";
+import { PullToRefresh, Rate } from "antd-mobile";
+import { LoadMore } from "../../../ui/LoadMore";
 import { Routes } from "../../../app/routes";
 import { useLogic } from "../../../core/useLogic";
 import { bool, num, text, type JsonRecord } from "../../../core/json";
@@ -50,7 +51,7 @@ export function EvaluatePage() {
           {s.records.map((r, i) => (
             <EvaluationCard key={text(r, "id") || `i${i}`} logic={logic} record={r} />
           ))}
-          {s.records.length > 0 && <InfiniteScroll loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
+          {s.records.length > 0 && <LoadMore loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
           {s.records.length === 0 && (
             <div className="qb-eval-empty" data-testid="evaluate-empty">
               {s.loaded && tr("暂无评价")}

@@ -1,4 +1,4 @@
-import { InfiniteScroll } from "antd-mobile";
+import { LoadMore } from "../../../ui/LoadMore";
 import { DownFill } from "antd-mobile-icons";
 import { text, type JsonRecord } from "../../../core/json";
 import { tr } from "../../../core/tr";
@@ -78,7 +78,7 @@ export function OrderListPage() {
               {tr("暂无订单")}
             </div>
           )}
-          {s.hasMore && <InfiniteScroll loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
+          {s.hasMore && <LoadMore loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
         </div>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { InfiniteScroll } from "antd-mobile";
+import { LoadMore } from "../../../../ui/LoadMore";
 import { numText, obj, text, type JsonRecord } from "../../../../core/json";
 import { tr } from "../../../../core/tr";
 import { useLogic } from "../../../../core/useLogic";
@@ -26,7 +26,7 @@ export function HistoryCodePage() {
             <span>{tr("暂无核销记录")}</span>
           </div>
         )}
-        {s.hasMore && <InfiniteScroll loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
+        {s.hasMore && <LoadMore loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
       </div>
     </div>
   );
