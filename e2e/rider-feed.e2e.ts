@@ -136,7 +136,7 @@ describe("a rider going through many offers", () => {
     expect(await feed.cards().count()).toBeLessThan(12);
 
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.getByText("上拉加载更多").waitFor();
+    await page.getByTestId("task-list").getByText("上拉加载更多").waitFor();
     await expect.poll(() => pages.map((p) => p.current), { timeout: 10000 }).toContain("2");
     const last = pages.find((p) => p.current === "2")!.ids.at(-1)!;
     // the second page's cards are drawn below the first page's once scrolled to
