@@ -6,7 +6,7 @@
 //   - signed-in launch: first paint, and the first task card of the feed painted;
 //   - a pushed screen (the pending detail) opened for the first time (its code fetched) and again.
 //
-//   npx vite build --mode e2e && npx tsx bench/startup.mts [--runs 7]
+//   npx vite build --mode e2e && npx tsx bench/startup.mts [--runs 7] [--dist dist]
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
@@ -20,8 +20,10 @@ import { startDevServer } from "../e2e/support/server";
 import { startSignedIn } from "../e2e/support/session";
 
 const runs = Number(process.argv[process.argv.indexOf("--runs") + 1] || 7) || 7;
-if (!existsSync("dist/index.html")) {
-  console.error("dist/ is missing: run `npx vite build --mode e2e` first");
+// --dist measures another build (an earlier commit's, say) against the same reference
+const dist = process.argv.includes("--dist") ? process.argv[process.argv.indexOf("--dist") + 1] : "dist";
+if (!existsSync(`${dist}/index.html`)) {
+  console.error(`${dist}/ is missing: run \`npx vite build --mode e2e\` first`);
   process.exit(1);
 }
 
@@ -37,7 +39,7 @@ const refServer = createServer((req, res) => {
 await new Promise<void>((r) => refServer.listen(0, "127.0.0.1", r));
 const refUrl = `http://127.0.0.1:${(refServer.address() as AddressInfo).port}/`;
 
-const server = await startDevServer({ dist: "dist" });
+const server = await startDevServer({ dist });
 const browser = await launchBrowser();
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const RIDER = "13800000001";
@@ -101,6 +103,8 @@ async function signedIn(): Promise<{ fcp: number; card: number; firstOpen: numbe
   const card = await page.evaluate(() => (window as unknown as { __painted: number }).__painted);
   const fcp = await fcpOf(page);
   const open = async () => {
+    // the feed may have drawn its list again (a reload) since the card was seen
+    await page.waitForSelector("[data-testid=task-card]", { timeout: 30000 });
     const t0 = await page.evaluate(() => {
       const t = performance.now();
       (document.querySelector("[data-testid=task-card]") as HTMLElement).click();
