@@ -79,8 +79,8 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
   getListVersion = (): number => this.#listVersion;
 
   /**
-   * The distance labels listen here: a fix that moves the rider re-renders them only, not the
-   * cards, the page, the home header or the boards; a fix at the same position tells no one.
+   * The distance labels listen here: a fix that moves the rider rewrites their texts and renders
+   * nothing (no card, page, home header or board); a fix at the same position tells no one.
    */
   onPosition = (fn: () => void): (() => void) => {
     this.positionListeners.add(fn);
