@@ -2,8 +2,9 @@ import type { HtmlTagDescriptor, Plugin } from "vite";
 
 // The platform services (and a phone's HTTP transport) are imported by start-up as soon as the
 // start-up script runs, on every launch. Naming their chunks in the page lets the browser (or
-// the phone's web view) fetch them while that script is still being evaluated. The first screens are left out: a preloaded
-// module is compiled on the main thread, so preloading both would slow each launch down.
+// the phone's web view) fetch them while that script is still being evaluated. The first
+// screens are left out: a preloaded module is compiled on the main thread, so preloading both
+// would slow each launch down.
 const FIRST_MODULES = [
   "src/platform/web.ts",
   "src/platform/webPush.ts",
