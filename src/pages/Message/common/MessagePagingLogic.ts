@@ -1,7 +1,7 @@
 import { Logic } from "../../../core/Logic";
 import { apiUrl } from "../../../core/config";
 import { objOrNull, text } from "../../../core/json";
-import { ListGeneration, PAGE_SIZE, pullWait, readPage, withoutKnownIds } from "../../../core/PagedList";
+import { ListGeneration, PAGE_SIZE, readPage, withoutKnownIds } from "../../../core/PagedList";
 import { ControllerRegistry } from "../../../core/registry";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, fillPath } from "../../../net/endpoints";
@@ -65,12 +65,14 @@ export abstract class MessagePagingLogic extends Logic<MessagePageState> {
   }
 
   /** Pull-up: after a second the next page is asked for; the footer does not wait for the reply. */
-  async loadMoreAction(): Promise<void> {
-    const isCurrent = this.generation.ticket();
-    await pullWait();
-    if (!isCurrent() || this.isClosed) return;
-    this.state.current += 1;
-    void this.getList();
+  loadMoreAction(): Promise<void> {
+    return this.generation.loadMore(
+      () => this.state.hasMore && !this.isClosed,
+      () => {
+        this.state.current += 1;
+        return this.getList();
+      },
+    );
   }
 
   /** Opens the order of the message at `index` and marks the message read, side by side. */

@@ -1,7 +1,7 @@
 import { Logic } from "../../../core/Logic";
 import { apiUrl } from "../../../core/config";
 import { objOrNull, toNumber } from "../../../core/json";
-import { ListGeneration, PAGE_SIZE, pullWait, readPage, withoutKnownIds } from "../../../core/PagedList";
+import { ListGeneration, PAGE_SIZE, readPage, withoutKnownIds } from "../../../core/PagedList";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints } from "../../../net/endpoints";
 import type { MonthPickerViews } from "../../../ui/MonthPicker";
@@ -81,12 +81,14 @@ export class BillListLogic extends Logic<BillListState> {
   }
 
   /** Pull-up: after a second the next page is asked for; the footer does not wait for the reply. */
-  async loadMoreAction(): Promise<void> {
-    const isCurrent = this.generation.ticket();
-    await pullWait();
-    if (!isCurrent() || this.isClosed) return;
-    this.state.current += 1;
-    void this.getList();
+  loadMoreAction(): Promise<void> {
+    return this.generation.loadMore(
+      () => this.state.hasMore && !this.isClosed,
+      () => {
+        this.state.current += 1;
+        return this.getList();
+      },
+    );
   }
 
   /** A tap on a total: another kind reloads totals and list; the highlighted one does nothing. */

@@ -100,10 +100,14 @@ export class EvaluateLogic extends Logic<EvaluateState> {
   }
 
   /** Pull up: after a second the next page is asked for; the footer ends without waiting. */
-  async loadMoreAction(): Promise<void> {
-    await pullWait();
-    this.state.current += 1;
-    void this.getList();
+  loadMoreAction(): Promise<void> {
+    return this.generation.loadMore(
+      () => this.state.hasMore && !this.isClosed,
+      () => {
+        this.state.current += 1;
+        return this.getList();
+      },
+    );
   }
 
   showBigPhotoAction(photos: string[], index: number): void {

@@ -2,7 +2,7 @@ import { Logic } from "../../../core/Logic";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
 import { apiUrl } from "../../../core/config";
 import { num, numText, objOrNull, text, type JsonRecord } from "../../../core/json";
-import { ListGeneration, PAGE_SIZE, pullWait, readPage, withoutKnownIds } from "../../../core/PagedList";
+import { ListGeneration, PAGE_SIZE, readPage, withoutKnownIds } from "../../../core/PagedList";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints } from "../../../net/endpoints";
@@ -125,12 +125,14 @@ export class OrderListLogic extends Logic<OrderListState> {
   }
 
   /** Pull-up: after a second the next page is asked for; the footer does not wait for the reply. */
-  async loadMoreAction(): Promise<void> {
-    const isCurrent = this.generation.ticket();
-    await pullWait();
-    if (!isCurrent() || this.isClosed) return;
-    this.state.current += 1;
-    void this.getList();
+  loadMoreAction(): Promise<void> {
+    return this.generation.loadMore(
+      () => this.state.hasMore && !this.isClosed,
+      () => {
+        this.state.current += 1;
+        return this.getList();
+      },
+    );
   }
 
   /** A type card: 0 supervision, 1 delivery; the other type starts on "全部" and reloads everything. */

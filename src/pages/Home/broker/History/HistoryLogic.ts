@@ -48,10 +48,13 @@ export class HistoryLogic extends Logic<HistoryState> {
   }
 
   /** Pull up: after a second the next page is asked for; the indicator ends without waiting for the reply. */
-  async loadMoreAction(): Promise<void> {
-    await pullWait();
-    if (this.isClosed || !this.state.hasMore) return;
-    this.state.page += 1;
-    void this.getList();
+  loadMoreAction(): Promise<void> {
+    return this.generation.loadMore(
+      () => this.state.hasMore && !this.isClosed,
+      () => {
+        this.state.page += 1;
+        return this.getList();
+      },
+    );
   }
 }

@@ -55,11 +55,14 @@ export class BrokerHomeLogic extends Logic<BrokerHomeState> {
   }
 
   /** Pull up: after a second the next page is asked for; the indicator ends without waiting for the reply. */
-  async loadMoreAction(): Promise<void> {
-    await pullWait();
-    if (this.isClosed || !this.state.hasMore) return;
-    this.state.page += 1;
-    void this.getList();
+  loadMoreAction(): Promise<void> {
+    return this.generation.loadMore(
+      () => this.state.hasMore && !this.isClosed,
+      () => {
+        this.state.page += 1;
+        return this.getList();
+      },
+    );
   }
 
   /** "派发": only a coupon of the waiting tab opens its QR screen, with the coupon record itself. */

@@ -53,7 +53,9 @@ describe("verification history", () => {
     expect(logic.state.records.map((r) => text(r, "id"))).toEqual([...records(1, 23)].map((r) => r.id));
     expect(logic.state.hasMore).toBe(false);
     // nothing more after a short page
-    await logic.loadMoreAction();
+    const none = logic.loadMoreAction();
+    await vi.advanceTimersByTimeAsync(1000);
+    await none;
     expect(backend.requests).toHaveLength(2);
   });
 

@@ -1,7 +1,7 @@
 import { Logic } from "../../../../core/Logic";
 import { apiUrl } from "../../../../core/config";
 import { text } from "../../../../core/json";
-import { ListGeneration, PAGE_SIZE, pullWait, readPage, withoutKnownIds } from "../../../../core/PagedList";
+import { ListGeneration, PAGE_SIZE, readPage, withoutKnownIds } from "../../../../core/PagedList";
 import { HttpUtil } from "../../../../net/HttpUtil";
 import { Endpoints } from "../../../../net/endpoints";
 import { Navigator } from "../../../../app/Navigator";
@@ -40,12 +40,14 @@ export class HistoryCodeLogic extends Logic<HistoryCodeState> {
   }
 
   /** Pull up: after a second the next page is asked for; the indicator ends without waiting for it. */
-  async loadMoreAction(): Promise<void> {
-    if (!this.state.hasMore) return;
-    await pullWait();
-    if (this.isClosed) return;
-    this.state.page += 1;
-    void this.getList();
+  loadMoreAction(): Promise<void> {
+    return this.generation.loadMore(
+      () => this.state.hasMore && !this.isClosed,
+      () => {
+        this.state.page += 1;
+        return this.getList();
+      },
+    );
   }
 
   cellAction(index: number): void {
