@@ -8,23 +8,6 @@ export const RouteNames = {
   root: "/",
   main: "/MainPage",
   login: "/LoginPage",
-  scanQr: route("/ScanQrPage", () => import("../pages/Home/scanqr/ScanQrPage").then((m) => m.ScanQrPage)),
-  historyCode: route("/HistoryCodePage", () =>
-    import("../pages/Mine/checkbuycode/historycode/HistoryCodePage").then((m) => m.HistoryCodePage),
-  ),
-  historyCodeDetail: route<{ orderId: string }>("/HistoryCodeDetailPage", () =>
-    import("../pages/Mine/checkbuycode/historycodedetail/HistoryCodeDetailPage").then((m) => m.HistoryCodeDetailPage),
-  ),
-  /** Opened with the coupon record itself. */
-  brokerHomeDetail: route<JsonRecord>("/BrokerHomeDetailPage", () =>
-    import("../pages/Home/broker/brokerhomedetail/BrokerHomeDetailPage").then((m) => m.BrokerHomeDetailPage),
-  ),
-  billList: route<{ tag: number }>("/BillListPage", () => import("../pages/Mine/billlist/BillListPage").then((m) => m.BillListPage)),
-  orderList: route("/OrderListPage", () => import("../pages/Mine/orderlist/OrderListPage").then((m) => m.OrderListPage)),
-  evaluate: route("/EvaluatePage", () => import("../pages/Mine/evaluate/EvaluatePage").then((m) => m.EvaluatePage)),
-  userInfo: route("/UserInfoPage", () => import("../pages/Mine/userinfo/UserInfoPage").then((m) => m.UserInfoPage)),
-  setting: route("/SettingPage", () => import("../pages/Mine/setting/SettingPage").then((m) => m.SettingPage)),
-  policies: route("/PoliciesPage", () => import("../pages/Mine/policies/PoliciesPage").then((m) => m.PoliciesPage)),
 } as const;
 
 type Data = { data: JsonRecord };
