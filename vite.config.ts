@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 import { preloadPlatform } from "./config/preloadPlatform.ts";
+import { launchChunks } from "./config/launchChunks.ts";
 import { loadDevSettings, validateProductionSettings, SETTINGS } from "./config/settings.ts";
 import { contentSecurityPolicy } from "./config/csp.ts";
 
@@ -53,8 +54,16 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   return out;
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), settingsPlugin(mode), preloadPlatform()],
+// antd-mobile's animation and gesture libraries serve screens and pop-ups, never the first
+// frame: kept in a chunk of their own instead of the start-up script
+const MOTION = /node_modules[\\/](@react-spring|@use-gesture)[\\/]/;
+// libraries only some screens open with keep chunks of their own
+const OWN_CHUNKS = /node_modules[\\/](zxing-wasm|qrcode|dayjs|@react-spring|@use-gesture)[\\/]|antd-mobile[\\/]es[\\/]components[\\/](picker|picker-view|date-picker|swiper|image-viewer)[\\/]/;
+
+export default defineConfig(({ mode }) => {
+  const chunks = launchChunks(OWN_CHUNKS);
+  return {
+  plugins: [react(), settingsPlugin(mode), preloadPlatform(), chunks.plugin],
   // config/dev.env is the only env source outside production
   envDir: mode === "production" ? process.cwd() : "config/none",
   server: { host: "127.0.0.1", port: 5173, proxy: { "/auth": "http://127.0.0.1:8787", "/admin": "http://127.0.0.1:8787", "/bus": "http://127.0.0.1:8787", "/member": "http://127.0.0.1:8787", "/pay": "http://127.0.0.1:8787", "/static": "http://127.0.0.1:8787", "/push": { target: "ws://127.0.0.1:8787", ws: true } } },
@@ -68,7 +77,11 @@ export default defineConfig(({ mode }) => ({
           includeDependenciesRecursively: false,
           // antd-mobile's animation and gesture libraries serve screens and pop-ups, never the
           // first frame: kept in a chunk of their own instead of the start-up script
-          groups: [{ name: "motion", test: /node_modules[\\/](@react-spring|@use-gesture)[\\/]/ }],
+          groups: [
+            { name: "motion", test: MOTION, priority: 2 },
+            // the first screens' code, in one chunk per set of first screens that use it
+            { name: (id: string) => chunks.chunkOf(id), priority: 1 },
+          ],
         },
       },
     },
@@ -107,4 +120,5 @@ export default defineConfig(({ mode }) => ({
       },
     ],
   },
-}));
+};
+});

@@ -115,3 +115,7 @@ console.log(lines.join("\n"));
 if (process.argv.includes("--entry")) {
   for (const m of entry.modules.slice(0, 70)) console.log(`${(m.length / 1000).toFixed(1).padStart(7)} ${m.id}`);
 }
+if (process.argv.includes("--modules")) {
+  // the modules of the rider's launch, to compare two builds
+  for (const c of signedIn) for (const m of c.modules) console.log(`${m.id} ${m.length}`);
+}

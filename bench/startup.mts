@@ -6,7 +6,9 @@
 //   - signed-in launch: first paint, and the first task card of the feed painted;
 //   - a pushed screen (the pending detail) opened for the first time (its code fetched) and again.
 //
-//   npx vite build --mode e2e && npx tsx bench/startup.mts [--runs 7] [--dist dist]
+//   npx vite build --mode e2e && npx tsx bench/startup.mts [--runs 7] [--dist dist[,other-build...]]
+//
+// Several builds given to --dist are measured in the same run, interleaved, one column each.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
@@ -16,15 +18,17 @@ import { build } from "vite";
 import react from "@vitejs/plugin-react";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../e2e/support/browser";
-import { startDevServer } from "../e2e/support/server";
+import { startDevServer, type DevServer } from "../e2e/support/server";
 import { startSignedIn } from "../e2e/support/session";
 
 const runs = Number(process.argv[process.argv.indexOf("--runs") + 1] || 7) || 7;
-// --dist measures another build (an earlier commit's, say) against the same reference
-const dist = process.argv.includes("--dist") ? process.argv[process.argv.indexOf("--dist") + 1] : "dist";
-if (!existsSync(`${dist}/index.html`)) {
-  console.error(`${dist}/ is missing: run \`npx vite build --mode e2e\` first`);
-  process.exit(1);
+// --dist measures other builds (an earlier commit's, say) against the same reference
+const dists = (process.argv.includes("--dist") ? process.argv[process.argv.indexOf("--dist") + 1] : "dist").split(",");
+for (const dist of dists) {
+  if (!existsSync(`${dist}/index.html`)) {
+    console.error(`${dist}/ is missing: run \`npx vite build --mode e2e\` first`);
+    process.exit(1);
+  }
 }
 
 // the reference page, built and served the same way as the app (static files from localhost)
@@ -39,11 +43,11 @@ const refServer = createServer((req, res) => {
 await new Promise<void>((r) => refServer.listen(0, "127.0.0.1", r));
 const refUrl = `http://127.0.0.1:${(refServer.address() as AddressInfo).port}/`;
 
-const server = await startDevServer({ dist });
+const servers = await Promise.all(dists.map((dist) => startDevServer({ dist })));
 const browser = await launchBrowser();
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const RIDER = "13800000001";
-for (let i = 0; i < 5; i++) await server.control("offer", { to: RIDER, type: "GOODS", countdown: 3600 });
+for (const server of servers) for (let i = 0; i < 5; i++) await server.control("offer", { to: RIDER, type: "GOODS", countdown: 3600 });
 
 /** Marks in the page when an element first matching `selector` has been painted. */
 const paintedScript = (selector: string) => `
@@ -82,7 +86,7 @@ async function reference(): Promise<number> {
   return fcp;
 }
 
-async function firstStart(): Promise<number> {
+async function firstStart(server: DevServer): Promise<number> {
   const page = await throttled(browser);
   await page.goto(server.url + "/", { waitUntil: "load" });
   await page.waitForSelector("[data-page=Login] input[name=phone]", { timeout: 30000 });
@@ -91,7 +95,7 @@ async function firstStart(): Promise<number> {
   return fcp;
 }
 
-async function signedIn(): Promise<{ fcp: number; card: number; firstOpen: number; againOpen: number }> {
+async function signedIn(server: DevServer): Promise<{ fcp: number; card: number; firstOpen: number; againOpen: number }> {
   const page = await throttled(browser, async (ctx) => {
     await ctx.grantPermissions(["geolocation"]);
     await ctx.setGeolocation({ latitude: 30.27, longitude: 120.15 });
@@ -124,26 +128,29 @@ async function signedIn(): Promise<{ fcp: number; card: number; firstOpen: numbe
 
 try {
   const ref: number[] = [];
-  const first: number[] = [];
-  const signed: Awaited<ReturnType<typeof signedIn>>[] = [];
+  const first: number[][] = dists.map(() => []);
+  const signed: Awaited<ReturnType<typeof signedIn>>[][] = dists.map(() => []);
   for (let i = 0; i < runs; i++) {
     ref.push(await reference());
-    first.push(await firstStart());
-    signed.push(await signedIn());
+    for (const [k, server] of servers.entries()) {
+      first[k].push(await firstStart(server));
+      signed[k].push(await signedIn(server));
+    }
   }
   const r = median(ref);
-  const line = (label: string, ms: number, budget?: string) =>
-    console.log(`| ${label} | ${ms.toFixed(0)} ms | ${(ms / r).toFixed(2)} x | ${budget ?? ""} |`);
-  console.log(`median of ${runs} runs, 4x CPU\n\n| measure | time | vs. empty page | budget |\n|---|---:|---:|---|`);
-  line("empty React page: first contentful paint", r);
-  line("first start: sign-in screen first contentful paint", median(first), "1.5 x");
-  line("signed-in launch: first contentful paint", median(signed.map((s) => s.fcp)));
-  line("signed-in launch: first task card painted", median(signed.map((s) => s.card)), "2.5 x");
-  line("pending detail, first opening (code fetched)", median(signed.map((s) => s.firstOpen)), "100 ms");
-  line("pending detail, later opening", median(signed.map((s) => s.againOpen)));
+  const cell = (ms: number, relative = true) => `${ms.toFixed(0)} ms${relative ? ` (${(ms / r).toFixed(2)} x)` : ""}`;
+  const line = (label: string, values: (k: number) => number, budget: string, relative = true) =>
+    console.log(`| ${label} | ${dists.map((_, k) => cell(values(k), relative)).join(" | ")} | ${budget} |`);
+  console.log(`median of ${runs} runs, 4x CPU\n\n| measure | ${dists.join(" | ")} | budget |\n|---|${dists.map(() => "---:|").join("")}---|`);
+  line("empty React page: first contentful paint", () => r, "");
+  line("first start: sign-in screen first contentful paint", (k) => median(first[k]), "1.5 x");
+  line("signed-in launch: first contentful paint", (k) => median(signed[k].map((s) => s.fcp)), "");
+  line("signed-in launch: first task card painted", (k) => median(signed[k].map((s) => s.card)), "2.5 x");
+  line("pending detail, first opening (code fetched)", (k) => median(signed[k].map((s) => s.firstOpen)), "100 ms", false);
+  line("pending detail, later opening", (k) => median(signed[k].map((s) => s.againOpen)), "", false);
 } finally {
   await browser.close();
-  await server.stop();
+  await Promise.all(servers.map((s) => s.stop()));
   refServer.close();
   rmSync(refDir, { recursive: true, force: true });
 }

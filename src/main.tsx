@@ -9,7 +9,8 @@ import { platform, setPlatform, isNative, type Platform } from "./platform";
 import { Toast } from "./ui/Toast";
 import { createApp, firstRoute } from "./app/createApp";
 import { Routes } from "./app/routes";
-import { tabsOfSignedInRole } from "./pages/Main/tabChunks";
+import { TabChunks, tabsOfSignedInRole } from "./pages/Main/tabChunks";
+import { askHomeData } from "./pages/Home/home/homeRequests";
 import { Preferences } from "@capacitor/preferences";
 import { preferencesBackend, webStorageBackend } from "./platform/preferencesStore";
 import { Navigator } from "./app/Navigator";
@@ -33,7 +34,9 @@ async function main(): Promise<void> {
   // the first screen's code travels beside the platform services rather than after them
   const first = firstRoute();
   void first.load().catch(() => {});
-  if (first === Routes.main) void tabsOfSignedInRole().load().catch(() => {});
+  const tabs = first === Routes.main ? tabsOfSignedInRole() : null;
+  void tabs?.load().catch(() => {});
+
   setPlatform(await services);
   const p = platform();
   // 2, 3. portrait only; transparent status bar with dark icons
@@ -48,10 +51,17 @@ async function main(): Promise<void> {
   p.app.onBack(() => Navigator.back());
   // development and test builds only; a production build leaves it out
   if (import.meta.env.DEV || import.meta.env.MODE === "e2e") installDevHandle();
-  // 8. the app
+  // 8. the app; the navigator holds the first screen from here on
+  const app = createApp();
+  // a rider's first requests leave while the tab shell's code is still arriving (not earlier: an
+  // expired sign-in's reply leads from the first screen back to the sign-in screen)
+  if (tabs === TabChunks.home) askHomeData();
+  // drawn once the first screen's code is here: a loading screen first would only be a blank
+  // frame drawn and thrown away; a chunk that fails shows its own retry
+  await first.load().catch(() => {});
   const rootEl = document.getElementById("root");
   if (!rootEl) throw new Error("no #root element");
-  createRoot(rootEl).render(createApp());
+  createRoot(rootEl).render(app);
   // 5. the toast's code, once the first screen is up (nothing beneath a toast takes touches)
   setTimeout(() => void Toast.preload(), 1000);
 }

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { DatePicker } from "antd-mobile";
+import DatePicker from "antd-mobile/es/components/date-picker";
 import { Overlays } from "../app/overlays";
 import { tr } from "../core/tr";
 import "./monthPicker.css";

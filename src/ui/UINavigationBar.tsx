@@ -1,4 +1,4 @@
-import { LeftOutline } from "antd-mobile-icons";
+import LeftOutline from "antd-mobile-icons/es/LeftOutline";
 import { Navigator } from "../app/Navigator";
 import { tr } from "../core/tr";
 import "./navbar.css";

@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { unstableSetRender } from "antd-mobile";
+import { unstableSetRender } from "antd-mobile/es/utils/unstable-render";
 
 /** antd-mobile's imperative pop-ups (Toast) render nothing under React 19 until given its root API. */
 export function installAntdRender(): void {

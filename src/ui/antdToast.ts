@@ -1,4 +1,4 @@
-import { Toast } from "antd-mobile";
+import Toast from "antd-mobile/es/components/toast";
 import { installAntdRender } from "./antdRender";
 
 // antd-mobile's toast brings its animation library: loaded on the first toast (or when the

@@ -1,4 +1,5 @@
-import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from "react";
+import { Component, type ErrorInfo, type ReactNode } from "react";
+import { useBuiltWhenIdle } from "../../ui/useBuiltWhenIdle";
 import { useLogic } from "../../core/useLogic";
 import { tr } from "../../core/tr";
 import { reportCrash } from "../../tools/ThirdPartySDKTool";
@@ -38,25 +39,8 @@ class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean
   }
 }
 
-/**
- * The hidden tabs are built once the visible one has settled (the browser idle, or two seconds
- * at most), so that the first frames of a launch carry only what the rider sees; a tab chosen
- * earlier is built when chosen. Their controllers start then.
- */
-function useBuiltWhenIdle(): boolean {
-  const [built, setBuilt] = useState(false);
-  useEffect(() => {
-    const build = () => setBuilt(true);
-    if (typeof requestIdleCallback === "function") {
-      const id = requestIdleCallback(build, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    // no idle callback in this web view (iOS): a second after the first frame
-    const timer = window.setTimeout(build, 1000);
-    return () => clearTimeout(timer);
-  }, []);
-  return built;
-}
+// The hidden tabs are built once the visible one has settled (useBuiltWhenIdle); a tab chosen
+// earlier is built when chosen. Their controllers start then.
 
 /** The signed-in root: three tabs by role, the unread badge on the message tab. */
 export function MainPage() {

@@ -1,6 +1,8 @@
 import { useState } from "react";
-import { SpinLoading, Swiper } from "antd-mobile";
-import { CloseOutline, DownlandOutline } from "antd-mobile-icons";
+import SpinLoading from "antd-mobile/es/components/spin-loading";
+import Swiper from "antd-mobile/es/components/swiper";
+import CloseOutline from "antd-mobile-icons/es/CloseOutline";
+import DownlandOutline from "antd-mobile-icons/es/DownlandOutline";
 import { Navigator } from "../../app/Navigator";
 import { devLog } from "../../core/devLog";
 import { tr } from "../../core/tr";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { PullToRefresh } from "antd-mobile";
+import { PullToRefresh } from "../../../ui/PullToRefresh";
 import { LoadMore } from "../../../ui/LoadMore";
 import { tr } from "../../../core/tr";
 import "./broker.css";

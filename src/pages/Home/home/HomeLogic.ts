@@ -2,7 +2,9 @@ import { Logic } from "../../../core/Logic";
 import { ControllerRegistry } from "../../../core/registry";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
 import { apiUrl } from "../../../core/config";
-import { num, obj, parseRecord } from "../../../core/json";
+import { num, obj, parseRecord, type JsonRecord } from "../../../core/json";
+import { EARLY_REPLY_MS, takeEarly } from "../../../net/earlyReplies";
+import { WORK_STATUS } from "./homeRequests";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints } from "../../../net/endpoints";
 import { AlertTool } from "../../../ui/AlertTool";
@@ -17,9 +19,11 @@ export class HomeLogic extends Logic<HomeState> {
   state = initialHomeState();
 
   override onInit(): void {
-    // the feed's first page travels beside the work status instead of after it
-    ControllerRegistry.find(NewTaskLogic)?.prefetchFirstPage();
-    this.loadData();
+    // asked for at launch, the work status and the feed's first page are on their way already;
+    // otherwise the feed's first page travels beside the work status instead of after it
+    const status = takeEarly(WORK_STATUS, EARLY_REPLY_MS);
+    if (!status) ControllerRegistry.find(NewTaskLogic)?.prefetchFirstPage();
+    this.loadData(status);
   }
 
   /** The work status shown: the feed's copy. */
@@ -27,7 +31,7 @@ export class HomeLogic extends Logic<HomeState> {
     return ControllerRegistry.find(NewTaskLogic)?.state.workStatus ?? 0;
   }
 
-  loadData(): void {
+  loadData(earlyStatus: Promise<JsonRecord | null> | null = null): void {
     const pages: HomePageKind[] = ["newtask"];
     const roles = LocalStore.getList(StoreKeys.roleKey);
     let delivery = false;
@@ -46,11 +50,11 @@ export class HomeLogic extends Logic<HomeState> {
     this.state.showsSupervision = supervision;
     this.state.pageIndex = Math.min(this.state.pageIndex, pages.length - 1);
     this.update();
-    void this.getWorkStatusApi();
+    void this.getWorkStatusApi(earlyStatus);
   }
 
-  async getWorkStatusApi(): Promise<void> {
-    await new HttpUtil().get(apiUrl(Endpoints.distributorGet.path), {}, (reply) => {
+  async getWorkStatusApi(early: Promise<JsonRecord | null> | null = null): Promise<void> {
+    const apply = (reply: JsonRecord) => {
       const status = Math.trunc(num(obj(reply, "data"), "status", 0));
       const feed = ControllerRegistry.find(NewTaskLogic);
       if (feed) {
@@ -59,7 +63,14 @@ export class HomeLogic extends Logic<HomeState> {
         feed.startLocation();
       }
       this.update();
-    });
+    };
+    if (early) {
+      // a failure was shown by the HTTP layer when it happened
+      const reply = await early;
+      if (reply) apply(reply);
+      return;
+    }
+    await new HttpUtil().get(apiUrl(Endpoints.distributorGet.path), {}, apply);
   }
 
   changeWorkStatus(): void {

@@ -1,6 +1,8 @@
-import { CheckCircleFill, DownFill } from "antd-mobile-icons";
+import CheckCircleFill from "antd-mobile-icons/es/CheckCircleFill";
+import DownFill from "antd-mobile-icons/es/DownFill";
 import { useSyncExternalStore } from "react";
 import { useLogic } from "../../../core/useLogic";
+import { useBuiltWhenIdle } from "../../../ui/useBuiltWhenIdle";
 import { ControllerRegistry } from "../../../core/registry";
 import { tr } from "../../../core/tr";
 import { NewTaskPage } from "../newtask/NewTaskPage";
@@ -21,6 +23,8 @@ const noFeed = () => () => {};
 
 export function HomePage() {
   const logic = useLogic(() => new HomeLogic());
+  // the boards behind the feed are built once the feed is up, unless chosen before
+  const built = useBuiltWhenIdle();
   const s = logic.state;
   const feed = ControllerRegistry.find(NewTaskLogic);
   // the switch shows the feed's work status, so the header follows the feed's updates too
@@ -59,7 +63,7 @@ export function HomePage() {
       <div className="qb-home-pages">
         {s.pages.map((kind, i) => (
           <div key={kind} className="qb-home-page" style={{ display: i === s.pageIndex ? "flex" : "none" }} data-home-page={kind}>
-            {PAGES[kind]()}
+            {(built || i === s.pageIndex) && PAGES[kind]()}
           </div>
         ))}
       </div>

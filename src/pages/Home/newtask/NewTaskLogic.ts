@@ -3,9 +3,11 @@ import { LocalStore, StoreKeys } from "../../../core/LocalStore";
 import { apiUrl } from "../../../core/config";
 import { devLog } from "../../../core/devLog";
 import { text, type JsonRecord } from "../../../core/json";
-import { ListGeneration, PAGE_SIZE, pullWait, readPage, withoutKnownIds } from "../../../core/PagedList";
+import { ListGeneration, pullWait, readPage, withoutKnownIds } from "../../../core/PagedList";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, fillPath } from "../../../net/endpoints";
+import { EARLY_REPLY_MS, takeEarly } from "../../../net/earlyReplies";
+import { askFeedPage, feedPageParams, FEED_PAGE } from "./feedRequest";
 import { platform } from "../../../platform";
 import { Navigator } from "../../../app/Navigator";
 import { AlertTool } from "../../../ui/AlertTool";
@@ -16,9 +18,6 @@ import { Routes } from "../../../app/routes";
 import type { PositionSource } from "../home/order/position";
 import type { LocationFix } from "../../../platform/types";
 import { initialNewTaskState, LOCATION_INTERVAL_MS, type NewTaskState } from "./NewTaskState";
-
-/** How long a first page asked for at launch still counts as the current one. */
-const EARLY_PAGE_MS = 5000;
 
 /**
  * The offered tasks with their countdowns, and the position watch of the whole app: while
@@ -37,8 +36,6 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
   #listVersion = 0;
   /** Counts the watches started; a fix of an earlier watch, or one after the stop, is dropped. */
   #watch = 0;
-  /** The first page asked for at launch, while the work status is still on its way. */
-  #early: { at: number; reply: Promise<JsonRecord | null> } | null = null;
 
   override onInit(): void {
     if (!LocalStore.getBool(StoreKeys.checkLocation)) {
@@ -224,21 +221,16 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
    * page is used by the first reload that follows soon enough; nothing else changes.
    */
   prefetchFirstPage(): void {
-    let answer: (reply: JsonRecord | null) => void = () => {};
-    const reply = new Promise<JsonRecord | null>((resolve) => (answer = resolve));
-    this.#early = { at: Date.now(), reply };
-    void new HttpUtil().get(apiUrl(Endpoints.orderPage.path), this.pageParams(1), (r) => answer(r)).finally(() => answer(null));
+    askFeedPage();
   }
 
   private takeEarlyPage(): Promise<JsonRecord | null> | null {
-    const early = this.#early;
-    this.#early = null;
-    if (!early || this.state.current !== 1 || Date.now() - early.at > EARLY_PAGE_MS) return null;
-    return early.reply;
+    const early = takeEarly(FEED_PAGE, EARLY_REPLY_MS);
+    return early && this.state.current === 1 ? early : null;
   }
 
   private pageParams(current: number) {
-    return { current, size: PAGE_SIZE, status: "PENDING" };
+    return feedPageParams(current);
   }
 
   /** Pull down: after a second, the list starts again from page 1. */

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { PullToRefresh } from "antd-mobile";
+import { PullToRefresh } from "../../../ui/PullToRefresh";
 import { LoadMore } from "../../../ui/LoadMore";
 import { useVirtualizer, type Virtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { useLogic } from "../../../core/useLogic";

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { SpinLoading } from "antd-mobile";
-import { PictureWrongOutline } from "antd-mobile-icons";
+import SpinLoading from "antd-mobile/es/components/spin-loading";
+import PictureWrongOutline from "antd-mobile-icons/es/PictureWrongOutline";
 import { text } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { useLogic } from "../../../core/useLogic";

@@ -1,5 +1,5 @@
 import { memo } from "react";
-import { PullToRefresh } from "antd-mobile";
+import { PullToRefresh } from "../../../ui/PullToRefresh";
 import { LoadMore } from "../../../ui/LoadMore";
 import { useLogic } from "../../../core/useLogic";
 import { text } from "../../../core/json";

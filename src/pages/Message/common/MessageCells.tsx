@@ -1,5 +1,5 @@
 import { LoadMore } from "../../../ui/LoadMore";
-import { RightOutline } from "antd-mobile-icons";
+import RightOutline from "antd-mobile-icons/es/RightOutline";
 import { text, type JsonRecord } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { useLogic } from "../../../core/useLogic";

@@ -1,5 +1,6 @@
 import { memo, useEffect } from "react";
-import { PullToRefresh, Rate } from "antd-mobile";
+import { PullToRefresh } from "../../../ui/PullToRefresh";
+import Rate from "antd-mobile/es/components/rate";
 import { LoadMore } from "../../../ui/LoadMore";
 import { Routes } from "../../../app/routes";
 import { useLogic } from "../../../core/useLogic";

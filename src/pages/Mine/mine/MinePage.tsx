@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { RightOutline } from "antd-mobile-icons";
+import RightOutline from "antd-mobile-icons/es/RightOutline";
 import { useLogic } from "../../../core/useLogic";
 import { text } from "../../../core/json";
 import { tr } from "../../../core/tr";

@@ -1,5 +1,5 @@
 import { LoadMore } from "../../../ui/LoadMore";
-import { DownFill } from "antd-mobile-icons";
+import DownFill from "antd-mobile-icons/es/DownFill";
 import { text, type JsonRecord } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { useLogic } from "../../../core/useLogic";

@@ -1,4 +1,4 @@
-import { RightOutline } from "antd-mobile-icons";
+import RightOutline from "antd-mobile-icons/es/RightOutline";
 import { useLogic } from "../../../core/useLogic";
 import { tr } from "../../../core/tr";
 import { UINavigationBar } from "../../../ui/UINavigationBar";

@@ -1,5 +1,5 @@
-import { Button } from "antd-mobile";
-import { RightOutline } from "antd-mobile-icons";
+import Button from "antd-mobile/es/components/button";
+import RightOutline from "antd-mobile-icons/es/RightOutline";
 import { useLogic } from "../../../core/useLogic";
 import { tr } from "../../../core/tr";
 import { UINavigationBar } from "../../../ui/UINavigationBar";

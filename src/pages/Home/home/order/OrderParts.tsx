@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import { ClockCircleOutline } from "antd-mobile-icons";
+import ClockCircleOutline from "antd-mobile-icons/es/ClockCircleOutline";
 import { tr } from "../../../../core/tr";
 import { plainNumber, text } from "../../../../core/json";
 import { OrderStatusTools } from "../../../../tools/OrderStatusTools";
