@@ -80,7 +80,7 @@ export default defineConfig(({ mode }) => {
           groups: [
             { name: "motion", test: MOTION, priority: 2 },
             // the first screens' code, in one chunk per set of first screens that use it
-            { name: (id: string) => chunks.chunkOf(id), priority: 1 },
+            { name: (id: string) => chunks.chunkOf(id), debugName: "launch", priority: 1 },
           ],
         },
       },

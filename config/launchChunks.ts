@@ -14,7 +14,6 @@ const ROOTS: Record<string, string> = {
   rider: "src/pages/Main/riderTabs.ts",
   broker: "src/pages/Main/brokerTabs.ts",
 };
-const ENTRY = "src/main.tsx";
 
 export interface LaunchChunks {
   plugin: Plugin;
@@ -26,11 +25,12 @@ export interface LaunchChunks {
 export function launchChunks(ownChunk: RegExp): LaunchChunks {
   const imports = new Map<string, string[]>();
   const ids = new Map<string, string>();
+  const entries: string[] = [];
   let reach: { entry: Set<string>; roots: [string, Set<string>][] } | null = null;
 
-  const closure = (start: string | undefined): Set<string> => {
+  const closure = (...start: (string | undefined)[]): Set<string> => {
     const seen = new Set<string>();
-    const stack = start ? [start] : [];
+    const stack = start.filter((id): id is string => id !== undefined);
     while (stack.length) {
       const id = stack.pop()!;
       if (seen.has(id)) continue;
@@ -42,7 +42,8 @@ export function launchChunks(ownChunk: RegExp): LaunchChunks {
   // asked for only once every module has been parsed: while the chunks are made
   const reached = () =>
     (reach ??= {
-      entry: closure(ids.get(ENTRY)),
+      // whatever an entry of the build imports (the app's start-up script, a test page's) is in it
+      entry: closure(...entries),
       roots: Object.entries(ROOTS).map(([name, path]) => [name, closure(ids.get(path))]),
     });
 
@@ -53,12 +54,14 @@ export function launchChunks(ownChunk: RegExp): LaunchChunks {
       buildStart() {
         imports.clear();
         ids.clear();
+        entries.length = 0;
         reach = null;
       },
       moduleParsed(info) {
         imports.set(info.id, [...info.importedIds]);
+        if (info.isEntry) entries.push(info.id);
         const path = info.id.replace(/\\/g, "/");
-        for (const p of [ENTRY, ...Object.values(ROOTS)]) if (path.endsWith("/" + p)) ids.set(p, info.id);
+        for (const p of Object.values(ROOTS)) if (path.endsWith("/" + p)) ids.set(p, info.id);
       },
     },
     chunkOf(id) {

@@ -222,6 +222,20 @@ describe("the first page asked for at launch", () => {
     expect(feed.state.taskList.map((t) => t.id)).toEqual(["1", "2"]);
   });
 
+  it("is the only page when the work status comes before the permission's answer", async () => {
+    backend.on("GET", /order\/distributor\/page$/, page(tasks(2)));
+    const feed = await makeFeed();
+    feed.prefetchFirstPage();
+    // the work status arrived first: the watch starts and the list takes the early page
+    feed.startLocation();
+    await flush();
+    await feed.checkPermission();
+    await flush();
+    expect(feed.state.locationPermitted).toBe(true);
+    expect(backend.sent(/order\/distributor\/page$/)).toHaveLength(1);
+    expect(feed.state.taskList.map((t) => t.id)).toEqual(["1", "2"]);
+  });
+
   it("is dropped when the list started again before it arrived", async () => {
     backend.on("GET", /order\/distributor\/page$/, page(tasks(2, 100)));
     const feed = await makeFeed();

@@ -126,7 +126,8 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
     this.state.locationPermitted = permitted;
     this.state.permissionKnown = true;
     this.update();
-    if (permitted) this.startLocation();
+    // a work status that came first has started the watch and loaded the list already
+    if (permitted && !this.state.watching) this.startLocation();
   }
 
   /**
