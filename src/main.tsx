@@ -27,9 +27,9 @@ async function loadPlatform(): Promise<Platform> {
 }
 
 async function main(): Promise<void> {
-  // 1. the platform services, fetched while the store is read
+  // the platform services, fetched while the store is read
   const services = loadPlatform();
-  // 4. the local store, fully loaded before anything reads it
+  // the local store, fully loaded before anything reads it
   await LocalStore.open(isNative() ? preferencesBackend(Preferences) : webStorageBackend());
   // the first screen's code travels beside the platform services rather than after them
   const first = firstRoute();
@@ -39,11 +39,7 @@ async function main(): Promise<void> {
 
   setPlatform(await services);
   const p = platform();
-  // 2, 3. portrait only; transparent status bar with dark icons
-  p.screen.setup().catch((e) => devLog("screen setup failed", e));
-  // 6. WeChat, in the background
-  p.wechat.register(config.wechatAppId, config.wechatUniversalLink).catch((e) => devLog("wechat register failed", e));
-  // 7. the life-cycle observer, never removed
+  // the life-cycle observer, never removed
   const life = ControllerRegistry.put(new LifeCycleController());
   p.app.onStateChange(life.onStateChange);
   setSignOutHandler(() => void import("./tools/PushCustomPage").then((m) => m.PushCustomPage.pushLoginPage()));
@@ -51,7 +47,7 @@ async function main(): Promise<void> {
   p.app.onBack(() => Navigator.back());
   // development and test builds only; a production build leaves it out
   if (import.meta.env.DEV || import.meta.env.MODE === "e2e") installDevHandle();
-  // 8. the app; the navigator holds the first screen from here on
+  // the app; the navigator holds the first screen from here on
   const app = createApp();
   // a rider's first requests leave while the tab shell's code is still arriving (not earlier: an
   // expired sign-in's reply leads from the first screen back to the sign-in screen)
@@ -62,7 +58,15 @@ async function main(): Promise<void> {
   const rootEl = document.getElementById("root");
   if (!rootEl) throw new Error("no #root element");
   createRoot(rootEl).render(app);
-  // 5. the toast's code, once the first screen is up (nothing beneath a toast takes touches)
+  // after the first frame, which shows none of them: portrait only, a transparent status bar with
+  // dark icons (both behind the splash screen still), WeChat
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      p.screen.setup().catch((e) => devLog("screen setup failed", e));
+      p.wechat.register(config.wechatAppId, config.wechatUniversalLink).catch((e) => devLog("wechat register failed", e));
+    }, 0),
+  );
+  // the toast's code, once the first screen is up (nothing beneath a toast takes touches)
   setTimeout(() => void Toast.preload(), 1000);
 }
 
