@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
-import { preloadPlatform } from "./config/preloadPlatform.ts";
+import { preloadFirstScreens } from "./config/preloadFirstScreens.ts";
 import { launchChunks } from "./config/launchChunks.ts";
 import { loadDevSettings, validateProductionSettings, SETTINGS } from "./config/settings.ts";
 import { contentSecurityPolicy } from "./config/csp.ts";
@@ -63,7 +63,7 @@ const OWN_CHUNKS = /node_modules[\\/](zxing-wasm|qrcode|dayjs|@react-spring|@use
 export default defineConfig(({ mode }) => {
   const chunks = launchChunks(OWN_CHUNKS);
   return {
-  plugins: [react(), settingsPlugin(mode), preloadPlatform(), chunks.plugin],
+  plugins: [react(), settingsPlugin(mode), preloadFirstScreens(), chunks.plugin],
   // config/dev.env is the only env source outside production
   envDir: mode === "production" ? process.cwd() : "config/none",
   server: { host: "127.0.0.1", port: 5173, proxy: { "/auth": "http://127.0.0.1:8787", "/admin": "http://127.0.0.1:8787", "/bus": "http://127.0.0.1:8787", "/member": "http://127.0.0.1:8787", "/pay": "http://127.0.0.1:8787", "/static": "http://127.0.0.1:8787", "/push": { target: "ws://127.0.0.1:8787", ws: true } } },

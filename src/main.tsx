@@ -7,6 +7,7 @@ import { config } from "./core/config";
 import { devLog } from "./core/devLog";
 import { platform, setPlatform, isNative, type Platform } from "./platform";
 import { Toast } from "./ui/Toast";
+import { whenSettled } from "./ui/useBuiltWhenIdle";
 import { createApp, firstRoute } from "./app/createApp";
 import { Routes } from "./app/routes";
 import { TabChunks, tabsOfSignedInRole } from "./pages/Main/tabChunks";
@@ -17,6 +18,7 @@ import { Navigator } from "./app/Navigator";
 import { setSignOutHandler } from "./app/signOut";
 import { LifeCycleController } from "./tools/LifeCycleController";
 import { installDevHandle } from "./app/devHandle";
+import { rememberLaunch } from "./app/launchHint";
 
 // The services of this build's platform: a chunk of their own, so the start-up script carries
 // neither the browser's stand-ins on a phone nor the plugins in a browser.
@@ -66,8 +68,9 @@ async function main(): Promise<void> {
       p.wechat.register(config.wechatAppId, config.wechatUniversalLink).catch((e) => devLog("wechat register failed", e));
     }, 0),
   );
-  // the toast's code, once the first screen is up (nothing beneath a toast takes touches)
-  setTimeout(() => void Toast.preload(), 1000);
+  rememberLaunch();
+  // the toast's code, once the first screen has settled (nothing beneath a toast takes touches)
+  whenSettled(() => void Toast.preload());
 }
 
 void main();

@@ -78,6 +78,11 @@ export async function signInAs(server: Pick<DevServer, "url">, phone: string, pa
 
 export async function seedSignedIn(ctx: BrowserContext, session: Session, extra: Record<string, unknown> = {}): Promise<void> {
   await seedStore(ctx, { ...session.store, ...extra });
+  // the note the app wrote down at its last start (src/app/launchHint.ts): this sign-in's launch
+  const launch = session.currentRole === "SYS_ROLE_BROKER" ? "broker" : "rider";
+  await ctx.addInitScript((l) => {
+    if (!localStorage.getItem("launchHint")) localStorage.setItem("launchHint", l);
+  }, launch);
 }
 
 export async function startSignedIn(
