@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore } from "react";
+import { memo, useSyncExternalStore, type CSSProperties } from "react";
 import { Navigator, type Route } from "./Navigator";
 import { RouteContext } from "./routeContext";
 import { RoutePage } from "./RoutePage";
@@ -20,7 +20,7 @@ export function NavigatorView() {
             className="route"
             data-route={route.name}
             aria-hidden={!onTop}
-            style={{ display: onTop ? "flex" : "none" }}
+            style={onTop ? SHOWN : HIDDEN}
           >
             <RouteBody route={route} onTop={onTop} />
           </div>
@@ -29,6 +29,14 @@ export function NavigatorView() {
     </>
   );
 }
+
+const SHOWN: CSSProperties = { display: "flex" };
+/**
+ * A route below the top keeps its boxes and their sizes, unpainted and skipped by style and layout
+ * (not taken out of the layout as by `display: none`): hiding or showing it again does not lay
+ * its screen out anew, nor make its lists measure their rows again.
+ */
+const HIDDEN: CSSProperties = { display: "flex", visibility: "hidden", contentVisibility: "hidden" };
 
 /** Renders again only while on top: a hidden route keeps its last render. */
 const RouteBody = memo(

@@ -93,12 +93,12 @@ describe("the route stack on push and pop", () => {
     expect(list.renders.count).toBe(1);
     expect(detail.renders.count).toBe(1);
     // only the top route is shown
-    const shown = [...document.querySelectorAll<HTMLElement>(".route")].map((el) => [el.dataset.route, el.style.display]);
-    expect(shown).toEqual([["/", "none"], ["/List", "none"], ["/Detail", "flex"]]);
+    const shown = [...document.querySelectorAll<HTMLElement>(".route")].map((el) => [el.dataset.route, el.style.visibility]);
+    expect(shown).toEqual([["/", "hidden"], ["/List", "hidden"], ["/Detail", ""]]);
     act(() => Navigator.pop());
     expect(list.renders.count).toBe(2);
     expect(root.renders.count).toBe(rootRenders);
-    expect(screen.getByText("/List").closest<HTMLElement>(".route")?.style.display).toBe("flex");
+    expect(screen.getByText("/List").closest<HTMLElement>(".route")?.style.visibility).toBe("");
   });
 
   it("the page's code is asked for at the push, before its route renders", () => {
