@@ -1,4 +1,4 @@
-import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from "react";
+import { Component, startTransition, useEffect, useState, type ErrorInfo, type ReactNode } from "react";
 import { useLogic } from "../../core/useLogic";
 import { tr } from "../../core/tr";
 import { reportCrash } from "../../tools/ThirdPartySDKTool";
@@ -46,7 +46,9 @@ class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean
 function useBuiltWhenIdle(): boolean {
   const [built, setBuilt] = useState(false);
   useEffect(() => {
-    const build = () => setBuilt(true);
+    // rendered in pieces, so that a screen opened meanwhile (its code arriving, its first frame)
+    // goes first instead of waiting for the whole build
+    const build = () => startTransition(() => setBuilt(true));
     if (typeof requestIdleCallback === "function") {
       const id = requestIdleCallback(build, { timeout: 2000 });
       return () => cancelIdleCallback(id);
