@@ -109,16 +109,25 @@ async function signedIn(server: DevServer): Promise<{ fcp: number; card: number;
   const open = async () => {
     // the feed may have drawn its list again (a reload) since the card was seen
     await page.waitForSelector("[data-testid=task-card]", { timeout: 30000 });
-    const t0 = await page.evaluate(() => {
-      const t = performance.now();
-      (document.querySelector("[data-testid=task-card]") as HTMLElement).click();
-      return t;
-    });
-    await page.waitForSelector("[data-page=ReceiveDetail]", { timeout: 30000 });
-    const t1 = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))));
+    // timed in the page, as the first card is: from the tap to the frame after the detail is in
+    // the page (waiting for it from here would add the driver's polling and round trips)
+    const ms = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const seen = () => {
+            if (!document.querySelector("[data-page=ReceiveDetail]")) return;
+            watch.disconnect();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+          };
+          const watch = new MutationObserver(seen);
+          watch.observe(document, { childList: true, subtree: true });
+          const t0 = performance.now();
+          (document.querySelector("[data-testid=task-card]") as HTMLElement).click();
+        }),
+    );
     await page.goBack().catch(() => {});
     await page.waitForSelector("[data-page=ReceiveDetail]", { state: "detached", timeout: 30000 });
-    return t1 - t0;
+    return ms;
   };
   const firstOpen = await open();
   const againOpen = await open();

@@ -43,6 +43,8 @@ class NavigatorStore {
 
   /** Shows a screen on top; resolves with what it pops with (undefined by the back action). */
   push<T = unknown, A = undefined>(def: RouteDef<A>, ...args: RouteArgs<A>): Promise<T | undefined> {
+    // the page's code is fetched from the tap on, not from the first render of its route
+    startLoading(def);
     return new Promise<T | undefined>((resolve) => {
       this.stack = [...this.stack, makeRoute(def.name, def, args[0], resolve as (r: unknown) => void)];
       this.emit();
@@ -73,6 +75,7 @@ class NavigatorStore {
    * unless given: a signed-in launch keeps the tab shell as "/").
    */
   replaceAll<A = undefined>(def: RouteDef<A>, args?: A, name: string = def.name): void {
+    startLoading(def);
     const gone = [...this.stack].reverse();
     this.stack = [makeRoute(name, def, args, () => {})];
     Overlays.closeAll();
@@ -106,6 +109,11 @@ class NavigatorStore {
   private emit(): void {
     for (const l of [...this.listeners]) l();
   }
+}
+
+function startLoading(def: RouteDef<never>): void {
+  // a failure shows on the route itself, which asks again
+  if (!def.loaded()) void def.load().catch(() => {});
 }
 
 function makeRoute(name: string, def: RouteDef<never>, args: unknown, resolve: (r: unknown) => void): Route {

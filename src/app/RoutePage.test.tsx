@@ -65,3 +65,45 @@ describe("a pushed screen whose code is still loading", () => {
     expect(screen.getByText("hello c")).toBeTruthy();
   });
 });
+
+describe("the route stack on push and pop", () => {
+  /** A screen whose page counts its renders; its code is already here. */
+  async function countingRoute(name: string) {
+    const renders = { count: 0 };
+    const def = route(name, () =>
+      Promise.resolve(() => {
+        renders.count++;
+        return <p>{name}</p>;
+      }),
+    );
+    await def.load();
+    return { def, renders };
+  }
+
+  it("a push renders only the new page; the one that comes back on top renders again", async () => {
+    const root = await countingRoute("/");
+    const list = await countingRoute("/List");
+    const detail = await countingRoute("/Detail");
+    act(() => Navigator.replaceAll(root.def));
+    render(<NavigatorView />);
+    const rootRenders = root.renders.count;
+    act(() => void Navigator.push(list.def));
+    act(() => void Navigator.push(detail.def));
+    expect(root.renders.count).toBe(rootRenders);
+    expect(list.renders.count).toBe(1);
+    expect(detail.renders.count).toBe(1);
+    // only the top route is shown
+    const shown = [...document.querySelectorAll<HTMLElement>(".route")].map((el) => [el.dataset.route, el.style.visibility]);
+    expect(shown).toEqual([["/", "hidden"], ["/List", "hidden"], ["/Detail", ""]]);
+    act(() => Navigator.pop());
+    expect(list.renders.count).toBe(2);
+    expect(root.renders.count).toBe(rootRenders);
+    expect(screen.getByText("/List").closest<HTMLElement>(".route")?.style.visibility).toBe("");
+  });
+
+  it("the page's code is asked for at the push, before its route renders", () => {
+    const { def, loads } = deferredRoute("/Eager");
+    void Navigator.push(def, { who: "d" });
+    expect(loads).toHaveLength(1);
+  });
+});
