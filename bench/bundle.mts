@@ -97,12 +97,14 @@ const signedInBroker = closure([entry, ...platformChunks, screenChunk("MainPage"
 const initial = new Set([...firstStart, ...signedIn, ...signedInBroker]);
 
 const lines: string[] = [];
-const row = (label: string, value: number, budget: number) =>
-  lines.push(`| ${label} | ${kib(value)} KiB | ${budget} KiB | ${value / 1024 <= budget ? "within" : "OVER"} |`);
-lines.push("| Initial script | gzip | budget | |", "|---|---|---|---|");
-row("first start (sign-in screen)", sum(firstStart), BUDGET.firstStart);
-row("signed-in launch (rider's tab shell)", sum(signedIn), BUDGET.signedIn);
-row("signed-in launch (broker's tab shell)", sum(signedInBroker), BUDGET.signedIn);
+const row = (label: string, value: number, budget: number, files = "") =>
+  lines.push(`| ${label} | ${kib(value)} KiB | ${budget} KiB | ${value / 1024 <= budget ? "within" : "OVER"} | ${files} |`);
+// every chunk is a request, and a preload link on the main thread
+const files = (s: Set<ChunkInfo>) => String(s.size);
+lines.push("| Initial script | gzip | budget | | script files |", "|---|---|---|---|---:|");
+row("first start (sign-in screen)", sum(firstStart), BUDGET.firstStart, files(firstStart));
+row("signed-in launch (rider's tab shell)", sum(signedIn), BUDGET.signedIn, files(signedIn));
+row("signed-in launch (broker's tab shell)", sum(signedInBroker), BUDGET.signedIn, files(signedInBroker));
 const others = chunks.filter((c) => !initial.has(c)).sort((a, b) => b.gzip - a.gzip);
 if (others[0]) row(`largest other chunk (${others[0].name})`, others[0].gzip, BUDGET.otherChunk);
 lines.push("", "| Chunk | gzip KiB | loaded | biggest modules (rendered kB) |", "|---|---|---|---|");
