@@ -63,62 +63,60 @@ const OWN_CHUNKS = /node_modules[\\/](zxing-wasm|qrcode|dayjs|@react-spring|@use
 export default defineConfig(({ mode }) => {
   const chunks = launchChunks(OWN_CHUNKS);
   return {
-  plugins: [react(), settingsPlugin(mode), preloadFirstScreens(), chunks.plugin],
-  // config/dev.env is the only env source outside production
-  envDir: mode === "production" ? process.cwd() : "config/none",
-  server: { host: "127.0.0.1", port: 5173, proxy: { "/auth": "http://127.0.0.1:8787", "/admin": "http://127.0.0.1:8787", "/bus": "http://127.0.0.1:8787", "/member": "http://127.0.0.1:8787", "/pay": "http://127.0.0.1:8787", "/static": "http://127.0.0.1:8787", "/push": { target: "ws://127.0.0.1:8787", ws: true } } },
-  build: {
-    outDir: "dist",
-    sourcemap: mode !== "production",
-    chunkSizeWarningLimit: 1200,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          includeDependenciesRecursively: false,
-          // antd-mobile's animation and gesture libraries serve screens and pop-ups, never the
-          // first frame: kept in a chunk of their own instead of the start-up script
-          groups: [
-            { name: "motion", test: MOTION, priority: 2 },
-            // the first screens' code, in one chunk per set of first screens that use it
-            { name: (id: string) => chunks.chunkOf(id), debugName: "launch", priority: 1 },
-          ],
+    plugins: [react(), settingsPlugin(mode), preloadFirstScreens(), chunks.plugin],
+    // config/dev.env is the only env source outside production
+    envDir: mode === "production" ? process.cwd() : "config/none",
+    server: { host: "127.0.0.1", port: 5173, proxy: { "/auth": "http://127.0.0.1:8787", "/admin": "http://127.0.0.1:8787", "/bus": "http://127.0.0.1:8787", "/member": "http://127.0.0.1:8787", "/pay": "http://127.0.0.1:8787", "/static": "http://127.0.0.1:8787", "/push": { target: "ws://127.0.0.1:8787", ws: true } } },
+    build: {
+      outDir: "dist",
+      sourcemap: mode !== "production",
+      chunkSizeWarningLimit: 1200,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [
+              { name: "motion", test: MOTION, priority: 2 },
+              // the first screens' code, in one chunk per set of first screens that use it
+              { name: (id: string) => chunks.chunkOf(id), debugName: "launch", priority: 1 },
+            ],
+          },
         },
       },
     },
-  },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: "ui",
-          environment: "jsdom",
-          include: ["src/**/*.test.tsx"],
-          setupFiles: ["src/test/setupUi.ts"],
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: "ui",
+            environment: "jsdom",
+            include: ["src/**/*.test.tsx"],
+            setupFiles: ["src/test/setupUi.ts"],
+          },
         },
-      },
-      {
-        extends: true,
-        test: {
-          name: "node",
-          environment: "node",
-          include: ["src/**/*.test.ts", "server/**/*.test.ts", "config/**/*.test.ts"],
-          setupFiles: ["src/test/setupNode.ts"],
+        {
+          extends: true,
+          test: {
+            name: "node",
+            environment: "node",
+            include: ["src/**/*.test.ts", "server/**/*.test.ts", "config/**/*.test.ts"],
+            setupFiles: ["src/test/setupNode.ts"],
+          },
         },
-      },
-      {
-        extends: true,
-        test: {
-          name: "e2e",
-          environment: "node",
-          include: ["e2e/**/*.e2e.ts"],
-          setupFiles: ["e2e/support/setup.ts"],
-          testTimeout: 60000,
-          hookTimeout: 60000,
-          fileParallelism: false,
+        {
+          extends: true,
+          test: {
+            name: "e2e",
+            environment: "node",
+            include: ["e2e/**/*.e2e.ts"],
+            setupFiles: ["e2e/support/setup.ts"],
+            testTimeout: 60000,
+            hookTimeout: 60000,
+            fileParallelism: false,
+          },
         },
-      },
-    ],
-  },
-};
+      ],
+    },
+  };
 });

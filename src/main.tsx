@@ -7,7 +7,7 @@ import { config } from "./core/config";
 import { devLog } from "./core/devLog";
 import { platform, setPlatform, isNative, type Platform } from "./platform";
 import { Toast } from "./ui/Toast";
-import { whenSettled } from "./ui/useBuiltWhenIdle";
+import { whenSettled } from "./ui/afterLaunch";
 import { createApp, firstRoute } from "./app/createApp";
 import { Routes } from "./app/routes";
 import { TabChunks, tabsOfSignedInRole } from "./pages/Main/tabChunks";

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { useBuiltWhenIdle } from "../../ui/useBuiltWhenIdle";
+import { useBuiltWhenIdle } from "../../ui/afterLaunch";
 import { useLogic } from "../../core/useLogic";
 import { tr } from "../../core/tr";
 import { reportCrash } from "../../tools/ThirdPartySDKTool";

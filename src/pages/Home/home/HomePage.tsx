@@ -2,7 +2,7 @@ import CheckCircleFill from "antd-mobile-icons/es/CheckCircleFill";
 import DownFill from "antd-mobile-icons/es/DownFill";
 import { useSyncExternalStore } from "react";
 import { useLogic } from "../../../core/useLogic";
-import { useBuiltWhenIdle } from "../../../ui/useBuiltWhenIdle";
+import { useBuiltWhenIdle } from "../../../ui/afterLaunch";
 import { ControllerRegistry } from "../../../core/registry";
 import { tr } from "../../../core/tr";
 import { NewTaskPage } from "../newtask/NewTaskPage";
