@@ -19,6 +19,7 @@ export interface LaunchChunks {
   plugin: Plugin;
   /** A chunk group's `name`: the chunk of a module the first screens load, null for the others. */
   chunkOf(id: string): string | null;
+
 }
 
 /** `ownChunk`: modules kept out of the launch chunks (a library with a chunk of its own). */
@@ -26,7 +27,7 @@ export function launchChunks(ownChunk: RegExp): LaunchChunks {
   const imports = new Map<string, string[]>();
   const ids = new Map<string, string>();
   const entries: string[] = [];
-  let reach: { entry: Set<string>; roots: [string, Set<string>][] } | null = null;
+  let reach: { entry: Set<string>; oneStart: boolean; roots: [string, Set<string>][] } | null = null;
 
   const closure = (...start: (string | undefined)[]): Set<string> => {
     const seen = new Set<string>();
@@ -40,12 +41,19 @@ export function launchChunks(ownChunk: RegExp): LaunchChunks {
     return seen;
   };
   // asked for only once every module has been parsed: while the chunks are made
-  const reached = () =>
-    (reach ??= {
-      // whatever an entry of the build imports (the app's start-up script, a test page's) is in it
-      entry: closure(...entries),
+  const reached = () => {
+    if (reach) return reach;
+    // whatever an entry of the build imports (the app's start-up script, a test page's) is in it
+    const entry = closure(...entries);
+    reach = {
+      entry,
+      // an entry that needs a library with a chunk of its own (a test page's may) would import
+      // that chunk while the chunk imports React from it: such a build keeps the bundler's cut
+      oneStart: ![...entry].some((id) => ownChunk.test(id)),
       roots: Object.entries(ROOTS).map(([name, path]) => [name, closure(ids.get(path))]),
-    });
+    };
+    return reach;
+  };
 
   return {
     plugin: {
@@ -66,8 +74,9 @@ export function launchChunks(ownChunk: RegExp): LaunchChunks {
     },
     chunkOf(id) {
       if (ownChunk.test(id)) return null;
-      const { entry, roots } = reached();
-      if (entry.has(id)) return null;
+      const { entry, oneStart, roots } = reached();
+      // the start-up script in one file, not one more per set of later importers
+      if (entry.has(id)) return oneStart ? "start" : null;
       const users = roots.filter(([, set]) => set.has(id)).map(([name]) => name);
       return users.length ? `launch-${users.join("-")}` : null;
     },

@@ -1,16 +1,15 @@
 import type { Plugin } from "vite";
 
 // Start-up imports the platform services (and on a phone its HTTP transport) as soon as the
-// start-up script runs, on every launch. Naming their chunks in the page lets the browser (or the
-// phone's web view) fetch them while that script is still being evaluated, instead of one round
-// trip after it.
-//
-// The first screens differ by launch: the sign-in screen, or the tab shell with a rider's or a
-// broker's tab pages. Which one comes is known only from the stored sign-in, so the page carries
-// the three lists on a small script (public/launch-hint.js) that names the one the app wrote
-// down at its last start (the sign-in screen's when there is none).
-const PLATFORM = ["src/platform/web.ts", "src/platform/webPush.ts", "src/platform/native.ts", "src/net/nativeTransport.ts"];
-const LAUNCHES: Record<string, string[]> = {
+// start-up script runs, and then the first screens: the sign-in screen, or the tab shell with a
+// rider's or a broker's tab pages. Naming their chunks early lets the browser (or the phone's web
+// view) fetch them while that script is still being evaluated, instead of one round trip after
+// it. Which ones a launch needs is known only on the device: a phone's or a browser's services,
+// and the launch the app wrote down at its last start (the sign-in screen's when there is none).
+// So the page carries the lists on a small script (public/launch-hint.js) that names those.
+const LISTS: Record<string, string[]> = {
+  web: ["src/platform/web.ts", "src/platform/webPush.ts"],
+  native: ["src/platform/native.ts", "src/net/nativeTransport.ts"],
   login: ["src/pages/Login/login/LoginPage.tsx"],
   rider: ["src/pages/Main/MainPage.tsx", "src/pages/Main/riderTabs.ts"],
   broker: ["src/pages/Main/MainPage.tsx", "src/pages/Main/brokerTabs.ts"],
@@ -49,9 +48,6 @@ export function chunksOf(bundle: Record<string, { type: string }>, modules: stri
   return { scripts: [...out].sort(), styles: [...styles].sort() };
 }
 
-/** What every launch loads beside the start-up script. */
-export const platformChunks = (bundle: Record<string, { type: string }>) => chunksOf(bundle, PLATFORM);
-
 export function preloadFirstScreens(): Plugin {
   let base = "/";
   return {
@@ -64,22 +60,17 @@ export function preloadFirstScreens(): Plugin {
       order: "post",
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const platform = platformChunks(ctx.bundle);
-        const preload = (file: string) =>
-          file.endsWith(".css")
-            ? `<link rel="preload" as="style" crossorigin href="${base}${file}">`
-            : `<link rel="modulepreload" crossorigin href="${base}${file}">`;
-        const named = new Set([...platform.scripts, ...platform.styles]);
-        const lists = Object.entries(LAUNCHES).map(([launch, modules]) => {
+        const lists = Object.entries(LISTS).map(([list, modules]) => {
           const { scripts, styles } = chunksOf(ctx.bundle!, modules);
-          const files = [...scripts, ...styles].filter((f) => !named.has(f)).map((f) => base + f);
-          return `data-${launch}="${files.join(" ")}"`;
+          return `data-${list}="${[...scripts, ...styles].map((f) => base + f).join(" ")}"`;
         });
-        // after the start-up script and its imports, which the page names first; run as soon as
-        // it arrives, in parallel with them
+        // right after the start-up script's tag, so that it is the next file asked for; it runs
+        // as soon as it is here, beside the start-up script's download and evaluation
         const hint = `<script async src="${base}launch-hint.js" ${lists.join(" ")}></script>`;
-        const tags = [...[...platform.scripts, ...platform.styles].map(preload), hint];
-        return html.replace("</head>", `  ${tags.join("\n    ")}\n  </head>`);
+        const entry = /<script type="module"[^>]*><\/script>/.exec(html);
+        if (!entry) return html.replace("</head>", `  ${hint}\n  </head>`);
+        const at = entry.index + entry[0].length;
+        return `${html.slice(0, at)}\n    ${hint}${html.slice(at)}`;
       },
     },
   };

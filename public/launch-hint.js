@@ -1,8 +1,10 @@
-// Names the first screens' chunks of the launch the app wrote down at its last start (the
-// sign-in screen, or a rider's or a broker's tab shell), so that they load while the start-up
-// script is evaluated. The lists are on this script's tag; a stale note only costs a fetch.
+// Names the chunks this launch starts with, so that they load while the start-up script is
+// evaluated: the platform services of a phone or of a browser, and the first screens of the launch
+// the app wrote down at its last start (the sign-in screen, or a rider's or a broker's tab shell).
+// The lists are on this script's tag; a wrong guess only costs a fetch.
 (() => {
   const tag = document.currentScript;
+  if (!tag) return;
   let launch = null;
   try {
     launch = localStorage.getItem("launchHint");
@@ -10,9 +12,13 @@
     // storage refused: the sign-in screen's list
   }
   if (launch !== "rider" && launch !== "broker") launch = "login";
-  const files = tag ? (tag.dataset[launch] || "").split(" ") : [];
-  for (const href of files) {
-    if (!href) continue;
+  // a phone's web view has the native bridge before any script of the page runs
+  const cap = window.Capacitor;
+  const platform = cap && typeof cap.isNativePlatform === "function" && cap.isNativePlatform() ? "native" : "web";
+  const seen = new Set();
+  for (const href of `${tag.dataset[platform] || ""} ${tag.dataset[launch] || ""}`.split(" ")) {
+    if (!href || seen.has(href)) continue;
+    seen.add(href);
     const link = document.createElement("link");
     if (href.endsWith(".css")) {
       link.rel = "preload";

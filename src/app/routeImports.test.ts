@@ -79,3 +79,18 @@ describe("route table", () => {
     ]);
   });
 });
+
+describe("antd-mobile", () => {
+  it("is imported by component path: an import of its index would put every component into a launch chunk", () => {
+    const offences: string[] = [];
+    for (const file of filesUnder(SRC)) {
+      if (/\.test\.tsx?$/.test(file) || file.includes("/test/")) continue;
+      const source = readFileSync(file, "utf8");
+      for (const re of [...STATIC, ...DYNAMIC]) {
+        for (const m of source.matchAll(re)) if (/^antd-mobile(-icons)?$/.test(m[1])) offences.push(relative(SRC, file));
+      }
+    }
+    expect(offences).toEqual([]);
+  });
+});
+
