@@ -82,14 +82,14 @@ function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDiv
   useSyncExternalStore(logic.onListChange, logic.getListVersion);
   const [board] = useState(() => new LabelBoard(logic));
   const [slots] = useState(() => new RowSlots());
-  const [heights] = useState(() => new RowHeights(() => logic.state.taskList));
+  const [heights] = useState(() => new RowHeights());
   const list = logic.state.taskList;
   // the windowing asks for every task's key once per list
   const keyOf = useCallback((i: number) => text(list[i], "id") || `i${i}`, [list]);
   const rows = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller,
-    estimateSize: (i) => heights.estimate(list[i]),
+    estimateSize: () => CARD_ESTIMATE,
     getItemKey: keyOf,
     paddingStart: LIST_TOP,
     overscan: 2,
@@ -129,45 +129,18 @@ function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDiv
  * A row's height: as reported by the resize observer, or read from the row when a task is
  * drawn for the first time; a task drawn again keeps the height it had, without reading the
  * page's layout back in the middle of a change.
- *
- * A task not drawn yet is given the height last measured for a card of the same make (its kind
- * and which of its lines it has, short or long): such cards are mostly as high as each other, so
- * the task that comes into the window after a lapse is usually placed right at once, and its
- * first reading changes no other row's place (no second render, no second layout). A guess that
- * is wrong costs what it did before: the row's reading moves the rows after it.
  */
 class RowHeights {
   private readonly known = new Map<VirtualItem["key"], number>();
-  private readonly byMake = new Map<string, number>();
-  private readonly makes = new WeakMap<OrderRecord, string>();
-
-  constructor(private readonly tasks: () => readonly OrderRecord[]) {}
-
-  estimate = (task: OrderRecord | undefined): number => (task && this.byMake.get(this.makeOf(task))) || CARD_ESTIMATE;
 
   measure = (el: Element, entry: ResizeObserverEntry | undefined, rows: Virtualizer<HTMLDivElement, Element>): number => {
-    const index = rows.indexFromElement(el);
-    const key = rows.measurementsCache[index]?.key;
+    const key = rows.measurementsCache[rows.indexFromElement(el)]?.key;
     const box = entry?.borderBoxSize?.[0];
     const known = key === undefined ? undefined : this.known.get(key);
     const height = box ? Math.round(box.blockSize) : known ?? (el as HTMLElement).offsetHeight;
     if (key !== undefined) this.known.set(key, height);
-    const task = this.tasks()[index];
-    if (task && height > 0) this.byMake.set(this.makeOf(task), height);
     return height;
   };
-
-  private makeOf(task: OrderRecord): string {
-    let make = this.makes.get(task);
-    if (make === undefined) {
-      const o = orderOf(task);
-      // the lines a card has; each holds one line of text unless it is very long
-      const lines = [text(task, "storeAddress"), text(o, "address"), text(o, "remark")].map((t) => (t === "" ? 0 : t.length > 18 ? 2 : 1));
-      make = `${orderKind(task)}|${lines.join("")}`;
-      this.makes.set(task, make);
-    }
-    return make;
-  }
 }
 
 /**
