@@ -84,8 +84,9 @@ function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDiv
   const [slots] = useState(() => new RowSlots());
   const [heights] = useState(() => new RowHeights());
   const list = logic.state.taskList;
-  // the windowing asks for every task's key once per list
-  const keyOf = useCallback((i: number) => text(list[i], "id") || `i${i}`, [list]);
+  // one key per task, worked out once per list (the windowing asks for them over and over)
+  const keys = useMemo(() => list.map((t, i) => text(t, "id") || `i${i}`), [list]);
+  const keyOf = useCallback((i: number) => keys[i], [keys]);
   const rows = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller,
