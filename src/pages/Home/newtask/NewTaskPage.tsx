@@ -99,7 +99,8 @@ function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDiv
     onChange: (v) => board.refresh(onScreen(v, logic.state.taskList)),
   });
   useEffect(() => logic.onTick(() => board.refresh(onScreen(rows, logic.state.taskList))), [logic, board, rows]);
-  useEffect(() => logic.onPosition(() => board.moved(onScreen(rows, logic.state.taskList))), [logic, board, rows]);
+  // before the first paint, like the labels themselves, so that no fix passes unseen in between
+  useLayoutEffect(() => logic.onPosition(() => board.moved(onScreen(rows, logic.state.taskList))), [logic, board, rows]);
   // the list keeps the rows it measured; once it is gone (a notice in its place) it keeps none
   useEffect(() => () => rows.elementsCache.clear(), [rows]);
   const drawn = rows.getVirtualItems();
