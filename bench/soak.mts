@@ -36,7 +36,9 @@ try {
   const cdp = await ctx.newCDPSession(page);
   const started = Date.now();
   await page.goto(server.url + "/", { waitUntil: "load" });
-  await page.waitForSelector("[data-testid=task-card]", { timeout: 30000 });
+  // a locator, not waitForSelector: the element handle that one answers would keep the first card
+  // (and the row around it) alive in the inspector after the launch's reload replaced it
+  await page.locator("[data-testid=task-card]").first().waitFor({ timeout: 30000 });
 
   const task = await (async () => {
     const res = await fetch(`${server.url}/bus/rest/order/distributor/page?current=1&size=1&status=WAIT`, {

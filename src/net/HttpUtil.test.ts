@@ -162,6 +162,12 @@ describe("HttpUtil requests", () => {
     await call("/h");
     expect(seen[0].headers.authorization).toBe("bearer tok-123");
     expect(seen[0].headers.deptid).toBe("42");
+    // a later sign-in's record (or none) is what the next request carries
+    LocalStore.setString(StoreKeys.userInfoKey, '{"userId":"8","deptId":"43"}');
+    await call("/h");
+    LocalStore.setString(StoreKeys.userInfoKey, "");
+    await call("/h");
+    expect(seen.slice(1).map((r) => r.headers.deptid)).toEqual(["43", ""]);
   });
 
   it("puts GET parameters in the query and POST/PUT parameters in a JSON body; an empty PUT sends {}", async () => {

@@ -123,9 +123,16 @@ function messageOf(reply: JsonRecord): string {
   return typeof msg === "string" && msg !== "" ? msg : "未知错误";
 }
 
+/** The cached user record last read, and its department: the record is parsed once, not per request. */
+let deptOf = { record: "", deptId: "" };
+
 function cachedDeptId(): string {
-  const user = parseRecord(LocalStore.getString(StoreKeys.userInfoKey));
-  return user ? text(user, "deptId") : "";
+  const record = LocalStore.getString(StoreKeys.userInfoKey);
+  if (record !== deptOf.record) {
+    const user = parseRecord(record);
+    deptOf = { record, deptId: user ? text(user, "deptId") : "" };
+  }
+  return deptOf.deptId;
 }
 
 /**

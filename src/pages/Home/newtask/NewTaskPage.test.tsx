@@ -2,8 +2,13 @@ import { act, cleanup, render } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-// no reply ever comes: the feed shows the tasks it was given
-vi.mock("../../../net/transport", () => ({ send: () => new Promise(() => {}), CONNECT_TIMEOUT_MS: 1, RECEIVE_TIMEOUT_MS: 1 }));
+// no reply ever comes unless a test answers: the feed shows the tasks it was given
+const answering = vi.hoisted(() => ({ send: null as null | ((opts: unknown) => Promise<unknown>) }));
+vi.mock("../../../net/transport", () => ({
+  send: (opts: unknown) => (answering.send ? answering.send(opts) : new Promise(() => {})),
+  CONNECT_TIMEOUT_MS: 1,
+  RECEIVE_TIMEOUT_MS: 1,
+}));
 // counts the cards drawn: every card reads its requested window once per render
 const cardRenders = vi.hoisted(() => ({ n: 0 }));
 vi.mock("../home/order/orderFields", async (importOriginal) => {
@@ -16,7 +21,7 @@ import { LocalStore, MemoryBackend } from "../../../core/LocalStore";
 import { Overlays } from "../../../app/overlays";
 import { setPlatform, type Platform } from "../../../platform";
 import type { LocationFix } from "../../../platform/types";
-import { makeTask } from "../home/order/fakeBackend";
+import { backend, makeTask } from "../home/order/fakeBackend";
 import { NewTaskLogic } from "./NewTaskLogic";
 import { NewTaskPage } from "./NewTaskPage";
 import { feedLayout, scrollFeed } from "./testLayout";
@@ -41,6 +46,8 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  answering.send = null;
+  backend.reset();
   ControllerRegistry.find(NewTaskLogic)?.stopLocation();
   cleanup();
   undoLayout();
@@ -149,6 +156,54 @@ describe("a position fix", () => {
     expect(commits).not.toHaveBeenCalled();
     expect(pageRenders).not.toHaveBeenCalled();
     expect(feed.state.lastPosition).toEqual({ latitude: 30.27415, longitude: 120.15507 });
+  });
+  it("answered, a report renders nothing, whether the fix moved the rider or not", async () => {
+    const feed = feedWith(0);
+    feed.startLocation();
+    await act(async () => {});
+    // from here on the back end answers (the page asked for above stays unanswered)
+    answering.send = backend.send as (opts: unknown) => Promise<unknown>;
+    backend.on("PUT", /reportLocation/, null);
+    feed.state.taskList = [makeTask({ id: "a" }), makeTask({ id: "b" })];
+    const commits = vi.fn();
+    const view = render(
+      <Profiler id="feed" onRender={commits}>
+        <NewTaskPage />
+      </Profiler>,
+    );
+    await act(async () => {});
+    const pageRenders = vi.fn();
+    feed.subscribe(pageRenders);
+    commits.mockClear();
+    const drawn = cardRenders.n;
+
+    for (let i = 0; i < 2; i++) await act(async () => deliverFix({ latitude: 30.37415, longitude: 120.15507 }));
+    expect(backend.sent(/reportLocation/, "PUT")).toHaveLength(2);
+    expect(view.getAllByTestId("distance")[0].textContent).toBe("距商家11.1km");
+    expect(commits).not.toHaveBeenCalled();
+    expect(pageRenders).not.toHaveBeenCalled();
+    expect(cardRenders.n).toBe(drawn);
+  });
+
+  it("rewrites the distances on screen; a card drawn below the edge shows the new one once it scrolls into view", async () => {
+    const feed = feedWith(0);
+    feed.startLocation();
+    await act(async () => {});
+    feed.state.taskList = Array.from({ length: 30 }, (_, i) => makeTask({ id: `t${i}` }));
+    const view = render(<NewTaskPage />);
+    const distanceOf = (id: string) => view.container.querySelector(`[data-id="${id}"] [data-testid=distance]`)?.textContent;
+    // 844 px of list and rows of 200 px: t0 to t4 on screen, t5 and t6 drawn below the edge
+    expect(distanceOf("t6")).toBe("距商家0.0km");
+
+    act(() => deliverFix({ latitude: 30.37415, longitude: 120.15507 }));
+    expect(["t0", "t4"].map(distanceOf)).toEqual(["距商家11.1km", "距商家11.1km"]);
+    expect(distanceOf("t6")).toBe("距商家0.0km");
+
+    act(() => scrollFeed(view.getByTestId("task-list"), 400));
+    expect(["t5", "t6"].map(distanceOf)).toEqual(["距商家11.1km", "距商家11.1km"]);
+    // a card drawn for the first time starts from the position known
+    act(() => scrollFeed(view.getByTestId("task-list"), 20 * 200));
+    expect(distanceOf("t21")).toBe("距商家11.1km");
   });
 });
 

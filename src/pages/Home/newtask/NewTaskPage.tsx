@@ -12,6 +12,7 @@ import {
   ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, Notice, RemarkLine, StoreBlock, WindowLine,
 } from "../home/order/OrderParts";
 import { NewTaskLogic } from "./NewTaskLogic";
+import type { PositionSource } from "../home/order/position";
 import { secondsOf } from "./secondsOf";
 import "./NewTaskPage.css";
 
@@ -79,7 +80,7 @@ const CARD_ESTIMATE = 226;
 function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDivElement }) {
   useSyncExternalStore(logic.subscribe, logic.renderVersion);
   useSyncExternalStore(logic.onListChange, logic.getListVersion);
-  const [board] = useState(() => new CountdownBoard());
+  const [board] = useState(() => new LabelBoard(logic));
   const [slots] = useState(() => new RowSlots());
   const [heights] = useState(() => new RowHeights());
   const list = logic.state.taskList;
@@ -98,6 +99,8 @@ function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDiv
     onChange: (v) => board.refresh(onScreen(v, logic.state.taskList)),
   });
   useEffect(() => logic.onTick(() => board.refresh(onScreen(rows, logic.state.taskList))), [logic, board, rows]);
+  // before the first paint, like the labels themselves, so that no fix passes unseen in between
+  useLayoutEffect(() => logic.onPosition(() => board.moved(onScreen(rows, logic.state.taskList))), [logic, board, rows]);
   // the list keeps the rows it measured; once it is gone (a notice in its place) it keeps none
   useEffect(() => () => rows.elementsCache.clear(), [rows]);
   const drawn = rows.getVirtualItems();
@@ -180,7 +183,7 @@ interface RowProps {
   rowKey: VirtualItem["key"];
   start: number;
   logic: NewTaskLogic;
-  board: CountdownBoard;
+  board: LabelBoard;
   task: OrderRecord;
 }
 
@@ -209,24 +212,56 @@ const FeedRow = memo(function FeedRow({ rows, index, rowKey, start, logic, board
 });
 
 /**
- * The countdown labels drawn. A tick rewrites the texts of those on screen without rendering
- * anything; the ones drawn beyond the edges are brought up to date when they scroll into view,
- * and a label drawn later starts from its task's current countdown.
+ * The live labels drawn: the countdowns and the distances. A tick rewrites the seconds of the
+ * cards on screen and a fix that moved the rider their distances, without rendering anything;
+ * the labels drawn beyond the edges are brought up to date when they scroll into view, and a
+ * label drawn later starts from the current countdown and position.
  */
-class CountdownBoard {
-  private readonly labels = new Map<OrderRecord, HTMLElement>();
+class LabelBoard {
+  private readonly seconds = new Map<OrderRecord, HTMLElement>();
+  private readonly distances = new Map<OrderRecord, { write: () => void; fix: number }>();
+  /** Counts the fixes that moved the rider. */
+  private fix = 0;
+
+  constructor(private readonly feed: NewTaskLogic) {}
 
   add(el: HTMLElement, task: OrderRecord): () => void {
-    this.labels.set(task, el);
+    this.seconds.set(task, el);
     return () => {
-      if (this.labels.get(task) === el) this.labels.delete(task);
+      if (this.seconds.get(task) === el) this.seconds.delete(task);
     };
+  }
+
+  /** Where one card's distance label reads the position and learns of a move. */
+  positionFor(task: OrderRecord): PositionSource {
+    return {
+      getPosition: this.feed.getPosition,
+      // the label writes the current distance itself when it starts listening
+      onPosition: (write) => {
+        const entry = { write, fix: this.fix };
+        this.distances.set(task, entry);
+        return () => {
+          if (this.distances.get(task) === entry) this.distances.delete(task);
+        };
+      },
+    };
+  }
+
+  /** The rider moved: the distances on screen are rewritten, the others when they come into view. */
+  moved(tasks: Iterable<OrderRecord>): void {
+    this.fix++;
+    this.refresh(tasks);
   }
 
   refresh(tasks: Iterable<OrderRecord>): void {
     for (const task of tasks) {
-      const el = this.labels.get(task);
+      const el = this.seconds.get(task);
       if (el) writeSeconds(el, secondsText(task));
+      const distance = this.distances.get(task);
+      if (distance && distance.fix !== this.fix) {
+        distance.fix = this.fix;
+        distance.write();
+      }
     }
   }
 }
@@ -260,13 +295,14 @@ function writeSeconds(el: HTMLElement, now: string): void {
 
 interface CardProps {
   logic: NewTaskLogic;
-  board: CountdownBoard;
+  board: LabelBoard;
   task: OrderRecord;
 }
 
-// A card renders when its row is given a task: its countdown is kept current by the board above
-// and its distance follows the position by itself.
+// A card renders when its row is given a task: its countdown and its distance are kept current
+// by the board above.
 const TaskCard = memo(function TaskCard({ logic, board, task }: CardProps) {
+  const position = useMemo(() => board.positionFor(task), [board, task]);
   const at = () => logic.state.taskList.indexOf(task);
   const kind = orderKind(task);
   const o = orderOf(task);
@@ -281,7 +317,7 @@ const TaskCard = memo(function TaskCard({ logic, board, task }: CardProps) {
       </div>
       <div className="qb-card-bottom">
         {kind === "GOODS" && (
-          <DistanceLine caption="距商家" distance={<LiveDistance to={storePoint(task)} from={logic} />} onTap={() => logic.navigationAction(at())} />
+          <DistanceLine caption="距商家" distance={<LiveDistance to={storePoint(task)} from={position} />} onTap={() => logic.navigationAction(at())} />
         )}
         <ActionButton testId="accept" onClick={() => logic.receiveOrderAction(at())}>
           {tr("接受派单（")}
@@ -293,7 +329,7 @@ const TaskCard = memo(function TaskCard({ logic, board, task }: CardProps) {
   );
 });
 
-function Countdown({ board, task }: { board: CountdownBoard; task: OrderRecord }) {
+function Countdown({ board, task }: { board: LabelBoard; task: OrderRecord }) {
   const ref = useRef<HTMLSpanElement>(null);
   // before the first paint, so that no tick passes between drawing the label and registering it
   useLayoutEffect(() => {

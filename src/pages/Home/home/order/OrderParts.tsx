@@ -128,22 +128,47 @@ export function RemarkLine({ remark }: { remark: string }) {
 /**
  * The distance to a point, following the position on its own (see `DistanceLine`): a fix
  * rewrites the label's text in place and renders nothing, so a fix costs the labels on screen
- * and not a render of every card.
+ * and not a render of every card. The label is a box of its own (see `writeDistance`), so a new
+ * text lays out and repaints the label only, not its card.
  */
 export function LiveDistance({ to, from }: { to: { latitude: number; longitude: number }; from: PositionSource }) {
   const ref = useRef<HTMLSpanElement>(null);
   const { latitude, longitude } = to;
   useLayoutEffect(() => {
     const write = () => {
-      const node = ref.current?.firstChild;
-      const now = distanceText({ latitude, longitude }, from.getPosition());
-      if (node && node.nodeType === Node.TEXT_NODE && node.nodeValue !== now) node.nodeValue = now;
+      const el = ref.current;
+      if (el) writeDistance(el, distanceText({ latitude, longitude }, from.getPosition()));
     };
     // a fix may have come between the render and now
     write();
     return from.onPosition(write);
   }, [latitude, longitude, from]);
-  return <span ref={ref}>{distanceText(to, from.getPosition())}</span>;
+  const now = distanceText(to, from.getPosition());
+  return (
+    <span ref={ref} className="qb-km" style={{ width: distanceWidth(now) }}>
+      {now}
+    </span>
+  );
+}
+
+/**
+ * The width of a distance label: its digits (all equally wide, see the styles) and room for the
+ * point and "km". A label keeps its width while the number of digits stays, and the room left
+ * over is at its end, where nothing follows it.
+ */
+export const distanceWidth = (km: string): string => `calc(${km.replace(/[^0-9]/g, "").length}ch + 1.9em)`;
+
+/** A new distance into its label, and the label's width when the number of digits changed. */
+function writeDistance(el: HTMLElement, now: string): void {
+  const node = el.firstChild;
+  if (node && node.nodeType === Node.TEXT_NODE) {
+    if (node.nodeValue === now) return;
+    node.nodeValue = now;
+  } else if (el.textContent !== now) {
+    el.textContent = now;
+  }
+  const width = distanceWidth(now);
+  if (el.style.width !== width) el.style.width = width;
 }
 
 /** The map line: icon, caption and distance (a text, or a `LiveDistance`); a tap navigates. */
