@@ -10,6 +10,7 @@ import { Toast } from "./ui/Toast";
 import { whenSettled } from "./ui/afterLaunch";
 import { createApp, firstRoute } from "./app/createApp";
 import { Routes } from "./app/routes";
+import { SPINNER_DELAY_MS } from "./app/RoutePage";
 import { TabChunks, tabsOfSignedInRole } from "./pages/Main/tabChunks";
 import { askHomeData } from "./pages/Home/home/homeRequests";
 import { Preferences } from "@capacitor/preferences";
@@ -54,9 +55,10 @@ async function main(): Promise<void> {
   // a rider's first requests leave while the tab shell's code is still arriving (not earlier: an
   // expired sign-in's reply leads from the first screen back to the sign-in screen)
   if (tabs === TabChunks.home) askHomeData();
-  // drawn once the first screen's code is here: a loading screen first would only be a blank
-  // frame drawn and thrown away; a chunk that fails shows its own retry
-  await first.load().catch(() => {});
+  // drawn once the first screen's code is here (a loading screen first would only be a blank
+  // frame drawn and thrown away), or when its loading screen would show its spinner; a chunk
+  // that fails shows its own retry
+  await Promise.race([first.load().catch(() => {}), new Promise((r) => setTimeout(r, SPINNER_DELAY_MS))]);
   const rootEl = document.getElementById("root");
   if (!rootEl) throw new Error("no #root element");
   createRoot(rootEl).render(app);

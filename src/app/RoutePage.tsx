@@ -15,7 +15,8 @@ export function RoutePage({ def, args }: { def: RouteDef<never>; args: unknown }
   return <PageLoading def={def} onLoaded={() => setLoaded((n) => n + 1)} />;
 }
 
-const SPINNER_DELAY_MS = 150;
+/** How long a loading screen shows nothing before its spinner. */
+export const SPINNER_DELAY_MS = 150;
 
 function PageLoading({ def, onLoaded }: { def: RouteDef<never>; onLoaded: () => void }) {
   const [spinner, setSpinner] = useState(false);
