@@ -9,7 +9,7 @@ import {
   orderKind, orderOf, storePoint, windowText, type OrderRecord,
 } from "../home/order/orderFields";
 import {
-  ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, Notice, RemarkLine, StoreBlock, WindowLine,
+  ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, Notice, RemarkLine, StoreBlock, WindowLine, writeLabel,
 } from "../home/order/OrderParts";
 import { NewTaskLogic } from "./NewTaskLogic";
 import type { PositionSource } from "../home/order/position";
@@ -282,15 +282,7 @@ function* onScreen(rows: Virtualizer<HTMLDivElement, Element>, list: readonly Or
  * labels, not the cards nor the page.
  */
 function writeSeconds(el: HTMLElement, now: string): void {
-  const node = el.firstChild;
-  if (node && node.nodeType === Node.TEXT_NODE) {
-    if (node.nodeValue === now) return;
-    node.nodeValue = now;
-  } else if (el.textContent !== now) {
-    el.textContent = now;
-  }
-  const width = `${now.length}ch`;
-  if (el.style.width !== width) el.style.width = width;
+  writeLabel(el, now, `${now.length}ch`);
 }
 
 interface CardProps {

@@ -158,8 +158,11 @@ export function LiveDistance({ to, from }: { to: { latitude: number; longitude: 
  */
 export const distanceWidth = (km: string): string => `calc(${km.replace(/[^0-9]/g, "").length}ch + 1.9em)`;
 
-/** A new distance into its label, and the label's width when the number of digits changed. */
-function writeDistance(el: HTMLElement, now: string): void {
+/**
+ * A new text into a label that is laid out apart from its card, and the label's width when it
+ * changed: the text node is rewritten in place, so nothing else of the card is touched.
+ */
+export function writeLabel(el: HTMLElement, now: string, width: string): void {
   const node = el.firstChild;
   if (node && node.nodeType === Node.TEXT_NODE) {
     if (node.nodeValue === now) return;
@@ -167,9 +170,11 @@ function writeDistance(el: HTMLElement, now: string): void {
   } else if (el.textContent !== now) {
     el.textContent = now;
   }
-  const width = distanceWidth(now);
   if (el.style.width !== width) el.style.width = width;
 }
+
+/** A new distance into its label, and the label's width when the number of digits changed. */
+const writeDistance = (el: HTMLElement, now: string): void => writeLabel(el, now, distanceWidth(now));
 
 /** The map line: icon, caption and distance (a text, or a `LiveDistance`); a tap navigates. */
 export function DistanceLine({ caption, distance, onTap }: { caption: string; distance: ReactNode; onTap?: () => void }) {
