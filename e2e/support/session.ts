@@ -22,6 +22,7 @@ import type { BrowserContext } from "playwright-core";
 import { loadDevSettings } from "../../config/settings";
 import { AESTool } from "../../src/net/AESTool";
 import { seedStore } from "./browser";
+import { LAUNCH_HINT_KEY } from "../../src/app/launchHint";
 import type { DevServer } from "./server";
 
 const settings = loadDevSettings();
@@ -80,9 +81,12 @@ export async function seedSignedIn(ctx: BrowserContext, session: Session, extra:
   await seedStore(ctx, { ...session.store, ...extra });
   // the note the app wrote down at its last start (src/app/launchHint.ts): this sign-in's launch
   const launch = session.currentRole === "SYS_ROLE_BROKER" ? "broker" : "rider";
-  await ctx.addInitScript((l) => {
-    if (!localStorage.getItem("launchHint")) localStorage.setItem("launchHint", l);
-  }, launch);
+  await ctx.addInitScript(
+    ([key, l]) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, l);
+    },
+    [LAUNCH_HINT_KEY, launch] as const,
+  );
 }
 
 export async function startSignedIn(

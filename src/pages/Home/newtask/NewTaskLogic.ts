@@ -213,7 +213,7 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
       if (reply) apply(reply);
       return;
     }
-    await new HttpUtil().get(apiUrl(Endpoints.orderPage.path), this.pageParams(this.state.current), apply);
+    await new HttpUtil().get(apiUrl(Endpoints.orderPage.path), feedPageParams(this.state.current), apply);
   }
 
   /**
@@ -228,10 +228,6 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
   private takeEarlyPage(): Promise<JsonRecord | null> | null {
     const early = takeEarly(FEED_PAGE, EARLY_REPLY_MS);
     return early && this.state.current === 1 ? early : null;
-  }
-
-  private pageParams(current: number) {
-    return feedPageParams(current);
   }
 
   /** Pull down: after a second, the list starts again from page 1. */
