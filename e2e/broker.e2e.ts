@@ -170,7 +170,8 @@ describe("the broker's profile page", () => {
     await expect.poll(() => list.selectedTab().textContent()).toBe("待派发");
     await list.cards().first().waitFor();
     expect(await list.root().locator("[data-testid=coupon-card].faded").count()).toBe(0);
-    await expect.poll(() => requests.filter((r) => r.includes("getDistributePage")).length).toBe(1);
+    // the hidden history tab is built, and asks for its page, once the shell has settled
+    await expect.poll(() => requests.filter((r) => r.includes("getDistributePage")).length, { timeout: 8000 }).toBe(1);
     expect(requests.filter((r) => r.includes("distribute/page")).every((r) => r.includes("current=1") && r.includes("distributeStatus=WAITING"))).toBe(true);
     await shell.selectTab("我的");
     await expect.poll(() => mine.name().textContent()).toBe("陈静");

@@ -7,3 +7,7 @@ vi.mock("antd-mobile/es/utils/unstable-render", () => ({ unstableSetRender: () =
 
 // the toast's own chunk is loaded on first use; node tests get the quiet one above at once
 vi.mock("../ui/antdToast", () => ({ Toast: quietToast }));
+
+// lists fetch the code of the screens their rows open after a frame; logic tests have no frames
+// and no page code to fetch
+vi.mock("../app/preloadRoute", () => ({ preloadRoute: () => {} }));

@@ -22,21 +22,13 @@ export function whenSettled(work: () => void): () => void {
 }
 
 /**
- * False until the visible screen has settled (the browser idle, or two seconds at most): what is
- * hidden is built then, so that the first frames of a launch carry only what the rider sees. It
- * is built as a transition, in slices that give way to a tap.
+ * False until the first screen has settled (whenSettled): what is hidden is built then, so that
+ * the first seconds of a launch carry only what the rider sees, and the rider's first taps do not
+ * wait for hidden lists and their replies. It is built as a transition, in slices that give way
+ * to a tap.
  */
-export function useBuiltWhenIdle(): boolean {
+export function useBuiltWhenSettled(): boolean {
   const [built, setBuilt] = useState(false);
-  useEffect(() => {
-    const build = () => startTransition(() => setBuilt(true));
-    if (typeof requestIdleCallback === "function") {
-      const id = requestIdleCallback(build, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    // no idle callback in this web view (iOS): a second after the first frame
-    const timer = window.setTimeout(build, 1000);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => whenSettled(() => startTransition(() => setBuilt(true))), []);
   return built;
 }

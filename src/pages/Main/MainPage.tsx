@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { useBuiltWhenIdle } from "../../ui/afterLaunch";
+import { useBuiltWhenSettled } from "../../ui/afterLaunch";
 import { useLogic } from "../../core/useLogic";
 import { tr } from "../../core/tr";
 import { reportCrash } from "../../tools/ThirdPartySDKTool";
@@ -39,7 +39,7 @@ class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean
   }
 }
 
-// The hidden tabs are built once the visible one has settled (useBuiltWhenIdle); a tab chosen
+// The hidden tabs are built once the visible one has settled (useBuiltWhenSettled); a tab chosen
 // earlier is built when chosen. Their controllers start then.
 
 /** The signed-in root: three tabs by role, the unread badge on the message tab. */
@@ -47,7 +47,7 @@ export function MainPage() {
   const logic = useLogic(() => new MainLogic());
   const { pages, currentTab, unreadCount } = logic.state;
   const badge = badgeText(unreadCount);
-  const built = useBuiltWhenIdle();
+  const built = useBuiltWhenSettled();
   return (
     <div className="page qb-main" data-page="Main">
       <div className="qb-main-pages">

@@ -7,6 +7,7 @@ import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, fillPath, type Endpoint } from "../../../net/endpoints";
 import { Navigator } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
+import { preloadRoute } from "../../../app/preloadRoute";
 import { Toast } from "../../../ui/Toast";
 import { dialNumber } from "../home/order/orderFields";
 
@@ -52,6 +53,18 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
   /** Restarted whenever the list starts afresh (tab change, reload), so an older reply is dropped. */
   protected readonly generation = new ListGeneration();
 
+  /**
+   * A board is loaded when the home menu chooses it; one built because it was chosen (before the
+   * hidden boards were built) has missed that call and loads when it starts.
+   */
+  constructor(private readonly loadOnStart = false) {
+    super();
+  }
+
+  override onInit(): void {
+    if (this.loadOnStart) this.initData();
+  }
+
   abstract statusAction(index: number): void;
 
   initData(): void {
@@ -78,6 +91,7 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
         this.state.taskList = page.records;
         this.state.hasMore = page.hasMore;
         this.update();
+        if (page.records.length > 0) preloadRoute(Routes.orderDetail);
       },
     );
   }

@@ -15,8 +15,9 @@ import {
 import { COUNT_KEYS } from "./BoardLogic";
 import { DeliveryLogic } from "./DeliveryLogic";
 
-export function DeliveryPage() {
-  const logic = useLogic(() => new DeliveryLogic());
+/** `chosen`: built because the home menu chose it, not with the hidden boards. */
+export function DeliveryPage({ chosen = false }: { chosen?: boolean }) {
+  const logic = useLogic(() => new DeliveryLogic(chosen));
   const s = logic.state;
   // the distance labels follow the feed's position themselves: a fix re-renders no card
   const position: PositionSource = ControllerRegistry.find(NewTaskLogic) ?? NO_POSITION;

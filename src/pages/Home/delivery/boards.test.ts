@@ -48,6 +48,19 @@ describe("delivery board", () => {
   });
 
   it.each([
+    ["delivery", DeliveryLogic, true, 1],
+    ["delivery", DeliveryLogic, false, 0],
+    ["supervision", SuperviseLogic, true, 1],
+    ["supervision", SuperviseLogic, false, 0],
+  ])("a %s board built when chosen (%s) asks for its list and counts %i times on start", async (_, Board, chosen, times) => {
+    // a board chosen before the hidden boards were built missed the menu's call
+    new Board(chosen).start();
+    await flush();
+    expect(backend.sent(/page$/)).toHaveLength(times);
+    expect(backend.sent(/getDistributeCount$/)).toHaveLength(times);
+  });
+
+  it.each([
     ["WAIT_TAKE", "确定将订单状态改为已到店?", "reportStore"],
     ["ARRIVE_STORE", "确认已取到商品?", "confirmPickup"],
     ["IN_DELIVERY", "确认已送达?", "confirmDelivery"],

@@ -2,7 +2,7 @@ import CheckCircleFill from "antd-mobile-icons/es/CheckCircleFill";
 import DownFill from "antd-mobile-icons/es/DownFill";
 import { useSyncExternalStore } from "react";
 import { useLogic } from "../../../core/useLogic";
-import { useBuiltWhenIdle } from "../../../ui/afterLaunch";
+import { useBuiltWhenSettled } from "../../../ui/afterLaunch";
 import { ControllerRegistry } from "../../../core/registry";
 import { tr } from "../../../core/tr";
 import { NewTaskPage } from "../newtask/NewTaskPage";
@@ -13,10 +13,10 @@ import { HomeLogic } from "./HomeLogic";
 import type { HomePageKind } from "./HomeState";
 import "./HomePage.css";
 
-const PAGES: Record<HomePageKind, () => React.ReactElement> = {
+const PAGES: Record<HomePageKind, (chosen: boolean) => React.ReactElement> = {
   newtask: () => <NewTaskPage />,
-  delivery: () => <DeliveryPage />,
-  supervise: () => <SupervisePage />,
+  delivery: (chosen) => <DeliveryPage chosen={chosen} />,
+  supervise: (chosen) => <SupervisePage chosen={chosen} />,
 };
 
 const noFeed = () => () => {};
@@ -24,7 +24,7 @@ const noFeed = () => () => {};
 export function HomePage() {
   const logic = useLogic(() => new HomeLogic());
   // the boards behind the feed are built once the feed is up, unless chosen before
-  const built = useBuiltWhenIdle();
+  const built = useBuiltWhenSettled();
   const s = logic.state;
   const feed = ControllerRegistry.find(NewTaskLogic);
   // the switch shows the feed's work status, so the header follows the feed's updates too
@@ -63,7 +63,7 @@ export function HomePage() {
       <div className="qb-home-pages">
         {s.pages.map((kind, i) => (
           <div key={kind} className="qb-home-page" style={{ display: i === s.pageIndex ? "flex" : "none" }} data-home-page={kind}>
-            {(built || i === s.pageIndex) && PAGES[kind]()}
+            {(built || i === s.pageIndex) && PAGES[kind](!built)}
           </div>
         ))}
       </div>

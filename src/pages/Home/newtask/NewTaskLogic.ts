@@ -15,6 +15,7 @@ import { CheckPermissionTool, PermissionType } from "../../../tools/CheckPermiss
 import { coordText, showAllMap } from "../../../tools/MapListUtil";
 import { countdownOf, destination, isGroupon, taskType } from "../home/order/orderFields";
 import { Routes } from "../../../app/routes";
+import { preloadRoute } from "../../../app/preloadRoute";
 import type { PositionSource } from "../home/order/position";
 import type { LocationFix } from "../../../platform/types";
 import { initialNewTaskState, LOCATION_INTERVAL_MS, type NewTaskState } from "./NewTaskState";
@@ -205,6 +206,7 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
       devLog("新任务数量", this.state.taskList.length);
       this.state.hasMore = page.hasMore;
       this.update();
+      if (this.state.taskList.length > 0) preloadRoute(Routes.receiveDetail);
     };
     const early = this.takeEarlyPage();
     if (early) {

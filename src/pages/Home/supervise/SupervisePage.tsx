@@ -11,8 +11,9 @@ import {
 import { COUNT_KEYS } from "../delivery/BoardLogic";
 import { SuperviseLogic } from "./SuperviseLogic";
 
-export function SupervisePage() {
-  const logic = useLogic(() => new SuperviseLogic());
+/** `chosen`: built because the home menu chose it, not with the hidden boards. */
+export function SupervisePage({ chosen = false }: { chosen?: boolean }) {
+  const logic = useLogic(() => new SuperviseLogic(chosen));
   const s = logic.state;
   return (
     <div className="page" data-page="Supervise">
