@@ -165,3 +165,85 @@ describe("a rider going through many offers", () => {
     await ctx.close();
   });
 });
+
+describe("the feed's rows", () => {
+  /** Offers whose cards differ in height: goods with and without a remark, supervision, group buys; the first lapse soon. */
+  const offers = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: `row-${i}`,
+      type: i % 4 === 3 ? "SUPERVISE" : "GOODS",
+      status: "PENDING",
+      countdown: String(i < 3 ? 3 + i : 3600),
+      amount: 6.5 + (i % 10),
+      storeName: i % 7 === 2 ? "禾岚鲜果·城东旗舰店（东坡路与解放路交叉口往北二百米）" : `禾岚鲜果·第${i + 1}店`,
+      storeAddress: `杭州市上城区东坡路${i + 1}号`,
+      latitude: "30.271000",
+      longitude: "120.151000",
+      order: {
+        orderSn: `SN${100000 + i}`,
+        type: i % 4 === 3 ? "SERVICE" : i % 9 === 5 ? "GROUPON" : "GOODS",
+        name: "李女士",
+        mobile: "13900001111",
+        address: `杭州市西湖区文三路${i + 1}号`,
+        predictDate: "2026-12-20",
+        predictFastTime: "10:00",
+        predictLateTime: "11:00",
+        remark: i % 3 === 0 ? "放门口即可，到了请打电话，谢谢" : undefined,
+      },
+    }));
+
+  /** The drawn rows by their place in the list: where each starts, and where the one before it ended. */
+  const seams = (page: Page) =>
+    page.locator(".qb-feed-row").evaluateAll((rows) =>
+      rows
+        .map((r) => ({ top: new DOMMatrix(getComputedStyle(r).transform).m42, height: (r as HTMLElement).offsetHeight }))
+        .sort((a, b) => a.top - b.top)
+        .slice(1)
+        .map((r, i, all) => {
+          const before = i === 0 ? null : all[i - 1];
+          return before ? Math.round(r.top - (before.top + before.height)) : 0;
+        }),
+    );
+
+  it("stack without gaps or overlaps at launch, after a long jump and after lapses", async () => {
+    const ctx = await phoneContext(app.browser, { geolocation: CITY_CENTRE });
+    await startSignedIn(ctx, app.server, RIDER, { workStatus: 1 });
+    const records = offers(60);
+    await ctx.route(
+      (url) => url.pathname === "/bus/rest/order/distributor/page" && url.searchParams.get("status") === "PENDING",
+      (route) => {
+        const first = new URL(route.request().url()).searchParams.get("current") === "1";
+        const body = { code: 0, msg: "", data: { records: first ? records : [], total: records.length } };
+        return route.fulfill({ contentType: "application/json", body: JSON.stringify(body) });
+      },
+    );
+    const page = await ctx.newPage();
+    await page.goto(app.server.url + "/");
+    const feed = new FeedScreen(page);
+    await feed.card("row-0").waitFor();
+    const list = page.getByTestId("task-list");
+    const gapless = async () => {
+      // the resize observer's corrections land within a frame or two
+      await page.waitForTimeout(300);
+      const gaps = await seams(page);
+      expect(gaps.length).toBeGreaterThan(2);
+      expect(gaps.every((g) => Math.abs(g) <= 1), `seams ${gaps.join(", ")}`).toBe(true);
+    };
+    await gapless();
+    await list.evaluate((el) => (el.scrollTop = 6000));
+    await gapless();
+    await list.evaluate((el) => (el.scrollTop = 0));
+    // rows keep their places in the page (their order there is not the list's): the top one by offset
+    const topRow = () =>
+      page.locator(".qb-feed-row").evaluateAll((rows) =>
+        rows
+          .map((r) => ({ y: new DOMMatrix(getComputedStyle(r).transform).m42, id: r.querySelector("[data-testid=task-card]")?.getAttribute("data-id") }))
+          .sort((a, b) => a.y - b.y)[0].id,
+      );
+    expect(await topRow()).toBe("row-0");
+    // the first three offers lapse one after another
+    await expect.poll(topRow, { timeout: 10000 }).toBe("row-3");
+    await gapless();
+    await ctx.close();
+  });
+});

@@ -83,6 +83,9 @@ function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDiv
   const [board] = useState(() => new LabelBoard(logic));
   const [slots] = useState(() => new RowSlots());
   const [heights] = useState(() => new RowHeights());
+  // the list's height, read once before the first rows are drawn: the first render draws every
+  // row in view, instead of a few for a height of 0 and the rest once the list has measured itself
+  const [initialRect] = useState(() => ({ width: scroller.clientWidth, height: scroller.clientHeight }));
   const list = logic.state.taskList;
   // one key per task, worked out once per list (the windowing asks for them over and over)
   const keys = useMemo(() => list.map((t, i) => text(t, "id") || `i${i}`), [list]);
@@ -93,6 +96,7 @@ function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDiv
     estimateSize: () => CARD_ESTIMATE,
     getItemKey: keyOf,
     paddingStart: LIST_TOP,
+    initialRect,
     overscan: 2,
     measureElement: heights.measure,
     // rows that scroll into view show the current seconds
@@ -103,6 +107,8 @@ function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDiv
   useLayoutEffect(() => logic.onPosition(() => board.moved(onScreen(rows, logic.state.taskList))), [logic, board, rows]);
   // the list keeps the rows it measured; once it is gone (a notice in its place) it keeps none
   useEffect(() => () => rows.elementsCache.clear(), [rows]);
+  // after the rows' own effects (a parent's run after its children's) and the list's own
+  useLayoutEffect(() => heights.flush(rows));
   const drawn = rows.getVirtualItems();
   const placed = slots.place(drawn.map((row) => row.key));
   // the same element every time, so that the footer does not measure itself on every render
@@ -118,7 +124,7 @@ function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDiv
         {placed.map(({ slot, at }) => {
           const row = drawn[at];
           return (
-            <FeedRow key={slot} rows={rows} index={row.index} rowKey={row.key} start={row.start} logic={logic} board={board} task={list[row.index]} />
+            <FeedRow key={slot} rows={rows} heights={heights} index={row.index} rowKey={row.key} start={row.start} logic={logic} board={board} task={list[row.index]} />
           );
         })}
       </div>
@@ -134,6 +140,27 @@ function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDiv
  */
 class RowHeights {
   private readonly known = new Map<VirtualItem["key"], number>();
+  private readonly given: Element[] = [];
+
+  /** A row given a task in this render; measured with the others in `flush`. */
+  add(el: Element): void {
+    this.given.push(el);
+  }
+
+  /**
+   * Measures the rows given a task in this render: first every height not known yet is read,
+   * then the list learns them. Measuring one row after another would let the list move the rows
+   * between two readings, and each reading would then lay the page out again.
+   */
+  flush(rows: Virtualizer<HTMLDivElement, Element>): void {
+    if (this.given.length === 0) return;
+    const given = this.given.splice(0);
+    for (const el of given) {
+      const key = rows.measurementsCache[rows.indexFromElement(el)]?.key;
+      if (key !== undefined && !this.known.has(key)) this.known.set(key, (el as HTMLElement).offsetHeight);
+    }
+    for (const el of given) if (el.isConnected) rows.measureElement(el);
+  }
 
   measure = (el: Element, entry: ResizeObserverEntry | undefined, rows: Virtualizer<HTMLDivElement, Element>): number => {
     const key = rows.measurementsCache[rows.indexFromElement(el)]?.key;
@@ -179,6 +206,7 @@ class RowSlots {
 
 interface RowProps {
   rows: Virtualizer<HTMLDivElement, Element>;
+  heights: RowHeights;
   index: number;
   rowKey: VirtualItem["key"];
   start: number;
@@ -188,7 +216,7 @@ interface RowProps {
 }
 
 /** One row of the window; it is measured whenever it is given a task. */
-const FeedRow = memo(function FeedRow({ rows, index, rowKey, start, logic, board, task }: RowProps) {
+const FeedRow = memo(function FeedRow({ rows, heights, index, rowKey, start, logic, board, task }: RowProps) {
   const ref = useRef<HTMLDivElement>(null);
   const shown = useRef<VirtualItem["key"] | null>(null);
   useLayoutEffect(() => {
@@ -199,8 +227,8 @@ const FeedRow = memo(function FeedRow({ rows, index, rowKey, start, logic, board
       rows.elementsCache.delete(shown.current);
     }
     shown.current = rowKey;
-    rows.measureElement(el);
-  }, [rows, rowKey, task]);
+    heights.add(el);
+  }, [rows, heights, rowKey, task]);
   // a row gone from the page is no longer watched for its size nor kept by the list: the list
   // forgets only rows already out of the page, and this cleanup runs just before the removal
   useLayoutEffect(() => () => queueMicrotask(() => rows.measureElement(null)), [rows]);
