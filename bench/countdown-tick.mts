@@ -171,7 +171,9 @@ async function openFeed(server: DevServer, n: number, lapsing: boolean): Promise
   const cdp = await ctx.newCDPSession(page);
   await cdp.send("Performance.enable");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
-  await page.waitForTimeout(3000);
+  // the hidden tabs and boards are built once the launch has settled: after that, the feed alone
+  await page.locator("[data-tab=mine] [data-page]").waitFor({ state: "attached", timeout: 60000 });
+  await page.waitForTimeout(2000);
   return { ctx, page, cdp };
 }
 

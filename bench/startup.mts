@@ -4,7 +4,9 @@
 //
 //   - first start: first contentful paint of the sign-in screen;
 //   - signed-in launch: first paint, and the first task card of the feed painted;
-//   - a pushed screen (the pending detail) opened for the first time (its code fetched) and again.
+//   - a pushed screen (the pending detail) opened for the first time and again; the app fetches
+//     its code once the feed has drawn its cards (src/app/preloadRoute.ts), a build before that
+//     at the first tap.
 //
 //   npx vite build --mode e2e && npx tsx bench/startup.mts [--runs 7] [--dist dist[,other-build...]]
 //
@@ -141,22 +143,30 @@ try {
   const signed: Awaited<ReturnType<typeof signedIn>>[][] = dists.map(() => []);
   for (let i = 0; i < runs; i++) {
     ref.push(await reference());
-    for (const [k, server] of servers.entries()) {
-      first[k].push(await firstStart(server));
-      signed[k].push(await signedIn(server));
+    // the builds take turns at going first, next to the reference
+    const order = [...servers.keys()].map((_, j) => (i + j) % servers.length);
+    for (const k of order) {
+      first[k].push(await firstStart(servers[k]));
+      signed[k].push(await signedIn(servers[k]));
     }
   }
   const r = median(ref);
-  const cell = (ms: number, relative = true) => `${ms.toFixed(0)} ms${relative ? ` (${(ms / r).toFixed(2)} x)` : ""}`;
-  const line = (label: string, values: (k: number) => number, budget: string, relative = true) =>
+  // a ratio per run (against the reference of the same run) follows the machine's swings, which
+  // move the reference and the app together; the ratio of the medians is given beside it
+  const cell = (xs: number[], relative: boolean) => {
+    const ms = median(xs);
+    if (!relative) return `${ms.toFixed(0)} ms`;
+    return `${ms.toFixed(0)} ms (${(ms / r).toFixed(2)} x; per run ${median(xs.map((x, i) => x / ref[i])).toFixed(2)} x)`;
+  };
+  const line = (label: string, values: (k: number) => number[], budget: string, relative = true) =>
     console.log(`| ${label} | ${dists.map((_, k) => cell(values(k), relative)).join(" | ")} | ${budget} |`);
   console.log(`median of ${runs} runs, 4x CPU\n\n| measure | ${dists.join(" | ")} | budget |\n|---|${dists.map(() => "---:|").join("")}---|`);
-  line("empty React page: first contentful paint", () => r, "");
-  line("first start: sign-in screen first contentful paint", (k) => median(first[k]), "1.5 x");
-  line("signed-in launch: first contentful paint", (k) => median(signed[k].map((s) => s.fcp)), "");
-  line("signed-in launch: first task card painted", (k) => median(signed[k].map((s) => s.card)), "2.5 x");
-  line("pending detail, first opening (code fetched)", (k) => median(signed[k].map((s) => s.firstOpen)), "100 ms", false);
-  line("pending detail, later opening", (k) => median(signed[k].map((s) => s.againOpen)), "", false);
+  line("empty React page: first contentful paint", () => ref, "");
+  line("first start: sign-in screen first contentful paint", (k) => first[k], "1.5 x");
+  line("signed-in launch: first contentful paint", (k) => signed[k].map((s) => s.fcp), "");
+  line("signed-in launch: first task card painted", (k) => signed[k].map((s) => s.card), "2.5 x");
+  line("pending detail, first opening", (k) => signed[k].map((s) => s.firstOpen), "100 ms", false);
+  line("pending detail, later opening", (k) => signed[k].map((s) => s.againOpen), "", false);
 } finally {
   await browser.close();
   await Promise.all(servers.map((s) => s.stop()));
