@@ -51,15 +51,39 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const RIDER = "13800000001";
 for (const server of servers) for (let i = 0; i < 5; i++) await server.control("offer", { to: RIDER, type: "GOODS", countdown: 3600 });
 
-/** Marks in the page when an element first matching `selector` has been painted. */
+/**
+ * Marks in the page when an element first matching `selector` has been painted, and says so on
+ * the console. The driver waits for that message instead of asking the page: its first question
+ * would put Playwright's own script into the page (60–80 ms of the main thread at 4x) in the
+ * middle of the launch being measured.
+ */
+const PAINTED = "bench: painted";
 const paintedScript = (selector: string) => `
   (() => {
     const seen = () => {
       if (window.__painted || !document.querySelector(${JSON.stringify(selector)})) return;
-      requestAnimationFrame(() => setTimeout(() => { window.__painted ??= performance.now(); }, 0));
+      requestAnimationFrame(() => setTimeout(() => {
+        if (window.__painted) return;
+        window.__painted = performance.now();
+        console.debug(${JSON.stringify(PAINTED)});
+      }, 0));
     };
     new MutationObserver(seen).observe(document, { childList: true, subtree: true });
   })();`;
+
+/** Opens the app and waits, without a question to the page, until the marked element is painted. */
+async function openUntilPainted(page: Page, url: string): Promise<void> {
+  const painted = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("nothing painted within 30 s")), 30000);
+    page.on("console", (m) => {
+      if (m.text() !== PAINTED) return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+  await page.goto(url, { waitUntil: "commit" });
+  await painted;
+}
 
 async function throttled(b: Browser, setup?: (ctx: Awaited<ReturnType<typeof phoneContext>>) => Promise<void>): Promise<Page> {
   const ctx = await phoneContext(b);
@@ -89,9 +113,10 @@ async function reference(): Promise<number> {
 }
 
 async function firstStart(server: DevServer): Promise<number> {
-  const page = await throttled(browser);
-  await page.goto(server.url + "/", { waitUntil: "load" });
-  await page.waitForSelector("[data-page=Login] input[name=phone]", { timeout: 30000 });
+  const page = await throttled(browser, async (ctx) => {
+    await ctx.addInitScript(paintedScript("[data-page=Login] input[name=phone]"));
+  });
+  await openUntilPainted(page, server.url + "/");
   const fcp = await fcpOf(page);
   await page.context().close();
   return fcp;
@@ -104,8 +129,7 @@ async function signedIn(server: DevServer): Promise<{ fcp: number; card: number;
     await startSignedIn(ctx, server, RIDER, { workStatus: 1 });
     await ctx.addInitScript(paintedScript("[data-testid=task-card]"));
   });
-  await page.goto(server.url + "/", { waitUntil: "load" });
-  await page.waitForFunction(() => (window as { __painted?: number }).__painted !== undefined, null, { timeout: 30000 });
+  await openUntilPainted(page, server.url + "/");
   const card = await page.evaluate(() => (window as unknown as { __painted: number }).__painted);
   const fcp = await fcpOf(page);
   const open = async () => {
