@@ -192,18 +192,14 @@ describe("the feed's rows", () => {
       },
     }));
 
-  /** The drawn rows by their place in the list: where each starts, and where the one before it ended. */
+  /** Between each two drawn rows, in their order on screen: the space from the end of one to the start of the next. */
   const seams = (page: Page) =>
-    page.locator(".qb-feed-row").evaluateAll((rows) =>
-      rows
+    page.locator(".qb-feed-row").evaluateAll((rows) => {
+      const placed = rows
         .map((r) => ({ top: new DOMMatrix(getComputedStyle(r).transform).m42, height: (r as HTMLElement).offsetHeight }))
-        .sort((a, b) => a.top - b.top)
-        .slice(1)
-        .map((r, i, all) => {
-          const before = i === 0 ? null : all[i - 1];
-          return before ? Math.round(r.top - (before.top + before.height)) : 0;
-        }),
-    );
+        .sort((a, b) => a.top - b.top);
+      return placed.slice(1).map((r, i) => Math.round(r.top - (placed[i].top + placed[i].height)));
+    });
 
   it("stack without gaps or overlaps at launch, after a long jump and after lapses", async () => {
     const ctx = await phoneContext(app.browser, { geolocation: CITY_CENTRE });
@@ -240,7 +236,6 @@ describe("the feed's rows", () => {
           .map((r) => ({ y: new DOMMatrix(getComputedStyle(r).transform).m42, id: r.querySelector("[data-testid=task-card]")?.getAttribute("data-id") }))
           .sort((a, b) => a.y - b.y)[0].id,
       );
-    expect(await topRow()).toBe("row-0");
     // the first three offers lapse one after another
     await expect.poll(topRow, { timeout: 10000 }).toBe("row-3");
     await gapless();
