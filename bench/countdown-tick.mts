@@ -28,6 +28,7 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { launchBrowser, phoneContext, seedStore } from "../e2e/support/browser";
 import { startDevServer, type DevServer } from "../e2e/support/server";
 import { signInAs } from "../e2e/support/session";
+import { serveFeed, syntheticOffers } from "../e2e/support/offers";
 
 const arg = (name: string, fallback: string) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -53,33 +54,6 @@ for (const dir of [DIST, ...(existsSync(REF) ? [REF] : [])]) {
 }
 const builds = [{ name: "app", dir: DIST }, ...(existsSync(`${REF}/index.html`) ? [{ name: "ref", dir: REF }] : [])];
 
-function offers(n: number, lapsing: boolean): unknown[] {
-  return Array.from({ length: n }, (_, i) => ({
-    id: `bench-${i}`,
-    type: i % 4 === 3 ? "SUPERVISE" : "GOODS",
-    status: "PENDING",
-    // lapsing: the first offer lapses after a few seconds and then one more every second
-    countdown: String(lapsing ? 6 + i : 100000 + i),
-    amount: 6.5 + (i % 10),
-    storeName: `禾岚鲜果·第${i + 1}店`,
-    storeAddress: `杭州市上城区东坡路${i + 1}号`,
-    storePhone: "0571-85010001",
-    latitude: (30.27 + (i % 50) * 0.001).toFixed(6),
-    longitude: (120.15 + (i % 30) * 0.001).toFixed(6),
-    order: {
-      orderSn: `SN${100000 + i}`,
-      type: i % 4 === 3 ? "SERVICE" : i % 9 === 5 ? "GROUPON" : "GOODS",
-      name: "李女士",
-      mobile: "13900001111",
-      address: `杭州市西湖区文三路${i + 1}号`,
-      predictDate: "2026-12-20",
-      predictFastTime: "10:00",
-      predictLateTime: "11:00",
-      remark: i % 3 === 0 ? "放门口即可" : undefined,
-      auxiliaryUserId: i % 5 === 0 ? "u1" : null,
-    },
-  }));
-}
 
 // The countdown is the page's one-second interval and the browser's position poll its 60-second
 // one: the probe lets the benchmark stop the first and fire the second at will; it collects long tasks.
@@ -155,16 +129,8 @@ async function openFeed(server: DevServer, n: number, lapsing: boolean): Promise
   await server.control("work-status", { user: RIDER, status: 1 });
   await seedStore(ctx, session.store);
   await ctx.addInitScript(PROBE);
-  const records = offers(n, lapsing);
-  await ctx.route(
-    (url) => url.pathname === "/bus/rest/order/distributor/page" && url.searchParams.get("status") === "PENDING",
-    // all N offers on page 1; later pages are empty
-    (route) => {
-      const first = new URL(route.request().url()).searchParams.get("current") === "1";
-      const body = { code: 0, msg: "", data: { records: first ? records : [], total: n } };
-      return route.fulfill({ contentType: "application/json", body: JSON.stringify(body) });
-    },
-  );
+  // all N offers on page 1; lapsing: the first lapses after a few seconds, then one a second
+  await serveFeed(ctx, syntheticOffers(n, (i) => (lapsing ? 6 + i : 100000 + i), "bench"));
   const page = await ctx.newPage();
   await page.goto(server.url + "/");
   await page.locator("[data-testid=task-card]").first().waitFor({ timeout: 60000 });

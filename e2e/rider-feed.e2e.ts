@@ -8,6 +8,7 @@ import { phoneContext, screenshot } from "./support/browser";
 import { signInAs, startSignedIn } from "./support/session";
 import { Endpoints, fillPath } from "../src/net/endpoints";
 import { FeedScreen, HomeScreen, toast } from "./pages/OrderScreens";
+import { serveFeed, syntheticOffers } from "./support/offers";
 
 const RIDER = "13800000001";
 const OTHER_RIDER = "13800000006";
@@ -167,31 +168,6 @@ describe("a rider going through many offers", () => {
 });
 
 describe("the feed's rows", () => {
-  /** Offers whose cards differ in height: goods with and without a remark, supervision, group buys; the first lapse soon. */
-  const offers = (n: number) =>
-    Array.from({ length: n }, (_, i) => ({
-      id: `row-${i}`,
-      type: i % 4 === 3 ? "SUPERVISE" : "GOODS",
-      status: "PENDING",
-      countdown: String(i < 3 ? 3 + i : 3600),
-      amount: 6.5 + (i % 10),
-      storeName: i % 7 === 2 ? "禾岚鲜果·城东旗舰店（东坡路与解放路交叉口往北二百米）" : `禾岚鲜果·第${i + 1}店`,
-      storeAddress: `杭州市上城区东坡路${i + 1}号`,
-      latitude: "30.271000",
-      longitude: "120.151000",
-      order: {
-        orderSn: `SN${100000 + i}`,
-        type: i % 4 === 3 ? "SERVICE" : i % 9 === 5 ? "GROUPON" : "GOODS",
-        name: "李女士",
-        mobile: "13900001111",
-        address: `杭州市西湖区文三路${i + 1}号`,
-        predictDate: "2026-12-20",
-        predictFastTime: "10:00",
-        predictLateTime: "11:00",
-        remark: i % 3 === 0 ? "放门口即可，到了请打电话，谢谢" : undefined,
-      },
-    }));
-
   /** Between each two drawn rows, in their order on screen: the space from the end of one to the start of the next. */
   const seams = (page: Page) =>
     page.locator(".qb-feed-row").evaluateAll((rows) => {
@@ -204,15 +180,8 @@ describe("the feed's rows", () => {
   it("stack without gaps or overlaps at launch, after a long jump and after lapses", async () => {
     const ctx = await phoneContext(app.browser, { geolocation: CITY_CENTRE });
     await startSignedIn(ctx, app.server, RIDER, { workStatus: 1 });
-    const records = offers(60);
-    await ctx.route(
-      (url) => url.pathname === "/bus/rest/order/distributor/page" && url.searchParams.get("status") === "PENDING",
-      (route) => {
-        const first = new URL(route.request().url()).searchParams.get("current") === "1";
-        const body = { code: 0, msg: "", data: { records: first ? records : [], total: records.length } };
-        return route.fulfill({ contentType: "application/json", body: JSON.stringify(body) });
-      },
-    );
+    // cards of different heights; the first three lapse soon, one after another
+    await serveFeed(ctx, syntheticOffers(60, (i) => (i < 3 ? 3 + i : 3600), "row"));
     const page = await ctx.newPage();
     await page.goto(app.server.url + "/");
     const feed = new FeedScreen(page);

@@ -37,5 +37,19 @@ export function takeEarly(key: string, maxAgeMs: number): Promise<JsonRecord | n
   return early.reply;
 }
 
+/**
+ * Hands the early reply to `apply` when there is one (a failure was shown by the HTTP layer when it
+ * happened, and nothing is applied); without one, `ask` sends the request anew.
+ */
+export async function applyEarlyOr(
+  early: Promise<JsonRecord | null> | null,
+  apply: (reply: JsonRecord) => void,
+  ask: () => Promise<void>,
+): Promise<void> {
+  if (!early) return ask();
+  const reply = await early;
+  if (reply) apply(reply);
+}
+
 /** How long a reply asked for at launch still counts as the current one. */
 export const EARLY_REPLY_MS = 5000;

@@ -3,7 +3,7 @@ import { ControllerRegistry } from "../../../core/registry";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
 import { apiUrl } from "../../../core/config";
 import { num, obj, parseRecord, type JsonRecord } from "../../../core/json";
-import { EARLY_REPLY_MS, takeEarly } from "../../../net/earlyReplies";
+import { applyEarlyOr, EARLY_REPLY_MS, takeEarly } from "../../../net/earlyReplies";
 import { WORK_STATUS } from "./homeRequests";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints } from "../../../net/endpoints";
@@ -64,13 +64,7 @@ export class HomeLogic extends Logic<HomeState> {
       }
       this.update();
     };
-    if (early) {
-      // a failure was shown by the HTTP layer when it happened
-      const reply = await early;
-      if (reply) apply(reply);
-      return;
-    }
-    await new HttpUtil().get(apiUrl(Endpoints.distributorGet.path), {}, apply);
+    await applyEarlyOr(early, apply, () => new HttpUtil().get(apiUrl(Endpoints.distributorGet.path), {}, apply));
   }
 
   changeWorkStatus(): void {

@@ -6,7 +6,7 @@ import { text, type JsonRecord } from "../../../core/json";
 import { ListGeneration, pullWait, readPage, withoutKnownIds } from "../../../core/PagedList";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, fillPath } from "../../../net/endpoints";
-import { EARLY_REPLY_MS, takeEarly } from "../../../net/earlyReplies";
+import { applyEarlyOr, EARLY_REPLY_MS, takeEarly } from "../../../net/earlyReplies";
 import { askFeedPage, feedPageParams, FEED_PAGE } from "./feedRequest";
 import { platform } from "../../../platform";
 import { Navigator } from "../../../app/Navigator";
@@ -208,14 +208,10 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
       this.update();
       if (this.state.taskList.length > 0) preloadRoute(Routes.receiveDetail);
     };
-    const early = this.takeEarlyPage();
-    if (early) {
-      // a failure was shown by the HTTP layer when it happened; the list stays as it is
-      const reply = await early;
-      if (reply) apply(reply);
-      return;
-    }
-    await new HttpUtil().get(apiUrl(Endpoints.orderPage.path), feedPageParams(this.state.current), apply);
+    // an early page that failed leaves the list as it is
+    await applyEarlyOr(this.takeEarlyPage(), apply, () =>
+      new HttpUtil().get(apiUrl(Endpoints.orderPage.path), feedPageParams(this.state.current), apply),
+    );
   }
 
   /**

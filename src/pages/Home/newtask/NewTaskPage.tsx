@@ -358,7 +358,7 @@ function Countdown({ board, task }: { board: LabelBoard; task: OrderRecord }) {
   }, [board, task]);
   const now = secondsText(task);
   return (
-    <span ref={ref} className="qb-seconds" data-testid="seconds" style={{ width: `${now.length}ch` }}>
+    <span ref={ref} className="qb-live-label qb-seconds" data-testid="seconds" style={{ width: `${now.length}ch` }}>
       {now}
     </span>
   );

@@ -145,7 +145,7 @@ export function LiveDistance({ to, from }: { to: { latitude: number; longitude: 
   }, [latitude, longitude, from]);
   const now = distanceText(to, from.getPosition());
   return (
-    <span ref={ref} className="qb-km" style={{ width: distanceWidth(now) }}>
+    <span ref={ref} className="qb-live-label qb-km" style={{ width: distanceWidth(now) }}>
       {now}
     </span>
   );
