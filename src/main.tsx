@@ -39,6 +39,9 @@ async function main(): Promise<void> {
   void first.load().catch(() => {});
   const tabs = first === Routes.main ? tabsOfSignedInRole() : null;
   void tabs?.load().catch(() => {});
+  // a rider's first requests leave now, while the code arrives; their replies are read (and a
+  // failure shown) by the screens that take them
+  if (tabs === TabChunks.home) askHomeData();
 
   setPlatform(await services);
   const p = platform();
@@ -52,9 +55,6 @@ async function main(): Promise<void> {
   if (import.meta.env.DEV || import.meta.env.MODE === "e2e") installDevHandle();
   // the app; the navigator holds the first screen from here on
   const app = createApp();
-  // a rider's first requests leave while the tab shell's code is still arriving (not earlier: an
-  // expired sign-in's reply leads from the first screen back to the sign-in screen)
-  if (tabs === TabChunks.home) askHomeData();
   // drawn once the first screen's code is here (a loading screen first would only be a blank
   // frame drawn and thrown away), or when its loading screen would show its spinner; a chunk
   // that fails shows its own retry

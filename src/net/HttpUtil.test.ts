@@ -12,7 +12,8 @@ vi.mock("../ui/Toast", () => ({
   },
 }));
 
-import { HttpUtil, requestHeaders } from "./HttpUtil";
+import { HttpUtil } from "./HttpUtil";
+import { requestHeaders } from "./requestParts";
 import { stringifyJson } from "../core/json";
 import { LocalStore, MemoryBackend, StoreKeys } from "../core/LocalStore";
 import { Overlays } from "../app/overlays";

@@ -1,14 +1,15 @@
 import { LocalStore, StoreKeys } from "../core/LocalStore";
-import { isRecord, parseJson, parseRecord, stringifyJson, text, toNumber, type JsonRecord } from "../core/json";
+import { isRecord, parseJson, parseRecord, stringifyJson, toNumber, type JsonRecord } from "../core/json";
 import { tr } from "../core/tr";
 import { Toast } from "../ui/Toast";
 import { AlertTool } from "../ui/AlertTool";
 import { signOut } from "../app/signOut";
-import { send, type TransportError } from "./transport";
+import { send, type TransportError, type TransportResult } from "./transport";
 import { hasDotSegment } from "./endpoints";
 import { devLog } from "../core/devLog";
+import { JSON_CONTENT_TYPE, requestHeaders, withQuery, type Params } from "./requestParts";
 
-export type Params = Record<string, unknown>;
+export type { Params } from "./requestParts";
 /** Receives the whole decoded reply (the envelope), only when its code is 0. */
 export type Success = (reply: JsonRecord) => void;
 
@@ -17,8 +18,6 @@ export interface RequestOptions {
   /** Runs after the refusal's toast when the back end answered with a code other than 0. */
   onRefusal?: (reply: JsonRecord) => void;
 }
-
-const FIXED_HEADERS = { version: "1.0.0" };
 
 /**
  * The one way to call the back end. Adds the bearer token and the department header, unwraps
@@ -56,8 +55,15 @@ export class HttpUtil {
       return;
     }
     const headers = requestHeaders();
-    if (json) headers["Content-Type"] = "application/json; charset=utf-8";
-    const result = await send({ method, url, headers, body, signal: opts.signal });
+    if (json) headers["Content-Type"] = JSON_CONTENT_TYPE;
+    HttpUtil.settle(await send({ method, url, headers, body, signal: opts.signal }), success, opts);
+  }
+
+  /**
+   * What a request's result leads to: `success` with the reply when the back end accepted it,
+   * else the failure shown (and `onRefusal` on a refusal).
+   */
+  static settle(result: TransportResult, success: Success, opts: RequestOptions = {}): void {
     if (!result.ok) {
       HttpUtil.formatError(result.error);
       return;
@@ -102,18 +108,6 @@ export class HttpUtil {
   }
 }
 
-/**
- * The headers of every request, read from the store at the moment of the request. (Browsers
- * trim header values, so "bearer " with no token arrives as "bearer".)
- */
-export function requestHeaders(): Record<string, string> {
-  return {
-    ...FIXED_HEADERS,
-    Authorization: "bearer " + LocalStore.getString(StoreKeys.appToken),
-    deptId: cachedDeptId(),
-  };
-}
-
 function isZero(code: unknown): boolean {
   return code !== undefined && code !== null && typeof code !== "string" && toNumber(code, NaN) === 0;
 }
@@ -121,18 +115,6 @@ function isZero(code: unknown): boolean {
 function messageOf(reply: JsonRecord): string {
   const msg = reply.msg;
   return typeof msg === "string" && msg !== "" ? msg : "未知错误";
-}
-
-/** The cached user record last read, and its department: the record is parsed once, not per request. */
-let deptOf = { record: "", deptId: "" };
-
-function cachedDeptId(): string {
-  const record = LocalStore.getString(StoreKeys.userInfoKey);
-  if (record !== deptOf.record) {
-    const user = parseRecord(record);
-    deptOf = { record, deptId: user ? text(user, "deptId") : "" };
-  }
-  return deptOf.deptId;
 }
 
 /**
@@ -144,14 +126,4 @@ function expiredSignIn(): void {
   if (LocalStore.getBool(StoreKeys.alertTips)) return;
   LocalStore.setBool(StoreKeys.alertTips, true);
   new AlertTool().alertOne(() => signOut(), "登录已失效，请重新登录！", { back: "ignore" });
-}
-
-export function withQuery(url: string, params: Params): string {
-  const q = new URLSearchParams();
-  for (const [k, v] of Object.entries(params)) {
-    if (v === undefined) continue;
-    q.append(k, v === null ? "" : typeof v === "object" ? stringifyJson(v) : String(v));
-  }
-  const s = q.toString();
-  return s ? url + (url.includes("?") ? "&" : "?") + s : url;
 }

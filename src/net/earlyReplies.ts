@@ -1,31 +1,28 @@
 import { LocalStore, StoreKeys } from "../core/LocalStore";
 import type { JsonRecord } from "../core/json";
-import type { Params } from "./HttpUtil";
+import { send, type TransportResult } from "./transport";
+import { JSON_CONTENT_TYPE, requestHeaders, withQuery, type Params } from "./requestParts";
 
 /**
- * Replies asked for ahead of the screen that reads them: at launch the tab shell's first
- * requests leave while its code is still arriving. A reply is handed out once, to a reader of
- * the same sign-in that comes soon enough; failures were shown by the HTTP layer when they
- * happened, and the reader is then given `null`.
+ * Replies asked for ahead of the screen that reads them: at launch a rider's first requests leave
+ * while the app's code is still arriving. A reply is handed out once, to a reader of the same
+ * sign-in that comes soon enough. It is read only then: a failure is shown to the screen that
+ * wanted the reply (an expired sign-in leads from it back to the sign-in screen), and the
+ * reader is given `null`. A reply nobody takes is dropped unread.
  */
 interface Early {
   at: number;
   token: string;
-  reply: Promise<JsonRecord | null>;
+  result: Promise<TransportResult>;
 }
 
 const asked = new Map<string, Early>();
 
 /** Sends a GET now; `takeEarly(key)` hands its reply to the first reader. */
 export function askEarly(key: string, url: string, params: Params): void {
-  const reply = import("./HttpUtil").then(
-    ({ HttpUtil }) =>
-      new Promise<JsonRecord | null>((resolve) => {
-        void new HttpUtil().get(url, params, resolve).finally(() => resolve(null));
-      }),
-    () => null,
-  );
-  asked.set(key, { at: Date.now(), token: LocalStore.getString(StoreKeys.appToken), reply });
+  const headers = { ...requestHeaders(), "Content-Type": JSON_CONTENT_TYPE };
+  const result = send({ method: "GET", url: withQuery(url, params), headers });
+  asked.set(key, { at: Date.now(), token: LocalStore.getString(StoreKeys.appToken), result });
 }
 
 /** The reply asked for under `key` within `maxAgeMs` by the current sign-in, once; else null. */
@@ -34,12 +31,19 @@ export function takeEarly(key: string, maxAgeMs: number): Promise<JsonRecord | n
   asked.delete(key);
   if (!early || Date.now() - early.at > maxAgeMs) return null;
   if (early.token !== LocalStore.getString(StoreKeys.appToken)) return null;
-  return early.reply;
+  return Promise.all([early.result, import("./HttpUtil")]).then(
+    ([result, { HttpUtil }]) => {
+      let reply: JsonRecord | null = null;
+      HttpUtil.settle(result, (r) => (reply = r));
+      return reply;
+    },
+    () => null,
+  );
 }
 
 /**
- * Hands the early reply to `apply` when there is one (a failure was shown by the HTTP layer when it
- * happened, and nothing is applied); without one, `ask` sends the request anew.
+ * Hands the early reply to `apply` when there is one (a failure was shown when it was read, and
+ * nothing is applied); without one, `ask` sends the request anew.
  */
 export async function applyEarlyOr(
   early: Promise<JsonRecord | null> | null,

@@ -1,0 +1,43 @@
+import { LocalStore, StoreKeys } from "../core/LocalStore";
+import { parseRecord, stringifyJson, text } from "../core/json";
+
+export type Params = Record<string, unknown>;
+
+const FIXED_HEADERS = { version: "1.0.0" };
+
+/** The content type of every request with a JSON body, and of the plain GETs. */
+export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
+
+/**
+ * The headers of every request, read from the store at the moment of the request. (Browsers
+ * trim header values, so "bearer " with no token arrives as "bearer".)
+ */
+export function requestHeaders(): Record<string, string> {
+  return {
+    ...FIXED_HEADERS,
+    Authorization: "bearer " + LocalStore.getString(StoreKeys.appToken),
+    deptId: cachedDeptId(),
+  };
+}
+
+/** The cached user record last read, and its department: the record is parsed once, not per request. */
+let deptOf = { record: "", deptId: "" };
+
+function cachedDeptId(): string {
+  const record = LocalStore.getString(StoreKeys.userInfoKey);
+  if (record !== deptOf.record) {
+    const user = parseRecord(record);
+    deptOf = { record, deptId: user ? text(user, "deptId") : "" };
+  }
+  return deptOf.deptId;
+}
+
+export function withQuery(url: string, params: Params): string {
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined) continue;
+    q.append(k, v === null ? "" : typeof v === "object" ? stringifyJson(v) : String(v));
+  }
+  const s = q.toString();
+  return s ? url + (url.includes("?") ? "&" : "?") + s : url;
+}
