@@ -65,6 +65,9 @@ export class HomeLogic extends Logic<HomeState> {
       this.update();
     };
     await applyEarlyOr(early, apply, () => new HttpUtil().get(apiUrl(Endpoints.distributorGet.path), {}, apply));
+    // accepting, the feed's first page settles it; resting, or without an answer, this does
+    const feed = ControllerRegistry.find(NewTaskLogic);
+    if (feed && feed.state.workStatus !== 1) feed.settle();
   }
 
   changeWorkStatus(): void {

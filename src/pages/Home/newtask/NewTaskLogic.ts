@@ -205,6 +205,7 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
       this.state.taskList = [...this.state.taskList, ...withoutKnownIds(this.state.taskList, page.records)];
       devLog("新任务数量", this.state.taskList.length);
       this.state.hasMore = page.hasMore;
+      this.state.settled = true;
       this.update();
       if (this.state.taskList.length > 0) preloadRoute(Routes.receiveDetail);
     };
@@ -212,6 +213,14 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
     await applyEarlyOr(this.takeEarlyPage(), apply, () =>
       new HttpUtil().get(apiUrl(Endpoints.orderPage.path), feedPageParams(this.state.current), apply),
     );
+    this.settle();
+  }
+
+  /** The launch's answers are in (see `settled`): the feed may show its notices from now on. */
+  settle(): void {
+    if (this.state.settled) return;
+    this.state.settled = true;
+    this.update();
   }
 
   /**

@@ -21,7 +21,8 @@ import { LocalStore, MemoryBackend } from "../../../core/LocalStore";
 import { Overlays } from "../../../app/overlays";
 import { setPlatform, type Platform } from "../../../platform";
 import type { LocationFix } from "../../../platform/types";
-import { backend, makeTask } from "../home/order/fakeBackend";
+import { backend, makeTask, page } from "../home/order/fakeBackend";
+import { HomeLogic } from "../home/HomeLogic";
 import { NewTaskLogic } from "./NewTaskLogic";
 import { NewTaskPage } from "./NewTaskPage";
 import { feedLayout, scrollFeed } from "./testLayout";
@@ -59,6 +60,7 @@ function feedWith(n: number, lapsing: string[] = []): NewTaskLogic {
   const feed = ControllerRegistry.put(new NewTaskLogic());
   feed.state.workStatus = 1;
   feed.state.locationPermitted = true;
+  feed.state.settled = true;
   feed.state.taskList = Array.from({ length: n }, (_, i) =>
     makeTask({ id: `t${i}`, countdown: lapsing.includes(`t${i}`) ? "0" : String(100 + i) }),
   );
@@ -223,7 +225,32 @@ describe("a later start", () => {
     expect(view.queryByText("未获取到您的位置！")).toBeNull();
     await act(async () => tell(answer));
     expect(view.queryByText("未获取到您的位置！")?.textContent ?? null).toBe(notice);
-    // resting until the work status says otherwise
-    if (answer === "granted") expect(view.getByText("休息中...")).toBeTruthy();
+    // nor "休息中..." before the work status is in
+    expect(view.queryByText("休息中...")).toBeNull();
+  });
+});
+
+describe("the launch", () => {
+  it.each([
+    ["resting", { status: 0 }, null, "休息中..."],
+    ["the work status refused", null, null, "休息中..."],
+    ["accepting, no offers", { status: 1 }, page([]), "暂无订单"],
+    ["accepting, the first page refused", { status: 1 }, null, "暂无订单"],
+  ])("%s: no notice until the answers are in", async (_, status, firstPage, notice) => {
+    await LocalStore.open(new MemoryBackend({ checkLocation: "true" }));
+    if (status) backend.on("GET", /distributor\/get$/, status);
+    if (firstPage) backend.on("GET", /order\/distributor\/page$/, firstPage);
+    backend.holding = true;
+    answering.send = (opts) => backend.send(opts as Parameters<typeof backend.send>[0]);
+    const view = render(<NewTaskPage />);
+    await act(async () => void new HomeLogic().getWorkStatusApi());
+    expect(view.container.querySelector(".qb-notice")).toBeNull();
+    // the work status, then (accepting) the first page
+    await act(async () => backend.release());
+    if (status?.status === 1) {
+      expect(view.container.querySelector(".qb-notice")).toBeNull();
+      await act(async () => backend.release());
+    }
+    expect(view.getByText(notice)).toBeTruthy();
   });
 });

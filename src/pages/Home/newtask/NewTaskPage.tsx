@@ -36,6 +36,9 @@ export function NewTaskPage() {
         button={{ label: "开启定位服务", onClick: () => void logic.checkPermission() }}
       />
     );
+  } else if (!s.settled) {
+    // the work status and the first page are on their way
+    body = null;
   } else if (s.workStatus !== 1) {
     body = <Notice testId="notice-resting" picture="notask_icons.png" title="休息中..." line="当前休息中，暂时无法接单" />;
   } else if (s.taskList.length === 0) {

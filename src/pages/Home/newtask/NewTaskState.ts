@@ -18,6 +18,11 @@ export interface NewTaskState {
   lastPosition: LocationFix | null;
   /** 1 accepting orders, 0 resting. */
   workStatus: number;
+  /**
+   * The launch's work status and, when accepting, the first page have been answered (or have
+   * failed): until then "休息中..." or "暂无订单" could only be wrong, and the feed shows no notice.
+   */
+  settled: boolean;
 }
 
 export const initialNewTaskState = (): NewTaskState => ({
@@ -29,6 +34,7 @@ export const initialNewTaskState = (): NewTaskState => ({
   watching: false,
   lastPosition: null,
   workStatus: 0,
+  settled: false,
 });
 
 export const LOCATION_INTERVAL_MS = 60_000;

@@ -110,6 +110,7 @@ describe("generated records", () => {
     const feed = ControllerRegistry.put(new NewTaskLogic());
     feed.state.workStatus = 1;
     feed.state.locationPermitted = true;
+    feed.state.settled = true;
     feed.state.taskList = SEEDS.map(generated);
     vi.useFakeTimers();
     // a list tall enough for every card: the feed draws only those in view
