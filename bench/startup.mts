@@ -9,8 +9,12 @@
 //     at the first tap.
 //
 //   npx vite build --mode e2e && npx tsx bench/startup.mts [--runs 7] [--dist dist[,other-build...]]
+//                                                          [--cpu 4] [--ref-hints]
 //
 // Several builds given to --dist are measured in the same run, interleaved, one column each.
+// --cpu sets the throttle (1: none); --ref-hints builds the empty page with the app's compile
+// hints too. The throttle slows the page's main thread only, not the threads that compile a
+// hinted script as it loads, so at 4x it overstates what the hints gain; --cpu 1 does not.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
@@ -22,10 +26,16 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../e2e/support/browser";
 import { startDevServer, type DevServer } from "../e2e/support/server";
 import { startSignedIn } from "../e2e/support/session";
+import { compileHints } from "../config/compileHints";
 
-const runs = Number(process.argv[process.argv.indexOf("--runs") + 1] || 7) || 7;
+const option = (name: string): string | undefined => (process.argv.includes(`--${name}`) ? process.argv[process.argv.indexOf(`--${name}`) + 1] : undefined);
+const runs = Number(option("runs") || 7) || 7;
+const CPU = Number(option("cpu") || 4) || 4;
+// the empty page with the app's compile hints too (config/compileHints.ts): what is left of the
+// gap once both pages compile their code as it loads
+const REF_HINTS = process.argv.includes("--ref-hints");
 // --dist measures other builds (an earlier commit's, say) against the same reference
-const dists = (process.argv.includes("--dist") ? process.argv[process.argv.indexOf("--dist") + 1] : "dist").split(",");
+const dists = (option("dist") ?? "dist").split(",");
 for (const dist of dists) {
   if (!existsSync(`${dist}/index.html`)) {
     console.error(`${dist}/ is missing: run \`npx vite build --mode e2e\` first`);
@@ -35,7 +45,7 @@ for (const dist of dists) {
 
 // the reference page, built and served the same way as the app (static files from localhost)
 const refDir = mkdtempSync(join(tmpdir(), "qb-ref-"));
-await build({ configFile: false, root: resolve("bench/reference"), logLevel: "warn", plugins: [react()], build: { outDir: refDir, emptyOutDir: true } });
+await build({ configFile: false, root: resolve("bench/reference"), logLevel: "warn", plugins: [react(), ...(REF_HINTS ? [compileHints()] : [])], build: { outDir: refDir, emptyOutDir: true } });
 const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 const refServer = createServer((req, res) => {
   const path = join(refDir, req.url === "/" ? "index.html" : (req.url ?? "").split("?")[0]);
@@ -90,7 +100,7 @@ async function throttled(b: Browser, setup?: (ctx: Awaited<ReturnType<typeof pho
   await setup?.(ctx);
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
   return page;
 }
 
@@ -184,7 +194,7 @@ try {
   };
   const line = (label: string, values: (k: number) => number[], budget: string, relative = true) =>
     console.log(`| ${label} | ${dists.map((_, k) => cell(values(k), relative)).join(" | ")} | ${budget} |`);
-  console.log(`median of ${runs} runs, 4x CPU\n\n| measure | ${dists.join(" | ")} | budget |\n|---|${dists.map(() => "---:|").join("")}---|`);
+  console.log(`median of ${runs} runs, ${CPU}x CPU${REF_HINTS ? ", the empty page with compile hints" : ""}\n\n| measure | ${dists.join(" | ")} | budget |\n|---|${dists.map(() => "---:|").join("")}---|`);
   line("empty React page: first contentful paint", () => ref, "");
   line("first start: sign-in screen first contentful paint", (k) => first[k], "1.5 x");
   line("signed-in launch: first contentful paint", (k) => signed[k].map((s) => s.fcp), "");
