@@ -36,7 +36,7 @@ describe("a pushed screen whose code is still loading", () => {
     act(() => void vi.advanceTimersByTime(149));
     expect(screen.getByTestId("route-loading").childElementCount).toBe(0);
     act(() => void vi.advanceTimersByTime(1));
-    expect(screen.getByTestId("route-loading").querySelector(".qb-route-spinner")).not.toBeNull();
+    expect(screen.getByTestId("route-loading").querySelector(".qb-spinner")).not.toBeNull();
     await act(async () => loads[0].resolve());
     expect(screen.getByText("hello rider")).toBeTruthy();
     expect(screen.queryByTestId("route-loading")).toBeNull();

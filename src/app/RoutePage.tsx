@@ -2,12 +2,10 @@ import { useEffect, useState } from "react";
 import { tr } from "../core/tr";
 import { devLog } from "../core/devLog";
 import type { PageComponent, RouteDef } from "./routeDef";
+import { DelayedSpinner } from "../ui/DelayedSpinner";
 import "./routePage.css";
 
-/**
- * A screen's page once its code is here; until then nothing for 150 ms, then a spinner (drawn
- * in CSS: antd-mobile's spinner brings its animation library into the start-up script).
- */
+/** A screen's page once its code is here; until then nothing for 150 ms, then a spinner. */
 export function RoutePage({ def, args }: { def: RouteDef<never>; args: unknown }) {
   const [, setLoaded] = useState(0);
   const Page = def.loaded() as PageComponent<unknown> | undefined;
@@ -19,13 +17,11 @@ export function RoutePage({ def, args }: { def: RouteDef<never>; args: unknown }
 export const SPINNER_DELAY_MS = 150;
 
 function PageLoading({ def, onLoaded }: { def: RouteDef<never>; onLoaded: () => void }) {
-  const [spinner, setSpinner] = useState(false);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
-    const timer = setTimeout(() => setSpinner(true), SPINNER_DELAY_MS);
     def.load().then(
       () => live && onLoaded(),
       (e: unknown) => {
@@ -35,7 +31,6 @@ function PageLoading({ def, onLoaded }: { def: RouteDef<never>; onLoaded: () => 
     );
     return () => {
       live = false;
-      clearTimeout(timer);
     };
   }, [def, attempt]);
 
@@ -58,7 +53,7 @@ function PageLoading({ def, onLoaded }: { def: RouteDef<never>; onLoaded: () => 
   }
   return (
     <div className="page qb-route-loading" data-testid="route-loading">
-      {spinner && <span className="qb-route-spinner" role="progressbar" aria-label={tr("加载中")} />}
+      <DelayedSpinner delayMs={SPINNER_DELAY_MS} />
     </div>
   );
 }

@@ -30,6 +30,8 @@ export function HomePage() {
   // the switch shows the feed's work status, so the header follows the feed's updates too
   useSyncExternalStore(feed ? feed.subscribe : noFeed, feed ? feed.renderVersion : () => 0);
   const accepting = logic.workStatus === 1;
+  // until the launch's work status is in, the switch would only guess: its place is kept empty
+  const known = feed?.state.settled ?? false;
   const menu: { index: number; label: string; shown: boolean }[] = [
     { index: 0, label: "新任务", shown: true },
     { index: 1, label: "配送", shown: s.showsDelivery },
@@ -54,7 +56,12 @@ export function HomePage() {
               </button>
             ))}
         </div>
-        <button type="button" className="qb-work-status" data-testid="work-status" onClick={() => logic.changeWorkStatus()}>
+        <button
+          type="button"
+          className={known ? "qb-work-status" : "qb-work-status qb-unknown"}
+          data-testid="work-status"
+          onClick={() => logic.changeWorkStatus()}
+        >
           <CheckCircleFill fontSize={15} />
           <span>{tr(accepting ? "接单中" : "休息中")}</span>
           <DownFill fontSize={10} />

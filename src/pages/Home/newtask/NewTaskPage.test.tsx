@@ -245,6 +245,10 @@ describe("the launch", () => {
     const view = render(<NewTaskPage />);
     await act(async () => void new HomeLogic().getWorkStatusApi());
     expect(view.container.querySelector(".qb-notice")).toBeNull();
+    // a slow answer shows progress
+    expect(view.queryByRole("progressbar")).toBeNull();
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(view.getByRole("progressbar")).toBeTruthy();
     // the work status, then (accepting) the first page
     await act(async () => backend.release());
     if (status?.status === 1) {
@@ -252,5 +256,6 @@ describe("the launch", () => {
       await act(async () => backend.release());
     }
     expect(view.getByText(notice)).toBeTruthy();
+    expect(view.queryByRole("progressbar")).toBeNull();
   });
 });

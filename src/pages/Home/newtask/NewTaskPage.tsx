@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { PullToRefresh } from "../../../ui/PullToRefresh";
 import { LoadMore } from "../../../ui/LoadMore";
+import { DelayedSpinner } from "../../../ui/DelayedSpinner";
 import { useVirtualizer, type Virtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { useLogic } from "../../../core/useLogic";
 import { text } from "../../../core/json";
@@ -15,6 +16,9 @@ import { NewTaskLogic } from "./NewTaskLogic";
 import type { PositionSource } from "../home/order/position";
 import { secondsOf } from "./secondsOf";
 import "./NewTaskPage.css";
+
+/** A launch's answers usually come well within this; a slower network shows the spinner. */
+const WAIT_SPINNER_MS = 1000;
 
 /** Seconds shown on the accept button: the countdown, 0 when negative or missing. */
 export const secondsText = (task: OrderRecord): string => String(secondsOf(task));
@@ -38,7 +42,11 @@ export function NewTaskPage() {
     );
   } else if (!s.settled) {
     // the work status and the first page are on their way
-    body = null;
+    body = (
+      <div className="qb-newtask-wait">
+        <DelayedSpinner delayMs={WAIT_SPINNER_MS} />
+      </div>
+    );
   } else if (s.workStatus !== 1) {
     body = <Notice testId="notice-resting" picture="notask_icons.png" title="休息中..." line="当前休息中，暂时无法接单" />;
   } else if (s.taskList.length === 0) {

@@ -20,7 +20,8 @@ export interface NewTaskState {
   workStatus: number;
   /**
    * The launch's work status and, when accepting, the first page have been answered (or have
-   * failed): until then "休息中..." or "暂无订单" could only be wrong, and the feed shows no notice.
+   * failed): until then "休息中..." or "暂无订单" could only be wrong, and neither the feed's
+   * notices nor the home tab's work-status switch are shown.
    */
   settled: boolean;
 }
