@@ -104,13 +104,22 @@ async function throttled(b: Browser, setup?: (ctx: Awaited<ReturnType<typeof pho
   return page;
 }
 
+// the entry comes once the frame has been presented, which can be after the page has said it
+// painted: the observer waits for it (the paint entries also hold "first-paint", which is not it)
 const fcpOf = (page: Page) =>
   page.evaluate(
     () =>
       new Promise<number>((r) => {
-        const e = performance.getEntriesByName("first-contentful-paint")[0];
-        if (e) return r(e.startTime);
-        new PerformanceObserver((l) => r(l.getEntries()[0].startTime)).observe({ type: "paint", buffered: true });
+        const fcp = (entries: PerformanceEntryList) => entries.find((e) => e.name === "first-contentful-paint");
+        const now = fcp(performance.getEntriesByType("paint"));
+        if (now) return r(now.startTime);
+        const watch = new PerformanceObserver((l) => {
+          const e = fcp(l.getEntries());
+          if (!e) return;
+          watch.disconnect();
+          r(e.startTime);
+        });
+        watch.observe({ type: "paint", buffered: true });
       }),
   );
 
