@@ -61,8 +61,8 @@ export function NewTaskPage() {
   );
 }
 
-// The pull-to-refresh container measures itself whenever it renders, so it renders only until
-// the scrolling element is known; the windowed list inside follows the feed and the scrolling.
+// The windowed list needs the scrolling element, so it is drawn once that is in the page; it
+// follows the feed and the scrolling itself, and the list around it renders only once more.
 const FeedList = memo(function FeedList({ logic }: { logic: NewTaskLogic }) {
   const refresh = useCallback(() => logic.refreshAction(), [logic]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
