@@ -22,6 +22,8 @@ const asked = new Map<string, Early>();
 export function askEarly(key: string, url: string, params: Params): void {
   const headers = { ...requestHeaders(), "Content-Type": JSON_CONTENT_TYPE };
   const result = send({ method: "GET", url: withQuery(url, params), headers });
+  // a reply nobody takes is not read; a transport that could not even load fails its reader only
+  result.catch(() => {});
   asked.set(key, { at: Date.now(), token: LocalStore.getString(StoreKeys.appToken), result });
 }
 
