@@ -61,7 +61,7 @@ describe("pull to refresh", () => {
   it.each([
     ["a short pull", 60, 0, 0],
     ["a pull in a list scrolled down", 240, 0, 100],
-    ["a sideways drag", 100, 200, 0],
+    ["a sideways drag", 240, 400, 0],
     ["an upward drag", -240, 0, 0],
   ])("%s does not refresh", async (_, dy, dx, scrollTop) => {
     const l = list();
