@@ -7,7 +7,7 @@ import { signOut } from "../app/signOut";
 import { send, type TransportError, type TransportResult } from "./transport";
 import { hasDotSegment } from "./endpoints";
 import { devLog } from "../core/devLog";
-import { JSON_CONTENT_TYPE, requestHeaders, withQuery, type Params } from "./requestParts";
+import { requestHeaders, withQuery, type Params } from "./requestParts";
 
 export type { Params } from "./requestParts";
 /** Receives the whole decoded reply (the envelope), only when its code is 0. */
@@ -54,9 +54,7 @@ export class HttpUtil {
       Toast.show(tr("未知错误"));
       return;
     }
-    const headers = requestHeaders();
-    if (json) headers["Content-Type"] = JSON_CONTENT_TYPE;
-    HttpUtil.settle(await send({ method, url, headers, body, signal: opts.signal }), success, opts);
+    HttpUtil.settle(await send({ method, url, headers: requestHeaders(json), body, signal: opts.signal }), success, opts);
   }
 
   /**

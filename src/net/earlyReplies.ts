@@ -1,7 +1,7 @@
 import { LocalStore, StoreKeys } from "../core/LocalStore";
 import type { JsonRecord } from "../core/json";
 import { send, type TransportResult } from "./transport";
-import { JSON_CONTENT_TYPE, requestHeaders, withQuery, type Params } from "./requestParts";
+import { requestHeaders, withQuery, type Params } from "./requestParts";
 
 /**
  * Replies asked for ahead of the screen that reads them: at launch a rider's first requests leave
@@ -20,8 +20,7 @@ const asked = new Map<string, Early>();
 
 /** Sends a GET now; `takeEarly(key)` hands its reply to the first reader. */
 export function askEarly(key: string, url: string, params: Params): void {
-  const headers = { ...requestHeaders(), "Content-Type": JSON_CONTENT_TYPE };
-  const result = send({ method: "GET", url: withQuery(url, params), headers });
+  const result = send({ method: "GET", url: withQuery(url, params), headers: requestHeaders(true) });
   // a reply nobody takes is not read; a transport that could not even load fails its reader only
   result.catch(() => {});
   asked.set(key, { at: Date.now(), token: LocalStore.getString(StoreKeys.appToken), result });

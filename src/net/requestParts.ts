@@ -5,19 +5,19 @@ export type Params = Record<string, unknown>;
 
 const FIXED_HEADERS = { version: "1.0.0" };
 
-/** The content type of every request with a JSON body, and of the plain GETs. */
-export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
-
 /**
- * The headers of every request, read from the store at the moment of the request. (Browsers
- * trim header values, so "bearer " with no token arrives as "bearer".)
+ * The headers of every request, read from the store at the moment of the request, with the JSON
+ * content type when `json` (every request but an upload, the plain GETs too). (Browsers trim
+ * header values, so "bearer " with no token arrives as "bearer".)
  */
-export function requestHeaders(): Record<string, string> {
-  return {
+export function requestHeaders(json = false): Record<string, string> {
+  const headers: Record<string, string> = {
     ...FIXED_HEADERS,
     Authorization: "bearer " + LocalStore.getString(StoreKeys.appToken),
     deptId: cachedDeptId(),
   };
+  if (json) headers["Content-Type"] = "application/json; charset=utf-8";
+  return headers;
 }
 
 /** The cached user record last read, and its department: the record is parsed once, not per request. */
