@@ -4,9 +4,9 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../net/transport", async () => (await import("../home/order/fakeBackend")).transportMock);
+vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
 
-import { backend, page } from "../home/order/fakeBackend";
+import { backend, page } from "../../../test/fakeBackend";
 import { LocalStore, MemoryBackend, StoreKeys } from "../../../core/LocalStore";
 import { parseJson, type JsonRecord } from "../../../core/json";
 import { ControllerRegistry } from "../../../core/registry";

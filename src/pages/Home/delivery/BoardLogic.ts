@@ -9,7 +9,7 @@ import { Navigator } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
 import { preloadRoute } from "../../../app/preloadRoute";
 import { Toast } from "../../../ui/Toast";
-import { dialNumber } from "../home/order/orderFields";
+import { dialNumber } from "../../../order/orderFields";
 
 export interface StatusTab {
   name: string;

@@ -1,7 +1,7 @@
 import { AlertTool } from "../../../ui/AlertTool";
 import { showAllMap } from "../../../tools/MapListUtil";
 import { openCollectPayment } from "../pay/collect";
-import { collectsPayment, destination, isGroupon, orderOf, taskStatus } from "../home/order/orderFields";
+import { collectsPayment, destination, isGroupon, orderOf, taskStatus } from "../../../order/orderFields";
 import { BoardLogic } from "./BoardLogic";
 import { initialDeliveryState, type DeliveryState } from "./DeliveryState";
 

@@ -4,14 +4,14 @@ import { useLogic } from "../../../core/useLogic";
 import { text } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { ControllerRegistry } from "../../../core/registry";
-import { NO_POSITION, type PositionSource } from "../home/order/position";
+import { NO_POSITION, type PositionSource } from "../../../order/position";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import {
   collectsPayment, destination, orderKind, orderOf, statusInfo, taskStatus, windowText, type OrderRecord,
-} from "../home/order/orderFields";
+} from "../../../order/orderFields";
 import {
   ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, RemarkLine, StatusTabs, StoreBlock, WindowLine,
-} from "../home/order/OrderParts";
+} from "../../../order/OrderParts";
 import { COUNT_KEYS } from "./BoardLogic";
 import { DeliveryLogic } from "./DeliveryLogic";
 

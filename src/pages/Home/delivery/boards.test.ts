@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../net/transport", async () => (await import("../home/order/fakeBackend")).transportMock);
+vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
 const toasts: string[] = [];
 vi.mock("../../../ui/Toast", () => ({ Toast: { show: (m: string) => toasts.push(m), showLoading() {}, dismiss() {} } }));
 const collected: unknown[] = [];
 vi.mock("../pay/collect", () => ({ openCollectPayment: (order: unknown) => collected.push(order) }));
 
-import { backend, makeTask, page } from "../home/order/fakeBackend";
+import { backend, makeTask, page } from "../../../test/fakeBackend";
 import { Overlays } from "../../../app/overlays";
 import { ControllerRegistry } from "../../../core/registry";
 import { overlayText, pressOverlayButton } from "../../../test/overlayButtons";

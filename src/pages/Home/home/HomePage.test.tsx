@@ -1,9 +1,9 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../net/transport", async () => (await import("./order/fakeBackend")).transportMock);
+vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
 
-import { backend, page } from "./order/fakeBackend";
+import { backend, page } from "../../../test/fakeBackend";
 import { ControllerRegistry } from "../../../core/registry";
 import { LocalStore, MemoryBackend } from "../../../core/LocalStore";
 import { Overlays } from "../../../app/overlays";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../net/transport", async () => (await import("../home/order/fakeBackend")).transportMock);
+vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
 
-import { backend, makeTask, page } from "../home/order/fakeBackend";
+import { backend, makeTask, page } from "../../../test/fakeBackend";
 import { LocalStore, MemoryBackend, StoreKeys } from "../../../core/LocalStore";
 import { ControllerRegistry } from "../../../core/registry";
 import { Overlays } from "../../../app/overlays";

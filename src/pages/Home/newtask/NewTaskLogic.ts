@@ -13,10 +13,10 @@ import { Navigator } from "../../../app/Navigator";
 import { AlertTool } from "../../../ui/AlertTool";
 import { CheckPermissionTool, PermissionType } from "../../../tools/CheckPermissionTool";
 import { coordText, showAllMap } from "../../../tools/MapListUtil";
-import { countdownOf, destination, isGroupon, taskType } from "../home/order/orderFields";
+import { countdownOf, destination, isGroupon, taskType } from "../../../order/orderFields";
 import { Routes } from "../../../app/routes";
 import { preloadRoute } from "../../../app/preloadRoute";
-import type { PositionSource } from "../home/order/position";
+import type { PositionSource } from "../../../order/position";
 import type { LocationFix } from "../../../platform/types";
 import { initialNewTaskState, LOCATION_INTERVAL_MS, type NewTaskState } from "./NewTaskState";
 

@@ -11,8 +11,8 @@ vi.mock("../../../net/transport", () => ({
 }));
 // counts the cards drawn: every card reads its requested window once per render
 const cardRenders = vi.hoisted(() => ({ n: 0 }));
-vi.mock("../home/order/orderFields", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../home/order/orderFields")>();
+vi.mock("../../../order/orderFields", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../../order/orderFields")>();
   return { ...real, windowText: (r: Record<string, unknown>) => (cardRenders.n++, real.windowText(r)) };
 });
 
@@ -21,7 +21,7 @@ import { LocalStore, MemoryBackend } from "../../../core/LocalStore";
 import { Overlays } from "../../../app/overlays";
 import { setPlatform, type Platform } from "../../../platform";
 import type { LocationFix } from "../../../platform/types";
-import { backend, makeTask, page } from "../home/order/fakeBackend";
+import { backend, makeTask, page } from "../../../test/fakeBackend";
 import { HomeLogic } from "../home/HomeLogic";
 import { NewTaskLogic } from "./NewTaskLogic";
 import { NewTaskPage } from "./NewTaskPage";

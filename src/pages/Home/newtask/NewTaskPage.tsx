@@ -8,12 +8,12 @@ import { text } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import {
   orderKind, orderOf, storePoint, windowText, type OrderRecord,
-} from "../home/order/orderFields";
+} from "../../../order/orderFields";
 import {
   ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, Notice, RemarkLine, StoreBlock, WindowLine, writeLabel,
-} from "../home/order/OrderParts";
+} from "../../../order/OrderParts";
 import { NewTaskLogic } from "./NewTaskLogic";
-import type { PositionSource } from "../home/order/position";
+import type { PositionSource } from "../../../order/position";
 import { secondsOf } from "./secondsOf";
 import "./NewTaskPage.css";
 

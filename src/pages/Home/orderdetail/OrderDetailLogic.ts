@@ -15,7 +15,7 @@ import { DeliveryLogic } from "../delivery/DeliveryLogic";
 import { SuperviseLogic } from "../supervise/SuperviseLogic";
 import {
   collectsPayment, copyText, destination, dialNumber, isGroupon, orderOf, statusInfo, taskStatus, taskType,
-} from "../home/order/orderFields";
+} from "../../../order/orderFields";
 import { initialOrderDetailState, type OrderDetailArgs, type OrderDetailState } from "./OrderDetailState";
 
 

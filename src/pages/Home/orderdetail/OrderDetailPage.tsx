@@ -11,9 +11,9 @@ import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import {
   amountText, collectsPayment, destination, distanceText, isGroupon, orderKind, orderOf, otherOf, placedByStaff,
   stageTime, statusInfo, taskStatus, taskType, windowText, type OrderRecord,
-} from "../home/order/orderFields";
-import { Badge, CustomerBlock, StoreBlock, asset } from "../home/order/OrderParts";
-import { BottomAction, Caption, IncomeRow, OrderInfoSection, RoundCall, Section } from "../home/order/DetailParts";
+} from "../../../order/orderFields";
+import { Badge, CustomerBlock, StoreBlock, asset } from "../../../order/OrderParts";
+import { BottomAction, Caption, IncomeRow, OrderInfoSection, RoundCall, Section } from "../../../order/DetailParts";
 import { OrderDetailLogic } from "./OrderDetailLogic";
 import type { OrderDetailArgs } from "./OrderDetailState";
 

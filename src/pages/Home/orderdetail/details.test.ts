@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../net/transport", async () => (await import("../home/order/fakeBackend")).transportMock);
+vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
 const toasts: string[] = [];
 vi.mock("../../../ui/Toast", () => ({ Toast: { show: (m: string) => toasts.push(m), showLoading() {}, dismiss() {} } }));
 const collected: unknown[] = [];
 vi.mock("../pay/collect", () => ({ openCollectPayment: (order: unknown) => collected.push(order) }));
 
-import { backend, makeTask, page } from "../home/order/fakeBackend";
+import { backend, makeTask, page } from "../../../test/fakeBackend";
 import { Overlays } from "../../../app/overlays";
 import { Navigator } from "../../../app/Navigator";
 import { ControllerRegistry } from "../../../core/registry";
@@ -19,7 +19,7 @@ import { stubRoute } from "../../../test/stubRoute";
 import { SuperviseLogic } from "../supervise/SuperviseLogic";
 import { DeliveryLogic } from "../delivery/DeliveryLogic";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
-import { stageTime } from "../home/order/orderFields";
+import { stageTime } from "../../../order/orderFields";
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();

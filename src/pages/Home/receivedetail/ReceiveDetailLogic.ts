@@ -11,7 +11,7 @@ import { AlertTool } from "../../../ui/AlertTool";
 import { Toast } from "../../../ui/Toast";
 import { showAllMap } from "../../../tools/MapListUtil";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
-import { copyText, destination, wholeSeconds, dialNumber, isGroupon, orderOf, taskType } from "../home/order/orderFields";
+import { copyText, destination, wholeSeconds, dialNumber, isGroupon, orderOf, taskType } from "../../../order/orderFields";
 import { initialReceiveDetailState, type ReceiveDetailArgs, type ReceiveDetailState } from "./ReceiveDetailState";
 
 

@@ -7,9 +7,9 @@ import { OrderStatusTools } from "../../../tools/OrderStatusTools";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import {
   amountText, distanceText, wholeSeconds, orderKind, placedByStaff, statusInfo, storePoint, taskType,
-} from "../home/order/orderFields";
-import { CustomerBlock, DistanceLine, StoreBlock } from "../home/order/OrderParts";
-import { BottomAction, Caption, IncomeRow, OrderInfoSection, RoundCall, Section } from "../home/order/DetailParts";
+} from "../../../order/orderFields";
+import { CustomerBlock, DistanceLine, StoreBlock } from "../../../order/OrderParts";
+import { BottomAction, Caption, IncomeRow, OrderInfoSection, RoundCall, Section } from "../../../order/DetailParts";
 import { ReceiveDetailLogic } from "./ReceiveDetailLogic";
 import type { ReceiveDetailArgs } from "./ReceiveDetailState";
 

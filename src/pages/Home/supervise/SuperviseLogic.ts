@@ -1,7 +1,7 @@
 import { tr } from "../../../core/tr";
 import { AlertTool } from "../../../ui/AlertTool";
 import { Toast } from "../../../ui/Toast";
-import { statusInfo, taskStatus } from "../home/order/orderFields";
+import { statusInfo, taskStatus } from "../../../order/orderFields";
 import { BoardLogic } from "../delivery/BoardLogic";
 import { initialSuperviseState, type SuperviseState } from "./SuperviseState";
 import { pullWait } from "../../../core/PagedList";

@@ -4,10 +4,10 @@ import { LoadMore } from "../../../ui/LoadMore";
 import { useLogic } from "../../../core/useLogic";
 import { text } from "../../../core/json";
 import { tr } from "../../../core/tr";
-import { orderOf, otherOf, statusInfo, taskStatus, windowText, type OrderRecord } from "../home/order/orderFields";
+import { orderOf, otherOf, statusInfo, taskStatus, windowText, type OrderRecord } from "../../../order/orderFields";
 import {
   ActionButton, CardTop, CustomerBlock, RemarkLine, StatusTabs, StoreBlock, WindowLine, asset,
-} from "../home/order/OrderParts";
+} from "../../../order/OrderParts";
 import { COUNT_KEYS } from "../delivery/BoardLogic";
 import { SuperviseLogic } from "./SuperviseLogic";
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../net/transport", async () => (await import("../../Home/home/order/fakeBackend")).transportMock);
+vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
 const toasts: string[] = [];
 vi.mock("../../../ui/Toast", () => ({ Toast: { show: (m: string) => toasts.push(m), showLoading() {}, dismiss() {} } }));
 
-import { backend, page } from "../../Home/home/order/fakeBackend";
+import { backend, page } from "../../../test/fakeBackend";
 import { Navigator } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
 import { LocalStore, MemoryBackend } from "../../../core/LocalStore";

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../net/transport", async () => (await import("../../Home/home/order/fakeBackend")).transportMock);
+vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
 vi.mock("../../../ui/Toast", () => ({ Toast: { show() {}, showLoading() {}, dismiss() {} } }));
 
-import { backend, page } from "../../Home/home/order/fakeBackend";
+import { backend, page } from "../../../test/fakeBackend";
 import { ControllerRegistry } from "../../../core/registry";
 import type { MonthChoice, MonthPickerViews } from "../../../ui/MonthPicker";
 import { BillListLogic, tagOf } from "./BillListLogic";

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../net/transport", async () => (await import("../../Home/home/order/fakeBackend")).transportMock);
+vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
 
-import { backend, page } from "../../Home/home/order/fakeBackend";
+import { backend, page } from "../../../test/fakeBackend";
 import { parseJson, type JsonRecord } from "../../../core/json";
 import { EvaluateLogic, averageText, photosOf, starValue } from "./EvaluateLogic";
 import { STAR_FILTERS } from "./EvaluateState";

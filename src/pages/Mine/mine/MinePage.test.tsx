@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../net/transport", async () => (await import("../../Home/home/order/fakeBackend")).transportMock);
+vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
 
-import { backend } from "../../Home/home/order/fakeBackend";
+import { backend } from "../../../test/fakeBackend";
 import { LocalStore, MemoryBackend, StoreKeys } from "../../../core/LocalStore";
 import { ControllerRegistry } from "../../../core/registry";
 import { MinePage } from "./MinePage";

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../net/transport", async () => (await import("../../Home/home/order/fakeBackend")).transportMock);
+vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
 const toasts: string[] = [];
 vi.mock("../../../ui/Toast", () => ({
   Toast: { show: (m: string) => toasts.push(m), showLoading: () => toasts.push("<loading>"), dismiss: () => toasts.push("<dismiss>") },
 }));
 
 import { isValidElement, type ReactElement } from "react";
-import { backend } from "../../Home/home/order/fakeBackend";
+import { backend } from "../../../test/fakeBackend";
 import { Overlays } from "../../../app/overlays";
 import { Navigator } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";

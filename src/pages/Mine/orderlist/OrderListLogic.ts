@@ -10,7 +10,7 @@ import { Navigator } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
 import { Toast } from "../../../ui/Toast";
 import type { MonthPickerViews } from "../../../ui/MonthPicker";
-import { dialNumber, orderOf } from "../../Home/home/order/orderFields";
+import { dialNumber, orderOf } from "../../../order/orderFields";
 import {
   DELIVERY_MENU, EARLIEST_MONTH, LATEST_MONTH, SUPERVISION_MENU, initialOrderListState, monthStr, type OrderListState,
 } from "./OrderListState";

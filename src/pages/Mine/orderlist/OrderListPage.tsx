@@ -6,10 +6,10 @@ import { useLogic } from "../../../core/useLogic";
 import { OrderStatusTools } from "../../../tools/OrderStatusTools";
 import { monthPicker } from "../../../ui/MonthPicker";
 import { UINavigationBar } from "../../../ui/UINavigationBar";
-import { asset, Badge, PartyBlock } from "../../Home/home/order/OrderParts";
+import { asset, Badge, PartyBlock } from "../../../order/OrderParts";
 import {
   amountText, customerLine, isGroupon, orderOf, otherOf, placedByStaff, taskStatus, taskType, windowText,
-} from "../../Home/home/order/orderFields";
+} from "../../../order/orderFields";
 import { OrderListLogic, statisticsTexts, typeCount } from "./OrderListLogic";
 import { monthText } from "./OrderListState";
 import "./orderlist.css";

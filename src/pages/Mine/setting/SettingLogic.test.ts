@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../net/transport", async () => (await import("../../Home/home/order/fakeBackend")).transportMock);
+vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
 
-import { backend } from "../../Home/home/order/fakeBackend";
+import { backend } from "../../../test/fakeBackend";
 import { Overlays } from "../../../app/overlays";
 import { LocalStore, MemoryBackend, StoreKeys } from "../../../core/LocalStore";
 import { setPlatform, type CacheEntry, type Platform } from "../../../platform";

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../../net/transport", async () => (await import("../../home/order/fakeBackend")).transportMock);
+vi.mock("../../../../net/transport", async () => (await import("../../../../test/fakeBackend")).transportMock);
 
-import { backend } from "../../home/order/fakeBackend";
+import { backend } from "../../../../test/fakeBackend";
 import { LocalStore, MemoryBackend } from "../../../../core/LocalStore";
 import { ControllerRegistry } from "../../../../core/registry";
 import { HistoryLogic } from "./HistoryLogic";

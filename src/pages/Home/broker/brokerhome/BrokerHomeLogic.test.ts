@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../../net/transport", async () => (await import("../../home/order/fakeBackend")).transportMock);
+vi.mock("../../../../net/transport", async () => (await import("../../../../test/fakeBackend")).transportMock);
 
-import { backend, page } from "../../home/order/fakeBackend";
+import { backend, page } from "../../../../test/fakeBackend";
 import { Navigator } from "../../../../app/Navigator";
 import { RouteNames, Routes } from "../../../../app/routes";
 import { Eventrefresh } from "../../../../core/Eventbustool";

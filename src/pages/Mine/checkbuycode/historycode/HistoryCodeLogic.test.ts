@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../../net/transport", async () => (await import("../../../Home/home/order/fakeBackend")).transportMock);
+vi.mock("../../../../net/transport", async () => (await import("../../../../test/fakeBackend")).transportMock);
 vi.mock("../../../../ui/Toast", () => ({ Toast: { show() {}, showLoading() {}, dismiss() {} } }));
 
-import { backend, page } from "../../../Home/home/order/fakeBackend";
+import { backend, page } from "../../../../test/fakeBackend";
 import { Navigator } from "../../../../app/Navigator";
 import { Routes } from "../../../../app/routes";
 import { ControllerRegistry } from "../../../../core/registry";

@@ -5,7 +5,7 @@ import { tr } from "../../../../core/tr";
 import { HttpUtil } from "../../../../net/HttpUtil";
 import { Endpoints, fillPath } from "../../../../net/endpoints";
 import { Toast } from "../../../../ui/Toast";
-import { copyText, dialNumber } from "../../../Home/home/order/orderFields";
+import { copyText, dialNumber } from "../../../../order/orderFields";
 import { initialHistoryCodeDetailState, type HistoryCodeDetailArgs, type HistoryCodeDetailState } from "./HistoryCodeDetailState";
 
 /** One verified order in full, loaded once when the screen opens. */

@@ -4,22 +4,22 @@ import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 // no reply ever comes: the screens render what they were given
-vi.mock("../../../../net/transport", () => ({ send: () => new Promise(() => {}), CONNECT_TIMEOUT_MS: 1, RECEIVE_TIMEOUT_MS: 1 }));
-vi.mock("../../pay/collect", () => ({ openCollectPayment: () => () => {} }));
+vi.mock("../net/transport", () => ({ send: () => new Promise(() => {}), CONNECT_TIMEOUT_MS: 1, RECEIVE_TIMEOUT_MS: 1 }));
+vi.mock("../pages/Home/pay/collect", () => ({ openCollectPayment: () => () => {} }));
 
-import { LosslessNumber } from "../../../../core/json";
-import { ControllerRegistry } from "../../../../core/registry";
-import { Overlays } from "../../../../app/overlays";
-import { setPlatform, type Platform } from "../../../../platform";
-import { NewTaskLogic } from "../../newtask/NewTaskLogic";
-import { NewTaskPage } from "../../newtask/NewTaskPage";
-import { DeliveryLogic } from "../../delivery/DeliveryLogic";
-import { DeliveryPage } from "../../delivery/DeliveryPage";
-import { SuperviseLogic } from "../../supervise/SuperviseLogic";
-import { SupervisePage } from "../../supervise/SupervisePage";
-import { OrderDetailPage } from "../../orderdetail/OrderDetailPage";
-import { ReceiveDetailPage } from "../../receivedetail/ReceiveDetailPage";
-import { feedLayout } from "../../newtask/testLayout";
+import { LosslessNumber } from "../core/json";
+import { ControllerRegistry } from "../core/registry";
+import { Overlays } from "../app/overlays";
+import { setPlatform, type Platform } from "../platform";
+import { NewTaskLogic } from "../pages/Home/newtask/NewTaskLogic";
+import { NewTaskPage } from "../pages/Home/newtask/NewTaskPage";
+import { DeliveryLogic } from "../pages/Home/delivery/DeliveryLogic";
+import { DeliveryPage } from "../pages/Home/delivery/DeliveryPage";
+import { SuperviseLogic } from "../pages/Home/supervise/SuperviseLogic";
+import { SupervisePage } from "../pages/Home/supervise/SupervisePage";
+import { OrderDetailPage } from "../pages/Home/orderdetail/OrderDetailPage";
+import { ReceiveDetailPage } from "../pages/Home/receivedetail/ReceiveDetailPage";
+import { feedLayout } from "../pages/Home/newtask/testLayout";
 
 /** A small deterministic generator, so that a failure names a seed that shows it again. */
 function rng(seed: number) {

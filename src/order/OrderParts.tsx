@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import ClockCircleOutline from "antd-mobile-icons/es/ClockCircleOutline";
-import { tr } from "../../../../core/tr";
-import { plainNumber, text } from "../../../../core/json";
-import { OrderStatusTools } from "../../../../tools/OrderStatusTools";
+import { tr } from "../core/tr";
+import { plainNumber, text } from "../core/json";
+import { OrderStatusTools } from "../tools/OrderStatusTools";
 import { amountText, customerLine, distanceText, isGroupon, orderOf, placedByStaff, taskType, type OrderRecord } from "./orderFields";
 import type { PositionSource } from "./position";
 import "./order.css";

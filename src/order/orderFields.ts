@@ -1,9 +1,9 @@
-import { has, numText, obj, objOrNull, plainNumber, records, text, toNumber, type JsonRecord } from "../../../../core/json";
-import { OrderStatusTools } from "../../../../tools/OrderStatusTools";
-import { DistanceTools } from "../../../../tools/DistanceTools";
-import type { LocationFix } from "../../../../platform/types";
-import { platform } from "../../../../platform";
-import { devLog } from "../../../../core/devLog";
+import { has, numText, obj, objOrNull, plainNumber, records, text, toNumber, type JsonRecord } from "../core/json";
+import { OrderStatusTools } from "../tools/OrderStatusTools";
+import { DistanceTools } from "../tools/DistanceTools";
+import type { LocationFix } from "../platform/types";
+import { platform } from "../platform";
+import { devLog } from "../core/devLog";
 
 // Readers of a distribution task record: every one answers with the screen's default for a
 // missing, null or wrongly typed value and never throws.

@@ -1,6 +1,6 @@
 // Test support: a recording stand-in for the HTTP transport. Tests mock "net/transport" with
 // `transportMock` and answer requests by method and path.
-import type { SendOptions, TransportResult } from "../../../../net/transport";
+import type { SendOptions, TransportResult } from "../net/transport";
 
 export interface SentRequest {
   method: string;

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { tr } from "../../../../core/tr";
-import { text } from "../../../../core/json";
+import { tr } from "../core/tr";
+import { text } from "../core/json";
 import { asset, RemarkLine } from "./OrderParts";
 import { detailLines, orderKind, orderOf, windowText, type OrderRecord } from "./orderFields";
 import "./detail.css";

@@ -1,4 +1,4 @@
-import type { LocationFix } from "../../../../platform/types";
+import type { LocationFix } from "../platform/types";
 
 /** Where the rider's last known position is read and followed (the feed's controller). */
 export interface PositionSource {
