@@ -6,8 +6,6 @@ export interface NewTaskState {
   taskList: JsonRecord[];
   /** The last page held exactly 20 records. */
   hasMore: boolean;
-  /** Page number of the last page asked for. */
-  current: number;
   /** Answer of the last location-permission check. */
   locationPermitted: boolean;
   /** The permission has been read or asked for once (until then the feed shows no notice). */
@@ -29,7 +27,6 @@ export interface NewTaskState {
 export const initialNewTaskState = (): NewTaskState => ({
   taskList: [],
   hasMore: false,
-  current: 1,
   locationPermitted: false,
   permissionKnown: false,
   watching: false,
