@@ -35,6 +35,7 @@ type Step =
   | "refresh" // a pull down, its wait and its reply
   | "restart during the pull wait"
   | "restart while the page is on the way"
+  | "reload while the page is on the way"
   | "closed during the pull wait"
   | "closed during the refresh wait"
   | "closed while the page is on the way";
@@ -44,14 +45,14 @@ function scripted(keyed: boolean, outcomes: Outcome[]) {
   const owner = { isClosed: false, renders: 0, update: () => void owner.renders++ };
   const asked: number[] = [];
   let holding = false;
-  let release = () => {};
+  let held: (() => void)[] = [];
   let fresh = 1000;
   const list = new PagedList(owner, {
     keyed,
     ask: async (current, take) => {
       asked.push(current);
       const outcome = outcomes[asked.length - 1] ?? run((fresh += 20), 20);
-      if (holding) await new Promise<void>((resolve) => (release = resolve));
+      if (holding) await new Promise<void>((resolve) => held.push(resolve));
       if (outcome === "fails") return;
       const data = outcome === "no records" ? { total: 3 } : { records: outcome.map((id) => ({ id })), total: 99 };
       take({ code: 0, data });
@@ -68,9 +69,9 @@ function scripted(keyed: boolean, outcomes: Outcome[]) {
   const inFlight = async (act: () => void) => {
     holding = true;
     await pull();
-    act();
     holding = false;
-    release();
+    act();
+    for (const release of held.splice(0)) release();
     await vi.advanceTimersByTimeAsync(0);
   };
   const steps: Record<Step, () => Promise<void>> = {
@@ -81,6 +82,7 @@ function scripted(keyed: boolean, outcomes: Outcome[]) {
     },
     "restart during the pull wait": () => pull(() => list.restart()),
     "restart while the page is on the way": () => inFlight(() => list.restart()),
+    "reload while the page is on the way": () => inFlight(() => void list.reload()),
     "closed during the pull wait": () => pull(() => (owner.isClosed = true)),
     "closed during the refresh wait": async () => {
       const refreshed = list.refresh();
@@ -113,6 +115,7 @@ describe("the paged list", () => {
     { name: "not keyed: twenty records of one id are twenty lines", outcomes: [Array<string>(20).fill("7"), ["7", "7", "7"]], steps: ["pull"], asked: [1, 2], count: 23, more: false },
     { name: "a restart during the pull wait asks nothing", outcomes: [full1], steps: ["restart during the pull wait"], asked: [1], count: 0, more: false },
     { name: "a page that arrives after a restart is dropped", outcomes: [full1, full2], steps: ["restart while the page is on the way"], asked: [1, 2], count: 0, more: false },
+    { name: "a page of the old list on the way neither lands in the reloaded one nor holds up its pull", outcomes: [full1, full2, run(41, 20), run(61, 20)], steps: ["reload while the page is on the way", "pull"], asked: [1, 2, 1, 2], count: 40, more: true },
     { name: "a pull down starts again from page 1", outcomes: [full1, full2, run(41, 3)], steps: ["pull", "refresh"], asked: [1, 2, 1], count: 3, more: false },
     { name: "closed during the pull wait: nothing asked", outcomes: [full1], steps: ["closed during the pull wait"], asked: [1], count: 20, more: true },
     { name: "closed during the refresh wait: nothing asked, nothing emptied", outcomes: [full1], steps: ["closed during the refresh wait"], asked: [1], count: 20, more: true },
