@@ -4,7 +4,7 @@ import type { LocationFix } from "../../../platform/types";
 export interface NewTaskState {
   /** Offered tasks in the order received, at most one per `id`. */
   taskList: JsonRecord[];
-  /** The last page held exactly 20 records. */
+  /** The last page held exactly 20 records and added one the feed did not hold. */
   hasMore: boolean;
   /** Answer of the last location-permission check. */
   locationPermitted: boolean;
