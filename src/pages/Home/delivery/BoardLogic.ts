@@ -1,7 +1,7 @@
 import { Logic } from "../../../core/Logic";
 import { apiUrl } from "../../../core/config";
 import { num, obj, text, type JsonRecord } from "../../../core/json";
-import { appendPage, ListGeneration, PAGE_SIZE } from "../../../core/PagedList";
+import { PAGE_SIZE, PagedList } from "../../../core/PagedList";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, fillPath, type Endpoint } from "../../../net/endpoints";
@@ -30,7 +30,6 @@ export interface BoardState {
   selectedTab: number;
   taskList: JsonRecord[];
   hasMore: boolean;
-  current: number;
   counts: BoardCounts;
 }
 
@@ -39,7 +38,6 @@ export const boardState = (statusTabs: StatusTab[]): BoardState => ({
   selectedTab: 0,
   taskList: [],
   hasMore: false,
-  current: 1,
   counts: { waitTakeNum: 0, arriveStoreNum: 0, inDeliveryNum: 0, completedNum: 0 },
 });
 
@@ -50,8 +48,19 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
   protected abstract readonly kind: "GOODS" | "SUPERVISE";
   /** The toast for a call without a number. */
   protected abstract readonly noContactText: string;
-  /** Restarted whenever the list starts afresh (tab change, reload), so an older reply is dropped. */
-  protected readonly generation = new ListGeneration();
+  /** The accepted orders of the selected tab, one line per order `id`. */
+  readonly list = new PagedList(this, {
+    keyed: true,
+    ask: (current, take) => {
+      const tab = this.state.statusTabs[this.state.selectedTab] ?? this.state.statusTabs[0];
+      return new HttpUtil().get(apiUrl(Endpoints.orderPage.path), { current, size: PAGE_SIZE, status: tab.status, type: this.kind }, take);
+    },
+    show: (list, reply) => {
+      this.state.taskList = list.records;
+      this.state.hasMore = list.hasMore;
+      if (reply && list.records.length > 0) preloadRoute(Routes.orderDetail);
+    },
+  });
 
   /**
    * A board is loaded when the home menu chooses it; one built because it was chosen (before the
@@ -73,27 +82,8 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
   }
 
   loadData(): void {
-    this.resetList();
-    this.update();
-    void this.getList();
+    void this.list.reload();
     void this.getDistributeCount();
-  }
-
-  async getList(): Promise<void> {
-    const isCurrent = this.generation.ticket();
-    const tab = this.state.statusTabs[this.state.selectedTab] ?? this.state.statusTabs[0];
-    await new HttpUtil().get(
-      apiUrl(Endpoints.orderPage.path),
-      { current: this.state.current, size: PAGE_SIZE, status: tab.status, type: this.kind },
-      (reply) => {
-        if (!isCurrent()) return;
-        const page = appendPage(this.state.taskList, reply);
-        this.state.taskList = page.records;
-        this.state.hasMore = page.hasMore;
-        this.update();
-        if (page.records.length > 0) preloadRoute(Routes.orderDetail);
-      },
-    );
   }
 
   async getDistributeCount(): Promise<void> {
@@ -115,13 +105,7 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
 
   /** Pull up: after a second the next page is asked for; the indicator ends without waiting for it. */
   loadMoreAction(): Promise<void> {
-    return this.generation.loadMore(
-      () => this.state.hasMore,
-      () => {
-        this.state.current += 1;
-        return this.getList();
-      },
-    );
+    return this.list.loadMore();
   }
 
   reportStore(task: JsonRecord): Promise<void> {
@@ -151,12 +135,5 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
     const task = this.state.taskList[index];
     if (!task) return;
     void Navigator.push(Routes.orderDetail, { data: task });
-  }
-
-  protected resetList(): void {
-    this.generation.restart();
-    this.state.current = 1;
-    this.state.taskList = [];
-    this.state.hasMore = false;
   }
 }

@@ -157,7 +157,6 @@ describe("paging", () => {
     const feed = await makeFeed();
     feed.startLocation();
     await flush();
-    feed.state.current = 4;
     const done = feed.refreshAction();
     await vi.advanceTimersByTimeAsync(999);
     expect(backend.sent(/page$/)).toHaveLength(1);
@@ -276,7 +275,6 @@ describe("accepting", () => {
     await flush();
     // nobody answers acceptOrder: the fake back end refuses it
     backend.on("GET", /order\/distributor\/page$/, page(tasks(1, 2)));
-    feed.state.current = 3;
     void feed.acceptOrder("1");
     await flush();
     expect(backend.sent(/page$/).map((r) => r.query.current)).toEqual(["1", "1"]);

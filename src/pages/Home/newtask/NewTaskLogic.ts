@@ -3,7 +3,7 @@ import { LocalStore, StoreKeys } from "../../../core/LocalStore";
 import { apiUrl } from "../../../core/config";
 import { devLog } from "../../../core/devLog";
 import { text, type JsonRecord } from "../../../core/json";
-import { ListGeneration, pullWait, readPage, withoutKnownIds } from "../../../core/PagedList";
+import { PagedList } from "../../../core/PagedList";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, fillPath } from "../../../net/endpoints";
 import { applyEarlyOr, EARLY_REPLY_MS, takeEarly } from "../../../net/earlyReplies";
@@ -29,8 +29,25 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
   state = initialNewTaskState();
 
   private timer: ReturnType<typeof setInterval> | null = null;
-  /** Restarted whenever the list starts afresh, so that a reply for an older list is dropped. */
-  private readonly generation = new ListGeneration();
+  /** The offers, one per `id`; page 1 may be the reply asked for at launch. */
+  readonly list = new PagedList(this, {
+    keyed: true,
+    ask: async (current, take) => {
+      // an early page that failed leaves the list as it is
+      await applyEarlyOr(this.takeEarlyPage(current), take, () =>
+        new HttpUtil().get(apiUrl(Endpoints.orderPage.path), feedPageParams(current), take),
+      );
+      this.settle();
+    },
+    show: (list, reply) => {
+      this.state.taskList = list.records;
+      this.state.hasMore = list.hasMore;
+      if (!reply) return;
+      devLog("新任务数量", list.records.length);
+      this.state.settled = true;
+      if (list.records.length > 0) preloadRoute(Routes.receiveDetail);
+    },
+  });
   private readonly tickListeners = new Set<() => void>();
   private readonly listListeners = new Set<() => void>();
   private readonly positionListeners = new Set<() => void>();
@@ -105,7 +122,7 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
       else kept?.push(task);
     }
     const lapsed = kept !== null;
-    if (kept) this.state.taskList = kept;
+    if (kept) this.state.taskList = this.list.records = kept;
     for (const fn of this.tickListeners) fn();
     if (!lapsed) return;
     // the page itself changes only when the last task goes (it shows the empty notice then)
@@ -166,9 +183,7 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
           if (watch === this.#watch) this.state.watching = false;
         });
     }
-    this.resetList();
-    this.update();
-    void this.getList();
+    void this.list.reload();
   }
 
   stopLocation(): void {
@@ -197,23 +212,8 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
     await new HttpUtil().put(apiUrl(path), {}, () => {});
   }
 
-  async getList(): Promise<void> {
-    const isCurrent = this.generation.ticket();
-    const apply = (reply: JsonRecord) => {
-      if (!isCurrent()) return;
-      const page = readPage(reply);
-      this.state.taskList = [...this.state.taskList, ...withoutKnownIds(this.state.taskList, page.records)];
-      devLog("新任务数量", this.state.taskList.length);
-      this.state.hasMore = page.hasMore;
-      this.state.settled = true;
-      this.update();
-      if (this.state.taskList.length > 0) preloadRoute(Routes.receiveDetail);
-    };
-    // an early page that failed leaves the list as it is
-    await applyEarlyOr(this.takeEarlyPage(), apply, () =>
-      new HttpUtil().get(apiUrl(Endpoints.orderPage.path), feedPageParams(this.state.current), apply),
-    );
-    this.settle();
+  getList(): Promise<void> {
+    return this.list.ask();
   }
 
   /** The launch's answers are in (see `settled`): the feed may show its notices from now on. */
@@ -232,28 +232,19 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
     askFeedPage();
   }
 
-  private takeEarlyPage(): Promise<JsonRecord | null> | null {
+  private takeEarlyPage(current: number): Promise<JsonRecord | null> | null {
     const early = takeEarly(FEED_PAGE, EARLY_REPLY_MS);
-    return early && this.state.current === 1 ? early : null;
+    return early && current === 1 ? early : null;
   }
 
   /** Pull down: after a second, the list starts again from page 1. */
-  async refreshAction(): Promise<void> {
-    await pullWait();
-    this.resetList();
-    this.update();
-    void this.getList();
+  refreshAction(): Promise<void> {
+    return this.list.refresh();
   }
 
   /** Pull up: after a second, the next page is asked for; the indicator ends without waiting for it. */
   loadMoreAction(): Promise<void> {
-    return this.generation.loadMore(
-      () => this.state.hasMore,
-      () => {
-        this.state.current += 1;
-        return this.getList();
-      },
-    );
+    return this.list.loadMore();
   }
 
   receiveOrderAction(index: number): void {
@@ -268,11 +259,7 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
    */
   async acceptOrder(id: string): Promise<void> {
     if (id === "") return;
-    const reload = () => {
-      this.resetList();
-      this.update();
-      void this.getList();
-    };
+    const reload = () => void this.list.reload();
     await new HttpUtil().put(apiUrl(fillPath(Endpoints.acceptOrder, { id })), {}, reload, { onRefusal: reload });
   }
 
@@ -295,9 +282,6 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
 
   /** Page 1 of an empty list; used by the pending detail after accepting there, too. */
   resetList(): void {
-    this.generation.restart();
-    this.state.current = 1;
-    this.state.taskList = [];
-    this.state.hasMore = false;
+    this.list.restart();
   }
 }

@@ -4,10 +4,8 @@ import type { LocationFix } from "../../../platform/types";
 export interface NewTaskState {
   /** Offered tasks in the order received, at most one per `id`. */
   taskList: JsonRecord[];
-  /** The last page held exactly 20 records. */
+  /** The last page held exactly 20 records and added one the feed did not hold. */
   hasMore: boolean;
-  /** Page number of the last page asked for. */
-  current: number;
   /** Answer of the last location-permission check. */
   locationPermitted: boolean;
   /** The permission has been read or asked for once (until then the feed shows no notice). */
@@ -29,7 +27,6 @@ export interface NewTaskState {
 export const initialNewTaskState = (): NewTaskState => ({
   taskList: [],
   hasMore: false,
-  current: 1,
   locationPermitted: false,
   permissionKnown: false,
   watching: false,

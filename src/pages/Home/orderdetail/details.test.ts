@@ -141,7 +141,6 @@ describe("pending order detail", () => {
   it("accepting resets the feed, reloads it, says 已接单 and closes", async () => {
     const feed = ControllerRegistry.put(new NewTaskLogic());
     feed.state.taskList = [makeTask()];
-    feed.state.current = 3;
     const start = vi.spyOn(feed, "startLocation").mockImplementation(() => {});
     backend.on("GET", /distributor\/8$/, makeTask({ id: "8", status: "TIMEOUT" }));
     const r = open(Routes.receiveDetail.name, new ReceiveDetailLogic({ data: makeTask({ id: "8", status: "TIMEOUT" }) }));
@@ -150,7 +149,7 @@ describe("pending order detail", () => {
     pressOverlayButton("确定");
     await flush();
     expect(backend.sent(/acceptOrder/).map((q) => q.path)).toEqual(["/bus/rest/order/distributor/acceptOrder/8"]);
-    expect([feed.state.current, feed.state.taskList.length, start.mock.calls.length]).toEqual([1, 0, 1]);
+    expect([feed.state.taskList.length, start.mock.calls.length]).toEqual([0, 1]);
     expect(toasts).toEqual(["已接单"]);
     expect(Navigator.top!.name).toBe("/");
   });

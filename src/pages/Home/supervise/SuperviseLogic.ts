@@ -4,7 +4,6 @@ import { Toast } from "../../../ui/Toast";
 import { statusInfo, taskStatus } from "../../../order/orderFields";
 import { BoardLogic } from "../delivery/BoardLogic";
 import { initialSuperviseState, type SuperviseState } from "./SuperviseState";
-import { pullWait } from "../../../core/PagedList";
 
 /** The supervisor's accepted supervision tasks; each step opens once the service worker has reached it. */
 export class SuperviseLogic extends BoardLogic<SuperviseState> {
@@ -35,10 +34,7 @@ export class SuperviseLogic extends BoardLogic<SuperviseState> {
   }
 
   /** Pull down: after a second the list starts again from page 1 (the counts stay). */
-  async refreshAction(): Promise<void> {
-    await pullWait();
-    this.resetList();
-    this.update();
-    void this.getList();
+  refreshAction(): Promise<void> {
+    return this.list.refresh();
   }
 }

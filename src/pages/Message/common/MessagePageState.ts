@@ -4,12 +4,10 @@ import type { JsonRecord } from "../../../core/json";
 export interface MessagePageState {
   /** Load-more is offered only while the last page held a full page. */
   hasMore: boolean;
-  /** The page the next request asks for. */
-  current: number;
   /** The messages loaded so far. */
   records: JsonRecord[];
   /** The first page of the current load has arrived (the empty notice waits for it). */
   loaded: boolean;
 }
 
-export const initialMessagePageState = (): MessagePageState => ({ hasMore: false, current: 1, records: [], loaded: false });
+export const initialMessagePageState = (): MessagePageState => ({ hasMore: false, records: [], loaded: false });

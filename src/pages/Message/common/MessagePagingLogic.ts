@@ -1,7 +1,7 @@
 import { Logic } from "../../../core/Logic";
 import { apiUrl } from "../../../core/config";
 import { objOrNull, text } from "../../../core/json";
-import { ListGeneration, PAGE_SIZE, readPage, withoutKnownIds } from "../../../core/PagedList";
+import { PAGE_SIZE, PagedList, showIn } from "../../../core/PagedList";
 import { ControllerRegistry } from "../../../core/registry";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, fillPath } from "../../../net/endpoints";
@@ -22,15 +22,22 @@ export interface MessageSource {
   readonly emptyText: string;
 }
 
-/**
- * The one controller of the message lists; each segment's controller only names its source.
- * Pages of 20 from page 1, more only after a full page, one second before a pull-up acts, and
- * no reply for a list that has started again since it asked.
- */
+/** The one controller of the message lists; each segment's controller only names its source. */
 export abstract class MessagePagingLogic extends Logic<MessagePageState> {
   state = initialMessagePageState();
   abstract readonly source: MessageSource;
-  private readonly generation = new ListGeneration();
+  readonly list = new PagedList(this, {
+    ask: (current, take) => {
+      const module = this.source.module;
+      if (module === null) return Promise.resolve();
+      return new HttpUtil().get(apiUrl(Endpoints.messagePage.path), { current, size: PAGE_SIZE, module }, take);
+    },
+    show: (list) => {
+      showIn(this.state, list);
+      // a list without a source has nothing to wait for
+      if (this.source.module === null) this.state.loaded = true;
+    },
+  });
   /** The order fetch of a tapped cell is in flight: further taps wait for it. */
   private opening = false;
 
@@ -40,39 +47,12 @@ export abstract class MessagePagingLogic extends Logic<MessagePageState> {
 
   /** Page 1 and an empty list, then the first page (a list without a source stays empty). */
   loadData(): void {
-    this.generation.restart();
-    this.state.current = 1;
-    this.state.records = [];
-    this.state.hasMore = false;
-    this.state.loaded = this.source.module === null;
-    this.update();
-    void this.getList();
-  }
-
-  /** Asks for page `current` and appends it. */
-  async getList(): Promise<void> {
-    const module = this.source.module;
-    if (module === null) return;
-    const isCurrent = this.generation.ticket();
-    await new HttpUtil().get(apiUrl(Endpoints.messagePage.path), { current: this.state.current, size: PAGE_SIZE, module }, (reply) => {
-      if (!isCurrent()) return;
-      const page = readPage(reply);
-      this.state.records = [...this.state.records, ...withoutKnownIds(this.state.records, page.records)];
-      this.state.hasMore = page.hasMore;
-      this.state.loaded = true;
-      this.update();
-    });
+    void this.list.reload();
   }
 
   /** Pull-up: after a second the next page is asked for; the footer does not wait for the reply. */
   loadMoreAction(): Promise<void> {
-    return this.generation.loadMore(
-      () => this.state.hasMore && !this.isClosed,
-      () => {
-        this.state.current += 1;
-        return this.getList();
-      },
-    );
+    return this.list.loadMore();
   }
 
   /** Opens the order of the message at `index` and marks the message read, side by side. */

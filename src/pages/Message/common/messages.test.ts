@@ -240,9 +240,8 @@ describe("the segment bar", () => {
     pagesOf([20]);
     const centre = ControllerRegistry.put(new MessageListLogic());
     const orders = started(new OrderMessageLogic());
-    const evaluations = started(new EvaluateMessageLogic());
+    started(new EvaluateMessageLogic());
     await flush();
-    evaluations.state.current = 3;
     backend.requests = [];
     centre.menuAction(0);
     centre.menuAction(1);

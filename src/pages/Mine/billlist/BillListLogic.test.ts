@@ -64,11 +64,10 @@ describe("bill list", () => {
     const bills = started(2);
     await flush();
     expect(bills.state.hasMore).toBe(true);
-    bills.state.current = 4;
     backend.requests = [];
     bills.billAction(2);
     bills.billAction(1);
-    expect(bills.state).toMatchObject({ tag: 1, current: 1, records: [] });
+    expect(bills.state).toMatchObject({ tag: 1, records: [] });
     await flush();
     expect(sentQueries().list.map((q) => [q.current, q.settledFlag])).toEqual([["1", "1"]]);
     expect(sentQueries().totals).toHaveLength(1);

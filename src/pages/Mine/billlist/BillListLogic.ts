@@ -1,7 +1,7 @@
 import { Logic } from "../../../core/Logic";
 import { apiUrl } from "../../../core/config";
 import { objOrNull, toNumber } from "../../../core/json";
-import { ListGeneration, PAGE_SIZE, readPage, withoutKnownIds } from "../../../core/PagedList";
+import { PAGE_SIZE, PagedList, showIn } from "../../../core/PagedList";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints } from "../../../net/endpoints";
 import type { MonthPickerViews } from "../../../ui/MonthPicker";
@@ -24,8 +24,14 @@ export function tagOf(value: unknown): number {
 export class BillListLogic extends Logic<BillListState> {
   static readonly id = "BillListLogic";
   state = initialBillListState();
-  /** Restarted by every reload (kind or month), so that a late reply of the old one is dropped. */
-  private readonly generation = new ListGeneration();
+  /** Restarted by every reload (kind or month): a late reply of the old one, totals too, is dropped. */
+  readonly list = new PagedList(this, {
+    ask: (current, take) => {
+      const params = { current, size: PAGE_SIZE, monthStr: monthStr(this.state.selectedMonth), settledFlag: BILL_KINDS[this.state.tag].settledFlag };
+      return new HttpUtil().get(apiUrl(Endpoints.pageAmount.path), params, take);
+    },
+    show: (list) => showIn(this.state, list),
+  });
   /** The picker is open: a second tap on the month row opens no second one. */
   private picking = false;
 
@@ -43,36 +49,13 @@ export class BillListLogic extends Logic<BillListState> {
 
   /** Page 1 and an empty list, then the month's totals and the first page side by side. */
   loadData(): void {
-    this.generation.restart();
-    this.state.current = 1;
-    this.state.records = [];
-    this.state.hasMore = false;
-    this.state.loaded = false;
-    this.update();
+    this.list.restart();
     void this.getDistributeAmountStatistics();
-    void this.getList();
-  }
-
-  async getList(): Promise<void> {
-    const isCurrent = this.generation.ticket();
-    const params = {
-      current: this.state.current,
-      size: PAGE_SIZE,
-      monthStr: monthStr(this.state.selectedMonth),
-      settledFlag: BILL_KINDS[this.state.tag].settledFlag,
-    };
-    await new HttpUtil().get(apiUrl(Endpoints.pageAmount.path), params, (reply) => {
-      if (!isCurrent()) return;
-      const page = readPage(reply);
-      this.state.records = [...this.state.records, ...withoutKnownIds(this.state.records, page.records)];
-      this.state.hasMore = page.hasMore;
-      this.state.loaded = true;
-      this.update();
-    });
+    void this.list.ask();
   }
 
   async getDistributeAmountStatistics(): Promise<void> {
-    const isCurrent = this.generation.ticket();
+    const isCurrent = this.list.ticket();
     await new HttpUtil().get(apiUrl(Endpoints.amountStatistics.path), { monthStr: monthStr(this.state.selectedMonth) }, (reply) => {
       if (!isCurrent()) return;
       this.state.amounts = objOrNull(reply, "data") ?? {};
@@ -82,13 +65,7 @@ export class BillListLogic extends Logic<BillListState> {
 
   /** Pull-up: after a second the next page is asked for; the footer does not wait for the reply. */
   loadMoreAction(): Promise<void> {
-    return this.generation.loadMore(
-      () => this.state.hasMore && !this.isClosed,
-      () => {
-        this.state.current += 1;
-        return this.getList();
-      },
-    );
+    return this.list.loadMore();
   }
 
   /** A tap on a total: another kind reloads totals and list; the highlighted one does nothing. */

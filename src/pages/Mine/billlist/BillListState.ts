@@ -19,8 +19,6 @@ export interface BillListState {
   /** The kind listed and the total highlighted: 0 unsettled, 1 settled, 2 pending. */
   tag: number;
   hasMore: boolean;
-  /** The page the next request asks for. */
-  current: number;
   /** Only its year and month are used. */
   selectedMonth: Date;
   /** The earnings records loaded so far. */
@@ -34,7 +32,6 @@ export interface BillListState {
 export const initialBillListState = (now: Date = new Date()): BillListState => ({
   tag: 0,
   hasMore: false,
-  current: 1,
   selectedMonth: now,
   records: [],
   amounts: {},

@@ -53,7 +53,6 @@ describe("the star parameter", () => {
     const logic = make();
     logic.onInit();
     await flush();
-    logic.state.current = 3;
     logic.menuAction(4);
     expect(logic.state.records).toEqual([]);
     await flush();
@@ -104,7 +103,6 @@ describe("paging", () => {
       const logic = make();
       logic.onInit();
       await flush();
-      logic.state.current = 2;
       const pull = logic.refreshAction();
       await vi.advanceTimersByTimeAsync(999);
       expect(listRequests()).toHaveLength(1);

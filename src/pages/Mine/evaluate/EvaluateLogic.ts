@@ -1,7 +1,7 @@
 import { Logic } from "../../../core/Logic";
 import { apiUrl } from "../../../core/config";
 import { num, obj, text, type JsonRecord } from "../../../core/json";
-import { ListGeneration, PAGE_SIZE, pullWait, readPage, withoutKnownIds } from "../../../core/PagedList";
+import { PAGE_SIZE, PagedList, showIn } from "../../../core/PagedList";
 import { HttpUtil, type Params } from "../../../net/HttpUtil";
 import { Endpoints } from "../../../net/endpoints";
 import { initialEvaluateState, type EvaluateState, type StarFilter } from "./EvaluateState";
@@ -50,8 +50,13 @@ export function photosOf(record: JsonRecord): string[] {
 export class EvaluateLogic extends Logic<EvaluateState> {
   static readonly id = "EvaluateLogic";
   state = initialEvaluateState();
-  /** Restarted whenever the list starts afresh (chip change, pull down), so an older reply is dropped. */
-  private readonly generation = new ListGeneration();
+  readonly list = new PagedList(this, {
+    ask: (current, take) => {
+      const filter = this.state.filters[this.state.selectedIndex];
+      return new HttpUtil().get(apiUrl(Endpoints.evaluationPage.path), listParams(current, filter), take);
+    },
+    show: (list) => showIn(this.state, list),
+  });
 
   constructor(private readonly views: EvaluateViews) {
     super();
@@ -69,57 +74,29 @@ export class EvaluateLogic extends Logic<EvaluateState> {
     });
   }
 
-  async getList(): Promise<void> {
-    const isCurrent = this.generation.ticket();
-    const filter = this.state.filters[this.state.selectedIndex];
-    await new HttpUtil().get(apiUrl(Endpoints.evaluationPage.path), listParams(this.state.current, filter), (reply) => {
-      if (!isCurrent()) return;
-      const page = readPage(reply);
-      this.state.records = [...this.state.records, ...withoutKnownIds(this.state.records, page.records)];
-      this.state.hasMore = page.hasMore;
-      this.state.loaded = true;
-      this.update();
-    });
+  getList(): Promise<void> {
+    return this.list.ask();
   }
 
   /** A star chip: the list starts again from page 1 with its `star`; the average stays. */
   menuAction(index: number): void {
     if (index === this.state.selectedIndex || !this.state.filters[index]) return;
     this.state.selectedIndex = index;
-    this.restartList();
-    this.update();
-    void this.getList();
+    void this.list.reload();
   }
 
   /** Pull down: after a second the list starts again from page 1; the indicator ends without waiting. */
-  async refreshAction(): Promise<void> {
-    await pullWait();
-    this.restartList();
-    this.update();
-    void this.getList();
+  refreshAction(): Promise<void> {
+    return this.list.refresh();
   }
 
   /** Pull up: after a second the next page is asked for; the footer ends without waiting. */
   loadMoreAction(): Promise<void> {
-    return this.generation.loadMore(
-      () => this.state.hasMore && !this.isClosed,
-      () => {
-        this.state.current += 1;
-        return this.getList();
-      },
-    );
+    return this.list.loadMore();
   }
 
   showBigPhotoAction(photos: string[], index: number): void {
     if (photos.length === 0) return;
     this.views.showPhotoPreview(photos, index);
-  }
-
-  private restartList(): void {
-    this.generation.restart();
-    this.state.current = 1;
-    this.state.records = [];
-    this.state.hasMore = false;
-    this.state.loaded = false;
   }
 }

@@ -19,8 +19,6 @@ export interface EvaluateState {
   selectedIndex: number;
   /** Load-more is offered only while true (the last page held 20). */
   hasMore: boolean;
-  /** The page number of the next request. */
-  current: number;
   filters: readonly StarFilter[];
   records: JsonRecord[];
   /** A page reply has arrived since the list last started (an empty list then shows its notice). */
@@ -32,7 +30,6 @@ export interface EvaluateState {
 export const initialEvaluateState = (): EvaluateState => ({
   selectedIndex: 0,
   hasMore: false,
-  current: 1,
   filters: STAR_FILTERS,
   records: [],
   loaded: false,

@@ -2,7 +2,7 @@ import { Logic } from "../../../core/Logic";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
 import { apiUrl } from "../../../core/config";
 import { num, numText, objOrNull, text, type JsonRecord } from "../../../core/json";
-import { ListGeneration, PAGE_SIZE, readPage, withoutKnownIds } from "../../../core/PagedList";
+import { PAGE_SIZE, PagedList, showIn } from "../../../core/PagedList";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints } from "../../../net/endpoints";
@@ -38,8 +38,15 @@ export const typeCount = (reply: JsonRecord, type: OrderType): string => numText
 export class OrderListLogic extends Logic<OrderListState> {
   static readonly id = "OrderListLogic";
   state = initialOrderListState();
-  /** Restarted by every reload (type, status, month), so that a late reply of the old one is dropped. */
-  private readonly generation = new ListGeneration();
+  /** Restarted by every reload (type, status, month): a late reply of the old one, statistics too, is dropped. */
+  readonly list = new PagedList(this, {
+    ask: (current, take) => {
+      const entry = this.state.statusMenu[this.state.selectedIndex];
+      const params = { current, size: PAGE_SIZE, status: entry?.status ?? "", type: this.type, monthStr: monthStr(this.state.selectedMonth) };
+      return new HttpUtil().get(apiUrl(Endpoints.orderPage.path), params, take);
+    },
+    show: (list) => showIn(this.state, list),
+  });
   private picking = false;
 
   constructor(private readonly views: MonthPickerViews = noPicker) {
@@ -63,39 +70,14 @@ export class OrderListLogic extends Logic<OrderListState> {
 
   /** Page 1 and an empty list, then the statistics, the type counts and the first page. */
   loadData(): void {
-    this.generation.restart();
-    this.state.current = 1;
-    this.state.records = [];
-    this.state.hasMore = false;
-    this.state.loaded = false;
-    this.update();
+    this.list.restart();
     void this.getDistributeStatistics();
     void this.getDistributeTypeStatistics();
-    void this.getList();
-  }
-
-  async getList(): Promise<void> {
-    const isCurrent = this.generation.ticket();
-    const entry = this.state.statusMenu[this.state.selectedIndex];
-    const params = {
-      current: this.state.current,
-      size: PAGE_SIZE,
-      status: entry?.status ?? "",
-      type: this.type,
-      monthStr: monthStr(this.state.selectedMonth),
-    };
-    await new HttpUtil().get(apiUrl(Endpoints.orderPage.path), params, (reply) => {
-      if (!isCurrent()) return;
-      const page = readPage(reply);
-      this.state.records = [...this.state.records, ...withoutKnownIds(this.state.records, page.records)];
-      this.state.hasMore = page.hasMore;
-      this.state.loaded = true;
-      this.update();
-    });
+    void this.list.ask();
   }
 
   async getDistributeStatistics(): Promise<void> {
-    const isCurrent = this.generation.ticket();
+    const isCurrent = this.list.ticket();
     const params = { monthStr: monthStr(this.state.selectedMonth), type: this.type };
     await new HttpUtil().get(apiUrl(Endpoints.distributeStatistics.path), params, (reply) => {
       if (!isCurrent()) return;
@@ -109,7 +91,7 @@ export class OrderListLogic extends Logic<OrderListState> {
     const types: OrderType[] = [];
     if (this.state.isSupervision) types.push("SUPERVISE");
     if (this.state.isDelivery) types.push("GOODS");
-    const isCurrent = this.generation.ticket();
+    const isCurrent = this.list.ticket();
     const month = monthStr(this.state.selectedMonth);
     await Promise.all(
       types.map((type) =>
@@ -126,13 +108,7 @@ export class OrderListLogic extends Logic<OrderListState> {
 
   /** Pull-up: after a second the next page is asked for; the footer does not wait for the reply. */
   loadMoreAction(): Promise<void> {
-    return this.generation.loadMore(
-      () => this.state.hasMore && !this.isClosed,
-      () => {
-        this.state.current += 1;
-        return this.getList();
-      },
-    );
+    return this.list.loadMore();
   }
 
   /** A type card: 0 supervision, 1 delivery; the other type starts on "全部" and reloads everything. */

@@ -35,8 +35,6 @@ export interface OrderListState {
   /** Index into the status menu. */
   selectedIndex: number;
   hasMore: boolean;
-  /** The page the next request asks for. */
-  current: number;
   /** The role list holds SYS_ROLE_DELIVERY / SYS_ROLE_SUPERVISION. */
   isDelivery: boolean;
   isSupervision: boolean;
@@ -58,7 +56,6 @@ export const initialOrderListState = (now: Date = new Date()): OrderListState =>
   typeIndex: 0,
   selectedIndex: 0,
   hasMore: false,
-  current: 1,
   isDelivery: false,
   isSupervision: false,
   selectedMonth: now,

@@ -86,4 +86,18 @@ describe("distribution history", () => {
     expect(logic.state.records.map((r) => r.id)).toEqual(lines(20, 100).map((l) => l.id));
     expect(logic.state.total).toBe(41);
   });
+
+  it("keeps every distribution as a line of its own, even twenty with the coupon's id", async () => {
+    backend.on("GET", PAGE, (req: { query: Record<string, string> }) => ({
+      records: Array.from({ length: req.query.current === "1" ? 20 : 3 }, () => ({ id: "5001", couponId: "5001" })),
+      total: 23,
+    }));
+    const logic = started();
+    await vi.advanceTimersByTimeAsync(0);
+    const pull = logic.loadMoreAction();
+    await vi.advanceTimersByTimeAsync(1000);
+    await pull;
+    await vi.advanceTimersByTimeAsync(0);
+    expect([logic.state.records.length, logic.state.total, logic.state.hasMore]).toEqual([23, 23, false]);
+  });
 });

@@ -1,8 +1,6 @@
 import type { JsonRecord } from "../../../../core/json";
 
 export interface HistoryState {
-  /** The `current` page last asked for. */
-  page: number;
   /** The last page held exactly 20 records. */
   hasMore: boolean;
   /** The reply's `total`: the banner's count for the month. */
@@ -13,4 +11,4 @@ export interface HistoryState {
   loaded: boolean;
 }
 
-export const initialHistoryState = (): HistoryState => ({ page: 1, hasMore: false, total: 0, records: [], loaded: false });
+export const initialHistoryState = (): HistoryState => ({ hasMore: false, total: 0, records: [], loaded: false });

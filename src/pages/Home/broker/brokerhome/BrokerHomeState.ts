@@ -5,8 +5,6 @@ export interface BrokerHomeState {
   tabs: CouponTab[];
   /** Index into the tabs. */
   selectedTab: number;
-  /** The `current` page last asked for. */
-  page: number;
   /** The last page held exactly 20 records. */
   hasMore: boolean;
   /** The coupons shown, in the back end's order. */
@@ -18,7 +16,6 @@ export interface BrokerHomeState {
 export const initialBrokerHomeState = (): BrokerHomeState => ({
   tabs: COUPON_TABS.map((t) => ({ ...t })),
   selectedTab: 0,
-  page: 1,
   hasMore: false,
   records: [],
   loaded: false,

@@ -5,10 +5,8 @@ export interface HistoryCodeState {
   records: JsonRecord[];
   /** The last page held exactly 20 records: pulling up loads the next one. */
   hasMore: boolean;
-  /** The `current` page of the list. */
-  page: number;
   /** The first page has arrived (until then no empty notice). */
   loaded: boolean;
 }
 
-export const initialHistoryCodeState = (): HistoryCodeState => ({ records: [], hasMore: false, page: 1, loaded: false });
+export const initialHistoryCodeState = (): HistoryCodeState => ({ records: [], hasMore: false, loaded: false });
