@@ -1,6 +1,7 @@
 import { Logic } from "../../../../core/Logic";
 import { apiUrl } from "../../../../core/config";
-import { num, obj } from "../../../../core/json";
+import { obj } from "../../../../core/json";
+import { countText } from "../../../../core/numbers";
 import { ListGeneration, PAGE_SIZE, pullWait, readPage, withoutKnownIds } from "../../../../core/PagedList";
 import { HttpUtil } from "../../../../net/HttpUtil";
 import { Endpoints } from "../../../../net/endpoints";
@@ -25,7 +26,7 @@ export class HistoryLogic extends Logic<HistoryState> {
       (reply) => {
         if (!isCurrent()) return;
         const page = readPage(reply);
-        this.state.total = Math.max(0, Math.trunc(num(obj(reply, "data"), "total", 0)));
+        this.state.total = countText(obj(reply, "data").total);
         this.state.hasMore = page.hasMore;
         this.state.loaded = true;
         this.state.records = [...this.state.records, ...withoutKnownIds(this.state.records, page.records)];
