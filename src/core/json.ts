@@ -1,4 +1,5 @@
 import { isLosslessNumber, LosslessNumber, parse, stringify } from "lossless-json";
+import { receivedText } from "./numbers";
 
 // Back-end records stay the decoded objects. Numbers are kept as written (LosslessNumber), so
 // that an integer 30 shows "30", 12.50 shows "12.5" and a decimal 12.0 still shows "12.0".
@@ -28,42 +29,13 @@ export function isRecord(v: unknown): v is JsonRecord {
   return typeof v === "object" && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
 }
 
-/**
- * The display form of a number as the back end wrote it, never in exponent notation (1e21
- * shows all its digits); "" for a number beyond the double range (1e999), which reads as missing.
- */
-export function numberText(raw: string): string {
-  if (/^-?\d+$/.test(raw)) return raw;
-  const n = Number(raw);
-  if (!Number.isFinite(n)) return "";
-  const s = plainDecimal(String(n));
-  return s.includes(".") ? s : s + ".0";
-}
-
-/** A number without exponent notation ("1e+21" → "1000000000000000000000"); "" when not finite. */
+/** A double without exponent notation ("1e+21" → "1000000000000000000000"); "" when not finite. */
 export function plainNumber(n: number): string {
-  return Number.isFinite(n) ? plainDecimal(String(n)) : "";
-}
-
-/** Writes a decimal text ("-1.5e-7", "1e+21") with all its digits and no exponent. */
-function plainDecimal(s: string): string {
-  const m = /^(-?)(\d+)(?:\.(\d*))?e([+-]?\d+)$/i.exec(s);
-  if (!m) return s;
-  const [, sign, int, frac = "", exp] = m;
-  const digits = int + frac;
-  const point = int.length + Number(exp);
-  let out: string;
-  if (point <= 0) out = "0." + "0".repeat(-point) + digits;
-  else if (point >= digits.length) out = digits + "0".repeat(point - digits.length);
-  else out = digits.slice(0, point) + "." + digits.slice(point);
-  out = out.replace(/^0+(?=\d)/, "");
-  if (out.includes(".")) out = out.replace(/0+$/, "").replace(/\.$/, "");
-  return sign + out;
+  return receivedText(n);
 }
 
 function numberDisplay(v: unknown): string | undefined {
-  if (isLosslessNumber(v)) return numberText(v.value) || undefined;
-  if (typeof v === "number" && Number.isFinite(v)) return plainDecimal(String(v));
+  if (isLosslessNumber(v) || typeof v === "number") return receivedText(v) || undefined;
   return undefined;
 }
 
@@ -92,11 +64,12 @@ export function toNumber(v: unknown, fallback = 0): number {
   return fallback;
 }
 
-/** A number field in its received form ("12.5", "30", "12.0"); text is shown as it is. */
+/**
+ * A number field in its received form ("12.5", "30", "12.0"); a text holding a number is shown as
+ * it is written; anything that is not a number ("NaN", "Infinity", "abc") gives the default.
+ */
 export function numText(o: unknown, key: string, fallback = ""): string {
-  const v = get(o, key);
-  if (typeof v === "string") return v;
-  return numberDisplay(v) ?? fallback;
+  return receivedText(get(o, key)) || fallback;
 }
 
 export function bool(o: unknown, key: string, fallback = false): boolean {

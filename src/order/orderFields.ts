@@ -1,4 +1,5 @@
-import { has, numText, obj, objOrNull, plainNumber, records, text, toNumber, type JsonRecord } from "../core/json";
+import { has, numText, obj, objOrNull, records, text, toNumber, type JsonRecord } from "../core/json";
+import { lineProduct, plain, round } from "../core/numbers";
 import { OrderStatusTools } from "../tools/OrderStatusTools";
 import { DistanceTools } from "../tools/DistanceTools";
 import type { LocationFix } from "../platform/types";
@@ -81,16 +82,9 @@ export interface DetailLine {
 /** The order's lines: name, "x" + quantity (0 when missing), "￥" + quantity × price. */
 export function detailLines(r: OrderRecord): DetailLine[] {
   return records(r, "orderDetailList").map((item) => {
-    const q = toNumber(item.quantity, 0);
-    const p = toNumber(item.price, 0);
-    return { name: text(item, "name"), quantity: numText(item, "quantity", "0"), total: moneyText(q * p) };
+    const total = plain(round(lineProduct(item.quantity, item.price), 2));
+    return { name: text(item, "name"), quantity: numText(item, "quantity", "0"), total };
   });
-}
-
-/** A computed money amount without floating-point noise (3 × 0.1 shows 0.3). */
-export function moneyText(n: number): string {
-  if (!Number.isFinite(n)) return "0";
-  return plainNumber(Math.round(n * 100) / 100) || "0";
 }
 
 /** The time of day of a date-time text (its last blank-separated part); "--" when missing. */

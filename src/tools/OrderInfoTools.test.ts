@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseRecord } from "../core/json";
-import { lineAmount, totalQuantity, twoDecimals } from "./OrderInfoTools";
+import { lineAmount, totalQuantity } from "./OrderInfoTools";
 
 // products decoded as the app decodes replies (numbers kept in their written form)
 const product = (json: string) => parseRecord(json)!;
@@ -18,12 +18,7 @@ describe("product money", () => {
     expect(lineAmount(product(json))).toBe(shown);
   });
 
-  it("never shows NaN or an exponent", () => {
-    expect(twoDecimals(Number.NaN)).toBe("0.00");
-    expect(twoDecimals(1e-9)).toBe("0.00");
-  });
-
   it("adds up quantities, a missing one counting as 0", () => {
-    expect(totalQuantity([product('{"quantity": 1}'), product('{"quantity": 2}'), product("{}")])).toBe(3);
+    expect(totalQuantity([product('{"quantity": 1}'), product('{"quantity": 2}'), product("{}")])).toBe("3");
   });
 });

@@ -5,6 +5,7 @@ import { numText, text, type JsonRecord } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { useLogic } from "../../../core/useLogic";
 import { MoneyTools } from "../../../tools/MoneyTools";
+import { fitFigure } from "../../../ui/fitFigure";
 import { monthPicker } from "../../../ui/MonthPicker";
 import { UINavigationBar } from "../../../ui/UINavigationBar";
 import { BillListLogic, type BillListArgs } from "./BillListLogic";
@@ -30,12 +31,12 @@ export function BillListPage({ args }: PageProps<BillListArgs>) {
               type="button"
               role="tab"
               aria-selected={i === s.tag}
-              className={i === s.tag ? "qb-bill-total on" : "qb-bill-total"}
+              className={i === s.tag ? "qb-bill-total qb-fit-box on" : "qb-bill-total qb-fit-box"}
               data-testid={`bill-total-${i}`}
               onClick={() => logic.billAction(i)}
             >
               <span className="qb-bill-total-label">{tr(k.label)}</span>
-              <span className="qb-bill-total-value">￥{MoneyTools.fixed2(s.amounts[k.key])}</span>
+              <TotalValue amount={MoneyTools.fixed2(s.amounts[k.key])} />
             </button>
           ))}
         </div>
@@ -50,6 +51,16 @@ export function BillListPage({ args }: PageProps<BillListArgs>) {
         {s.hasMore && <LoadMore loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
       </div>
     </div>
+  );
+}
+
+/** A total: "￥" and two decimals, smaller as it grows longer, never past its column. */
+function TotalValue({ amount }: { amount: string }) {
+  const fit = fitFigure(amount.length + 1);
+  return (
+    <span className={`qb-bill-total-value ${fit.className}`} style={fit.style}>
+      ￥{amount}
+    </span>
   );
 }
 

@@ -1,6 +1,7 @@
 import { Logic } from "../../../core/Logic";
 import { apiUrl } from "../../../core/config";
-import { num, obj, text, type JsonRecord } from "../../../core/json";
+import { obj, text, type JsonRecord } from "../../../core/json";
+import { decimalText } from "../../../core/numbers";
 import { PAGE_SIZE, PagedList, showIn } from "../../../core/PagedList";
 import { HttpUtil, type Params } from "../../../net/HttpUtil";
 import { Endpoints } from "../../../net/endpoints";
@@ -21,8 +22,7 @@ export function listParams(current: number, filter: StarFilter | undefined): Par
 
 /** The average as text, with at least one decimal (5.0, 4.8); 5.0 when the reply has none. */
 export function averageText(statistics: JsonRecord): string {
-  const average = num(statistics, "average", 5.0);
-  return Number.isInteger(average) ? average.toFixed(1) : String(average);
+  return decimalText(statistics.average, "5.0");
 }
 
 /**

@@ -5,6 +5,7 @@ import { LoadMore } from "../../../ui/LoadMore";
 import { Routes } from "../../../app/routes";
 import { useLogic } from "../../../core/useLogic";
 import { bool, num, text, type JsonRecord } from "../../../core/json";
+import { doubleOf } from "../../../core/numbers";
 import { tr } from "../../../core/tr";
 import { UINavigationBar } from "../../../ui/UINavigationBar";
 import { FallbackImage, assetImage } from "../../../ui/FallbackImage";
@@ -29,7 +30,7 @@ export function EvaluatePage() {
       <section className="qb-eval-top">
         <div className="qb-eval-average">
           <span className="qb-eval-score" data-testid="average">{average}</span>
-          <Rate className="qb-eval-stars" readOnly allowHalf value={starValue(Number(average))} data-testid="average-stars" />
+          <Rate className="qb-eval-stars" readOnly allowHalf value={starValue(doubleOf(average, 5))} data-testid="average-stars" />
         </div>
         <div className="qb-eval-chips" role="tablist">
           {s.filters.map((f, i) => (

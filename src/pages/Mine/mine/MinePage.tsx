@@ -5,6 +5,7 @@ import { text } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { CheckTools } from "../../../tools/CheckTools";
 import { MoneyTools } from "../../../tools/MoneyTools";
+import { fitFigure } from "../../../ui/fitFigure";
 import { MineLogic } from "./MineLogic";
 import { MINE_AMOUNTS } from "./MineState";
 import "./mine.css";
@@ -44,14 +45,11 @@ export function MinePage() {
               <button
                 key={a.key}
                 type="button"
-                className="qb-mine-money-col"
+                className="qb-mine-money-col qb-fit-box"
                 data-testid={`mine-amount-${i}`}
                 onClick={() => logic.billAction(i)}
               >
-                <span className="qb-mine-money-value">
-                  <small>￥</small>
-                  {MoneyTools.fixed2(amounts[a.key])}
-                </span>
+                <MoneyValue amount={MoneyTools.fixed2(amounts[a.key])} />
                 <span className="qb-mine-money-label">{tr(a.label)}</span>
               </button>
             ))}
@@ -69,6 +67,17 @@ export function MinePage() {
         </div>
       </div>
     </div>
+  );
+}
+
+/** A column's amount: "￥" and two decimals, smaller as it grows longer, never past its column. */
+function MoneyValue({ amount }: { amount: string }) {
+  const fit = fitFigure(amount.length + 1);
+  return (
+    <span className={`qb-mine-money-value ${fit.className}`} style={fit.style}>
+      <small>￥</small>
+      {amount}
+    </span>
   );
 }
 

@@ -1,7 +1,8 @@
 import { Logic } from "../../../core/Logic";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
 import { apiUrl } from "../../../core/config";
-import { num, numText, objOrNull, text, type JsonRecord } from "../../../core/json";
+import { numText, objOrNull, text, type JsonRecord } from "../../../core/json";
+import { hoursOfMinutes } from "../../../core/numbers";
 import { PAGE_SIZE, PagedList, showIn } from "../../../core/PagedList";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
@@ -21,13 +22,10 @@ const noPicker: MonthPickerViews = { pickMonth: () => Promise.resolve(null) };
 
 /** The statistics block: completed orders, on-time rate and hours per order, with their defaults. */
 export function statisticsTexts(statistics: JsonRecord): { completed: string; timelyRate: string; hours: string } {
-  const minutes = num(statistics, "deliveryTime", 0);
-  // tenths of an hour are six-minute steps: 90 minutes is 1.5
-  const tenths = Number.isFinite(minutes) ? Math.round(minutes / 6) : 0;
   return {
     completed: numText(statistics, "completedNum", "0"),
     timelyRate: numText(statistics, "timelyRate", "100") + "%",
-    hours: (tenths / 10).toFixed(1),
+    hours: hoursOfMinutes(statistics.deliveryTime),
   };
 }
 

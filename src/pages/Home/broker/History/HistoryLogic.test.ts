@@ -40,11 +40,11 @@ describe("distribution history", () => {
     backend.holding = true;
     const logic = started();
     await vi.advanceTimersByTimeAsync(0);
-    expect(logic.state.total).toBe(0);
+    expect(logic.state.total).toBe("0");
     expect(queries()).toEqual([{ current: "1", size: "20" }]);
     backend.release();
     await vi.advanceTimersByTimeAsync(0);
-    expect([logic.state.total, logic.state.records.length, logic.state.hasMore]).toEqual([57, 3, false]);
+    expect([logic.state.total, logic.state.records.length, logic.state.hasMore]).toEqual(["57", 3, false]);
   });
 
   it("pulls up a second after the gesture while the last page was full, and appends", async () => {
@@ -84,7 +84,7 @@ describe("distribution history", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(queries().map((q) => q.current)).toEqual(["1", "2", "1"]);
     expect(logic.state.records.map((r) => r.id)).toEqual(lines(20, 100).map((l) => l.id));
-    expect(logic.state.total).toBe(41);
+    expect(logic.state.total).toBe("41");
   });
 
   it("keeps every distribution as a line of its own, even twenty with the coupon's id", async () => {
@@ -98,6 +98,6 @@ describe("distribution history", () => {
     await vi.advanceTimersByTimeAsync(1000);
     await pull;
     await vi.advanceTimersByTimeAsync(0);
-    expect([logic.state.records.length, logic.state.total, logic.state.hasMore]).toEqual([23, 23, false]);
+    expect([logic.state.records.length, logic.state.total, logic.state.hasMore]).toEqual([23, "23", false]);
   });
 });

@@ -1,6 +1,7 @@
 import { Logic } from "../../../../core/Logic";
 import { apiUrl } from "../../../../core/config";
-import { num, obj } from "../../../../core/json";
+import { obj } from "../../../../core/json";
+import { countText } from "../../../../core/numbers";
 import { PAGE_SIZE, PagedList, showIn } from "../../../../core/PagedList";
 import { HttpUtil } from "../../../../net/HttpUtil";
 import { Endpoints } from "../../../../net/endpoints";
@@ -13,7 +14,7 @@ export class HistoryLogic extends Logic<HistoryState> {
   readonly list = new PagedList(this, {
     ask: (current, take) => new HttpUtil().get(apiUrl(Endpoints.couponDistributePage.path), { current, size: PAGE_SIZE }, take),
     show: (list, reply) => {
-      if (reply) this.state.total = Math.max(0, Math.trunc(num(obj(reply, "data"), "total", 0)));
+      if (reply) this.state.total = countText(obj(reply, "data").total);
       showIn(this.state, list);
     },
   });

@@ -1,4 +1,5 @@
-import { num, numText, text, type JsonRecord } from "../../../../core/json";
+import { numText, text, type JsonRecord } from "../../../../core/json";
+import { differenceText } from "../../../../core/numbers";
 
 /** One coupon of the broker's list, read by key. */
 export type MarketingCoupon = JsonRecord;
@@ -73,5 +74,5 @@ export const minimumText = (r: JsonRecord): string => "满" + numText(r, "initAm
 
 /** "剩余" and the coupons still to hand out: given minus taken. */
 export const remainingText = (c: MarketingCoupon): string =>
-  "剩余" + String(num(c, "distributeQuantity") - num(c, "usedQuantity"));
+  "剩余" + differenceText(c.distributeQuantity, c.usedQuantity);
 

@@ -109,7 +109,7 @@ describe("verified order detail rows by order kind", () => {
 
   it("totals: quantities 1 and 2 make 3 items; missing discount shows 0, missing amount --", () => {
     const view = detailView(info({ preferentialPrice: undefined, amount: undefined }));
-    expect(view.totalQuantity).toBe(3);
+    expect(view.totalQuantity).toBe("3");
     expect(view.preferential).toBe("0");
     expect(view.amount).toBe("--");
     expect(detailView(info({ preferentialPrice: 5, amount: 31.5 }))).toMatchObject({ preferential: "5", amount: "31.5" });

@@ -1,4 +1,5 @@
-import { has, isRecord, num, numText, obj, text, type JsonRecord } from "../../../../core/json";
+import { has, isRecord, numText, obj, text, type JsonRecord } from "../../../../core/json";
+import { decimalOf, isZero } from "../../../../core/numbers";
 import { productsOf, totalQuantity } from "../../../../tools/OrderInfoTools";
 
 // What the verified order detail shows of an order-information record, row by row. The page
@@ -17,7 +18,7 @@ export interface DetailView {
   fees: Row[];
   /** The coupon discount as received; null hides the coupon row. */
   coupon: string | null;
-  totalQuantity: number;
+  totalQuantity: string;
   /** The total discount (0 when absent) and the amount paid ("--" when absent). */
   preferential: string;
   amount: string;
@@ -53,7 +54,8 @@ export function detailView(info: JsonRecord): DetailView {
   if (goods && present(o, "deliveryAmount")) fees.push({ label: "配送费", value: numText(o, "deliveryAmount") || "--" });
   if (type === "SERVICE" && present(o, "deliveryAmount")) fees.push({ label: "监管费", value: numText(o, "deliveryAmount") || "--" });
 
-  const coupon = present(o, "couponsPrice") && num(o, "couponsPrice", 0) !== 0 ? numText(o, "couponsPrice") : null;
+  const couponValue = decimalOf(o.couponsPrice);
+  const coupon = couponValue && !isZero(couponValue) ? numText(o, "couponsPrice") : null;
 
   const orderRows: Row[] = [
     { label: "下单时间", value: text(o, "createTime") || "--" },
