@@ -122,7 +122,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         db.prepare("UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0").run(phone);
         db.prepare("INSERT INTO sms_codes (phone, code, created_at, expires_at) VALUES (?, ?, ?, ?)").run(phone, code, now, now + ctx.opts.smsCodeTtlSeconds * 1000);
         ctx.smsLog.set(phone, { code, at: now });
-        ctx.log.info(`[sms] 验证码 ${code} 已发送至 ${phone}（${ctx.opts.smsCodeTtlSeconds}秒内有效）`);
+        // the code is a secret of the account: only the development sandbox shows it
+        if (ctx.opts.sandbox) ctx.log.info(`[sms] 验证码 ${code} 已发送至 ${phone}（${ctx.opts.smsCodeTtlSeconds}秒内有效）`);
       } else {
         db.prepare("INSERT INTO sms_codes (phone, code, created_at, expires_at, used) VALUES (?, '', ?, ?, 1)").run(phone, now, now);
       }
