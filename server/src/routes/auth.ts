@@ -168,9 +168,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, ctx, Endpoints.updateInfo, (req) => {
     const b = body(req);
-    const name = text(b, "name", "姓名")!.trim();
-    if (/\p{Cc}/u.test(name)) throw new Refusal("姓名不能包含控制字符");
     // the name dialog starts empty and its empty answer is saved as an empty name
+    const name = b.name === "" ? "" : text(b, "name", "姓名")!.trim();
+    if (/\p{Cc}/u.test(name)) throw new Refusal("姓名不能包含控制字符");
     if (name.length > 20) throw new Refusal("姓名最多20个字符");
     const avatar = b.avatar === undefined || b.avatar === null ? "" : b.avatar;
     if (typeof avatar !== "string" || avatar.length > 500 || (avatar && !isAvatarAddress(avatar))) throw new Refusal("头像地址格式不正确");
