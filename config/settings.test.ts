@@ -49,6 +49,9 @@ describe("production settings", () => {
     ["VITE_USER_AGREEMENT_URL", "http://api.example.cn/user.html", "VITE_USER_AGREEMENT_URL must be an https URL"],
     ["VITE_PRIVACY_POLICY_URL", "http://api.example.cn/privacy.html", "VITE_PRIVACY_POLICY_URL must be an https URL"],
     ["VITE_USER_AGREEMENT_URL", "/static/agreement/user.html", "VITE_USER_AGREEMENT_URL must be an https URL"],
+    ["VITE_WECHAT_UNIVERSAL_LINK", "http://example.cn/app/", "VITE_WECHAT_UNIVERSAL_LINK must be an https URL"],
+    ["VITE_TENCENT_MARKET_PREFIX", "http://a.app.qq.com/o/simple.jsp?pkgname=", "VITE_TENCENT_MARKET_PREFIX must be an https URL"],
+    ["VITE_TENCENT_MARKET_PREFIX", "market://details?id=", "VITE_TENCENT_MARKET_PREFIX must be an https URL"],
     ["VITE_OAUTH_CLIENT_SECRET", dev.VITE_OAUTH_CLIENT_SECRET, "VITE_OAUTH_CLIENT_SECRET must not be the development value"],
     ["VITE_PASSWORD_KEY", dev.VITE_PASSWORD_KEY, "VITE_PASSWORD_KEY must not be the development value"],
   ])("refuses %s = %j in production", (name, value, problem) => {

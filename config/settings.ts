@@ -16,8 +16,7 @@ const ascii16 = (v: string) =>
   /^[\x20-\x7e]{16}$/.test(v) ? null : "must be exactly 16 ASCII characters";
 const wechatId = (v: string) =>
   /^wx[0-9a-fA-F]{16}$/.test(v) ? null : 'must be "wx" followed by 16 hexadecimal digits';
-const url = (v: string) => (/^https?:\/\/\S+$/.test(v) ? null : "must be an http(s) URL");
-// what the app fetches and shows as its terms must not travel in the clear
+// what the app fetches, shows or hands to another app must not travel in the clear
 const httpsUrl = (v: string) => (/^https:\/\/[^\s/]\S*$/i.test(v) ? null : "must be an https URL");
 const scheme = (v: string) => (/^[a-z][a-z0-9+.-]*:\/\/$/.test(v) ? null : 'must look like "name://"');
 
@@ -29,10 +28,10 @@ export const SETTINGS: SettingRule[] = [
   { name: "VITE_OAUTH_CLIENT_SECRET", required: true, secret: true },
   { name: "VITE_PASSWORD_KEY", required: true, check: ascii16, secret: true },
   { name: "VITE_WECHAT_APP_ID", required: true, check: wechatId },
-  { name: "VITE_WECHAT_UNIVERSAL_LINK", required: true, check: url },
+  { name: "VITE_WECHAT_UNIVERSAL_LINK", required: true, check: httpsUrl },
   { name: "VITE_BUGLY_APP_ID", required: true },
   { name: "VITE_TENCENT_MAP_KEY", required: true },
-  { name: "VITE_TENCENT_MARKET_PREFIX", required: true, check: url },
+  { name: "VITE_TENCENT_MARKET_PREFIX", required: true, check: httpsUrl },
   { name: "VITE_PAY_RETURN_SCHEME", required: false, fallback: "quillbrookapp://", check: scheme },
 ];
 

@@ -142,6 +142,25 @@ describe("the profile", () => {
     await expect.poll(() => dashboard.root().locator(`img[src="${taken.avatar}"]`).count()).toBeGreaterThan(0);
     await ctx.close();
   });
+
+  it("saves an empty name, as the name dialog allows: stored empty, without a refusal", async () => {
+    const { ctx, page, session, sent } = await open(SECOND_RIDER);
+    const puts = () => sent.filter((r) => r.method === "PUT" && r.path === "/bus/rest/distributor/updateInfo").map((r) => JSON.parse(r.body));
+    const dashboard = new MineDashboard(page);
+    await dashboard.open(String(session.user.name));
+    const screen = new UserInfoScreen(page);
+    await screen.root().waitFor();
+    await screen.root().getByTestId("name-row").click();
+    await screen.nameDialog().waitFor();
+    expect(await screen.nameField().inputValue()).toBe("");
+    await screen.nameDialog().getByRole("button", { name: "确定" }).click();
+    await expect.poll(puts).toEqual([{ name: "", avatar: session.user.avatar }]);
+    // the stored record is the one the back end answers after saving
+    await expect.poll(async () => (await storedUser(page)).name).toBe("");
+    expect(await screen.name().textContent()).toBe("");
+    expect(await toast(page, "姓名不能为空").count()).toBe(0);
+    await ctx.close();
+  });
 });
 
 describe("settings", () => {

@@ -57,11 +57,21 @@ export function withDefaults(o: BuildOptions): ServerOptions {
   };
 }
 
+/**
+ * A request path as the log keeps it: without its query, and with any phone number (11 digits
+ * from a 1, as in the captcha and sandbox paths) masked.
+ */
+export function pathForLog(url: string): string {
+  return url.split("?")[0].replace(/(?<!\d)1\d{10}(?!\d)/g, "1**********");
+}
+
+const requestForLog = (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: pathForLog(req.url), remoteAddress: req.ip });
+
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const opts = withDefaults(options);
   if (Buffer.byteLength(opts.passwordKey, "utf8") !== 16) throw new Error("the password key must be 16 bytes");
   const app = Fastify({
-    logger: opts.logger,
+    logger: opts.logger === false ? false : { ...(opts.logger === true ? {} : opts.logger), serializers: { req: requestForLog } },
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 300, ignoreTrailingSlash: false },
     // a path that cannot be decoded ("%E0%A4%A") is refused like any other bad input

@@ -26,8 +26,8 @@ export interface ServerOptions {
   /** The sandbox console and its control API (development only). */
   sandbox: boolean;
   clock: Clock;
-  /** Fastify's logger setting. */
-  logger: boolean | { level: string };
+  /** Fastify's logger setting (a stream only for tests that read the log). */
+  logger: boolean | { level: string; stream?: { write(line: string): void } };
   /** Largest accepted upload in bytes. */
   uploadLimitBytes: number;
 }

@@ -198,3 +198,16 @@ describe("version and uploads", () => {
     expect((await s.api("POST", path("fileUpload"), rider, { file: "x" })).json.msg).toBe("请以multipart/form-data方式上传文件");
   });
 });
+describe("the profile's name", () => {
+  let s: TestServer;
+  beforeAll(async () => (s = await startTestServer()));
+  afterAll(() => s.close());
+
+  it("an empty name, as the name dialog allows, is stored", async () => {
+    const token = await s.login(RIDER);
+    const saved = await s.api("PUT", fillPath(Endpoints.updateInfo), token, { name: "", avatar: "" });
+    expect(saved.json).toMatchObject({ code: 0 });
+    const info = await s.api("GET", fillPath(Endpoints.userInfo), token);
+    expect(info.json.data.name).toBe("");
+  });
+});

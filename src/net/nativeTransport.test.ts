@@ -10,7 +10,7 @@ vi.mock("../ui/Toast", () => ({
 import { HttpUtil } from "./HttpUtil";
 import { NetUtils } from "./NetUtils";
 import { UploadFile } from "./UploadFile";
-import { nativeTransport, errorKind } from "./nativeTransport";
+import { nativeTransport, failureKind } from "./nativeTransport";
 import { download, setTransport } from "./transport";
 import { config } from "../core/config";
 import { stringifyJson } from "../core/json";
@@ -18,7 +18,7 @@ import { LocalStore, MemoryBackend, StoreKeys } from "../core/LocalStore";
 import { Overlays } from "../app/overlays";
 import { setSignOutHandler } from "../app/signOut";
 import { overlayText } from "../test/overlayButtons";
-import { fakeCapacitorHttp, type FakeCapacitorHttp, type FakePlatform } from "../test/fakeCapacitorHttp";
+import { fakeTextHttp, type FakeTextHttp } from "../test/fakeTextHttp";
 import { AESTool } from "./AESTool";
 import { loadDevSettings } from "../../config/settings";
 import { startDevServer, type DevServer } from "../../e2e/support/server";
@@ -64,8 +64,8 @@ beforeEach(async () => {
 });
 afterEach(() => setTransport(null));
 
-function onPhone(platform: FakePlatform, o: { unreachable?: string[] } = {}): FakeCapacitorHttp {
-  const plugin = fakeCapacitorHttp(platform, o);
+function onPhone(o: { unreachable?: string[] } = {}): FakeTextHttp {
+  const plugin = fakeTextHttp(o);
   setTransport(nativeTransport(plugin));
   return plugin;
 }
@@ -75,9 +75,9 @@ const get = (url: string, opts: { signal?: AbortSignal } = {}) => {
   return new HttpUtil().get(url, {}, (r) => got.push(r), opts).then(() => got);
 };
 
-describe.each(["android", "ios"] as const)("requests through the %s native HTTP plugin", (platform) => {
+describe("requests through the app's HTTP bridge", () => {
   it("sends the headers and the JSON body as written, and calls back with the envelope", async () => {
-    const plugin = onPhone(platform);
+    const plugin = onPhone();
     LocalStore.setString(StoreKeys.appToken, "tok-1");
     LocalStore.setString(StoreKeys.userInfoKey, '{"userId":7,"deptId":42}');
     routes.set("/p", reply(200, '{"code":0,"msg":"","data":{"id":"9"}}'));
@@ -87,7 +87,15 @@ describe.each(["android", "ios"] as const)("requests through the %s native HTTP 
     expect(seen[0].headers).toMatchObject({ authorization: "bearer tok-1", deptid: "42", version: "1.0.0" });
     expect(seen[0].headers["content-type"]).toBe("application/json; charset=utf-8");
     expect(seen[0].body).toBe('{"amount":12.5,"note":"到店"}');
-    expect(plugin.calls[0]).toMatchObject({ connectTimeout: 10000, readTimeout: 10000 });
+    expect(plugin.calls[0]).toMatchObject({ connectTimeout: 10000, readTimeout: 10000, replyAs: "text" });
+  });
+
+  it("hands the reply to the reader as the back end wrote it: decimals, exponents and long ids keep their digits", async () => {
+    onPhone();
+    const written = '{"code":0,"msg":"","data":{"amount":12.0,"total":1e21,"id":9007199254740993,"orderId":1234567890123456789}}';
+    routes.set("/n", reply(200, written));
+    const got = await get(base + "/n");
+    expect(got.map((r) => stringifyJson(r))).toEqual([written]);
   });
 
   it.each([
@@ -101,14 +109,14 @@ describe.each(["android", "ios"] as const)("requests through the %s native HTTP 
     ["HTTP 404 shows nothing", reply(404, '{"msg":"no"}'), []],
     ["HTTP 502 shows nothing", reply(502, "bad gateway", "text/plain"), []],
   ])("%s", async (_, handler, expected) => {
-    onPhone(platform);
+    onPhone();
     routes.set("/r", handler);
     expect(await get(base + "/r")).toEqual([]);
     expect(toasts).toEqual(expected);
   });
 
   it("HTTP 424 opens the expired sign-in dialog", async () => {
-    onPhone(platform);
+    onPhone();
     setSignOutHandler(() => {});
     routes.set("/x", reply(424, '{"code":1,"msg":"token expired"}'));
     await get(base + "/x");
@@ -116,13 +124,13 @@ describe.each(["android", "ios"] as const)("requests through the %s native HTTP 
   });
 
   it("a refused connection shows 未知错误", async () => {
-    onPhone(platform);
+    onPhone();
     expect(await get("http://127.0.0.1:1/none")).toEqual([]);
     expect(toasts).toEqual(["未知错误"]);
   });
 
-  it("a cancelled request shows 请求取消 at once and its late reply is dropped", async () => {
-    onPhone(platform);
+  it("a cancelled request shows 请求取消 at once, the bridge is told to end it, and its late reply is dropped", async () => {
+    const plugin = onPhone();
     let release = () => {};
     routes.set("/slow", (req, res) => (release = () => reply(200, '{"code":0}')(req, res)));
     const ctrl = new AbortController();
@@ -131,13 +139,14 @@ describe.each(["android", "ios"] as const)("requests through the %s native HTTP 
     ctrl.abort();
     expect(await p).toEqual([]);
     expect(toasts).toEqual(["请求取消"]);
+    expect(plugin.cancelled).toEqual([plugin.calls[0].id]);
     release();
   });
 
   it("a host that never answers shows 连接超时 after 10 s", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     try {
-      onPhone(platform, { unreachable: ["10.255.255.1"] });
+      onPhone({ unreachable: ["10.255.255.1"] });
       const p = get("http://10.255.255.1/bus/rest/distributor/get");
       await vi.advanceTimersByTimeAsync(9900);
       expect(toasts).toEqual([]);
@@ -150,15 +159,11 @@ describe.each(["android", "ios"] as const)("requests through the %s native HTTP 
   });
 });
 
-describe("native time-outs while reading", () => {
-  it.each([
-    // Android tells the read time-out apart; iOS has one idle time-out for the whole exchange
-    ["android", "响应超时"],
-    ["ios", "连接超时"],
-  ] as const)("a reply that stalls on %s shows %s", async (platform, toast) => {
+describe("time-outs and failures the bridge names", () => {
+  it("a reply that stalls shows 响应超时", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     try {
-      onPhone(platform);
+      onPhone();
       routes.set("/hang", (_req, res) => {
         res.writeHead(200, { "Content-Type": "application/json" });
         res.write('{"code":');
@@ -168,22 +173,28 @@ describe("native time-outs while reading", () => {
       await new Promise((r) => setImmediate(r));
       await vi.advanceTimersByTimeAsync(10001);
       expect(await p).toEqual([]);
-      expect(toasts).toEqual([toast]);
+      expect(toasts).toEqual(["响应超时"]);
     } finally {
       vi.useRealTimers();
     }
   });
 
   it.each([
-    [{ code: "SocketTimeoutException", message: "failed to connect to /1.2.3.4 (port 443) from /10.0.0.2 (port 5) after 10000ms" }, 10000, "connectTimeout"],
-    [{ code: "SocketTimeoutException", message: "connect timed out" }, 10000, "connectTimeout"],
-    [{ code: "SocketTimeoutException", message: "Read timed out" }, 12000, "receiveTimeout"],
-    [{ code: "UnknownHostException", message: "Unable to resolve host" }, 10, "unknown"],
-    [{ code: "NSURLErrorDomain", message: "似乎已断开与互联网的连接。" }, 20, "unknown"],
-    [{ code: "NSURLErrorDomain", message: "请求超时。" }, 10003, "connectTimeout"],
-    ["not an error object", 0, "unknown"],
-  ])("%o after %i ms is %s", (e, ms, kind) => {
-    expect(errorKind(e, ms)).toBe(kind);
+    [{ code: "connectTimeout", message: "connect timed out" }, "connectTimeout"],
+    [{ code: "receiveTimeout", message: "Read timed out" }, "receiveTimeout"],
+    [{ code: "cancel" }, "cancel"],
+    // a code the transport does not know, as an older or foreign native side might send
+    [{ code: "SocketTimeoutException", message: "timeout" }, "unknown"],
+    [{ code: "response" }, "unknown"],
+    ["not an error object", "unknown"],
+  ])("a rejection %o is %s", (e, kind) => {
+    expect(failureKind(e)).toBe(kind);
+  });
+
+  it("a download that fails shows its status and its body as text", async () => {
+    onPhone();
+    routes.set("/gone.png", reply(404, '{"msg":"没有这张图片"}'));
+    expect(await download(base + "/gone.png")).toEqual({ ok: false, error: { kind: "response", status: 404, body: '{"msg":"没有这张图片"}' } });
   });
 });
 
@@ -195,8 +206,8 @@ describe("the phone build against the development back end", () => {
   });
   afterAll(() => dev.stop());
 
-  it.each(["android", "ios"] as const)("on %s signs in and uploads a picture that arrives intact, and downloads it again", async (platform) => {
-    onPhone(platform);
+  it("signs in and uploads a picture that arrives intact, and downloads it again", async () => {
+    const plugin = onPhone();
     Object.assign(config, { apiBaseUrl: dev.url, oauthClientId: settings.VITE_OAUTH_CLIENT_ID, oauthClientSecret: settings.VITE_OAUTH_CLIENT_SECRET });
     try {
       const password = await AESTool.getCFBPassword(settings.SEED_PASSWORD ?? "", settings.VITE_PASSWORD_KEY);
@@ -219,6 +230,7 @@ describe("the phone build against the development back end", () => {
 
       const again = await download(urls[0]);
       expect(again.ok && Buffer.from(again.bytes).equals(png)).toBe(true);
+      expect(plugin.calls.map((c) => c.replyAs)).toEqual(["text", "text", "base64"]);
     } finally {
       config.apiBaseUrl = "";
     }

@@ -1,136 +1,115 @@
-import { CapacitorHttp, type HttpOptions, type HttpResponse } from "@capacitor/core";
 import { devLog } from "../core/devLog";
+import { TextHttp, type TextHttpPlugin, type TextHttpReply, type TextHttpRequest } from "./textHttp";
 import {
   CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, stripQuery,
   type DownloadResult, type SendOptions, type Transport, type TransportError, type TransportErrorKind,
 } from "./transportTypes";
 
-/** The part of Capacitor's HTTP plugin the app uses. */
-export interface NativeHttp {
-  request(options: HttpOptions): Promise<HttpResponse>;
-}
-
 /**
- * The phone build's transport: every request leaves through the platform's own HTTP stack
- * (Capacitor's native HTTP), so the back end sees an ordinary app request, not a cross-origin
- * one from the web view. The plugin keeps its own connect and read time-outs of 10 s; their
- * failures are told apart by the exception the plugin names (Android), or by when they came
- * (iOS names only its error domain, with a translated message).
+ * The phone build's transport: every request leaves through the app's own HTTP bridge
+ * (`TextHttp`), so the back end sees an ordinary app request, not a cross-origin one from the
+ * web view, and the reply's body arrives as the text the server wrote: 12.0 stays 12.0 and a
+ * 19-digit id keeps its digits. The bridge keeps the connect and read time-outs of 10 s and
+ * names which one ran out.
  *
- * The plugin has no way to stop a request: a cancelled request answers "cancel" at once and
- * its late reply is dropped.
- *
- * The plugin decodes JSON replies itself, so numbers arrive as JavaScript numbers: a decimal
- * 12.0 reads as 12 on the phone.
+ * A cancelled request answers "cancel" at once; the bridge is told to end it, and whatever it
+ * answers later is dropped.
  */
-export function nativeTransport(http: NativeHttp = CapacitorHttp): Transport {
+export function nativeTransport(http: TextHttpPlugin = TextHttp): Transport {
   return {
     async send(opts) {
-      let options: HttpOptions;
+      let body: Pick<TextHttpRequest, "headers" | "body" | "bodyBase64">;
       try {
-        options = { ...(await requestBody(opts)), url: opts.url, method: opts.method, responseType: "text" };
+        body = await requestBody(opts);
       } catch (e) {
         devLog(opts.method, stripQuery(opts.url), "body not sendable:", e instanceof Error ? e.message : "");
         return { ok: false, error: { kind: "unknown" } };
       }
-      const r = await exchange(http, options, opts.signal);
+      const r = await exchange(http, { ...body, url: opts.url, method: opts.method, replyAs: "text" }, opts.signal);
       if (!r.ok) return r;
-      const body = bodyText(r.response.data);
-      const status = r.response.status;
-      if (status < 200 || status > 299) return { ok: false, error: { kind: "response", status, body } };
-      return { ok: true, status, body };
+      const { status, body: text } = r.reply;
+      if (status < 200 || status > 299) return { ok: false, error: { kind: "response", status, body: text } };
+      return { ok: true, status, body: text };
     },
     async download(url, opts = {}): Promise<DownloadResult> {
-      const r = await exchange(http, { url, method: "GET", headers: {}, responseType: "arraybuffer" }, opts.signal);
+      const r = await exchange(http, { url, method: "GET", headers: {}, replyAs: "base64" }, opts.signal);
       if (!r.ok) return r;
-      const { status, data } = r.response;
-      if (status < 200 || status > 299) return { ok: false, error: { kind: "response", status, body: bodyText(data) } };
-      const bytes = typeof data === "string" ? fromBase64(data) : null;
+      const { status, body } = r.reply;
+      const bytes = fromBase64(body);
       if (!bytes) return { ok: false, error: { kind: "unknown" } };
+      if (status < 200 || status > 299) return { ok: false, error: { kind: "response", status, body: new TextDecoder().decode(bytes) } };
       return { ok: true, status, bytes };
     },
   };
 }
 
-type Exchange = { ok: true; response: HttpResponse } | { ok: false; error: TransportError };
+type Exchange = { ok: true; reply: TextHttpReply } | { ok: false; error: TransportError };
 
-async function exchange(http: NativeHttp, options: HttpOptions, signal?: AbortSignal): Promise<Exchange> {
-  const method = options.method ?? "GET";
+let lastId = 0;
+const nextId = (): string => `r${++lastId}-${Date.now().toString(36)}`;
+
+async function exchange(
+  http: TextHttpPlugin,
+  options: Omit<TextHttpRequest, "id" | "connectTimeout" | "readTimeout">,
+  signal?: AbortSignal,
+): Promise<Exchange> {
+  const { method, url } = options;
   if (signal?.aborted) return { ok: false, error: { kind: "cancel" } };
-  const startedAt = Date.now();
-  const call = http.request({ ...options, connectTimeout: CONNECT_TIMEOUT_MS, readTimeout: RECEIVE_TIMEOUT_MS }).then(
-    (response): Exchange => ({ ok: true, response }),
+  const id = nextId();
+  const call = http.request({ ...options, id, connectTimeout: CONNECT_TIMEOUT_MS, readTimeout: RECEIVE_TIMEOUT_MS }).then(
+    (reply): Exchange => ({ ok: true, reply }),
     (e: unknown): Exchange => {
-      const kind = errorKind(e, Date.now() - startedAt);
-      devLog(method, stripQuery(options.url), "failed:", kind, e instanceof Error ? e.message : "");
+      const kind = failureKind(e);
+      devLog(method, stripQuery(url), "failed:", kind);
       return { ok: false, error: { kind } };
     },
   );
   let onAbort = () => {};
   const cancelled = new Promise<Exchange>((resolve) => {
-    onAbort = () => resolve({ ok: false, error: { kind: "cancel" } });
+    onAbort = () => {
+      // the bridge's own answer to it comes later and is dropped
+      http.cancel({ id }).catch(() => {});
+      resolve({ ok: false, error: { kind: "cancel" } });
+    };
     signal?.addEventListener("abort", onAbort);
   });
   try {
     const r = await Promise.race([call, cancelled]);
-    if (r.ok) devLog(method, stripQuery(options.url), r.response.status);
+    if (r.ok) devLog(method, stripQuery(url), r.reply.status);
     return r;
   } finally {
     signal?.removeEventListener("abort", onAbort);
   }
 }
 
-/**
- * Android names the Java exception: a SocketTimeoutException while connecting says so in its
- * message ("failed to connect to ... after 10000ms", "connect timed out"), one while reading
- * does not ("timeout", "Read timed out"). iOS has one idle time-out for the whole exchange and
- * reports only "NSURLErrorDomain" with a translated text: an error that comes after the time-out
- * has passed is taken as that time-out.
- */
-export function errorKind(e: unknown, elapsedMs: number): TransportErrorKind {
+const FAILURES: readonly TransportErrorKind[] = ["connectTimeout", "receiveTimeout", "cancel", "unknown"];
+
+/** The bridge rejects with the failure's kind as its code. */
+export function failureKind(e: unknown): TransportErrorKind {
   const code = typeof e === "object" && e !== null ? (e as { code?: unknown }).code : undefined;
-  const message = e instanceof Error ? e.message : typeof e === "object" && e !== null ? String((e as { message?: unknown }).message ?? "") : "";
-  if (code === "SocketTimeoutException") return /connect/i.test(message) ? "connectTimeout" : "receiveTimeout";
-  if (code === "NSURLErrorDomain" && elapsedMs >= CONNECT_TIMEOUT_MS) return "connectTimeout";
-  return "unknown";
+  return FAILURES.find((k) => k === code) ?? "unknown";
 }
 
-/** The plugin takes text bodies as they are and a multipart form as a list of parts. */
-async function requestBody(opts: SendOptions): Promise<Pick<HttpOptions, "headers" | "data" | "dataType">> {
+/**
+ * Text bodies go as text; a form or a file as its bytes, made by the platform's own encoder
+ * (`Response`), which also names the multipart boundary.
+ */
+async function requestBody(opts: SendOptions): Promise<Pick<TextHttpRequest, "headers" | "body" | "bodyBase64">> {
   const headers = { ...opts.headers };
   const body = opts.body;
   if (body === undefined || body === null) return { headers };
-  if (typeof body === "string") return { headers, data: body };
-  if (body instanceof URLSearchParams) return { headers, data: body.toString() };
+  if (typeof body === "string") return { headers, body };
+  if (body instanceof URLSearchParams) return { headers, body: body.toString() };
   if (body instanceof FormData) {
-    const parts: FormPart[] = [];
-    for (const [key, value] of body.entries()) {
-      if (typeof value === "string") parts.push({ type: "string", key, value });
-      else
-        parts.push({
-          type: "base64File",
-          key,
-          value: toBase64(new Uint8Array(await value.arrayBuffer())),
-          contentType: value.type || "application/octet-stream",
-          fileName: value.name || "blob",
-        });
-    }
-    setHeader(headers, "Content-Type", `multipart/form-data; boundary=${boundary()}`);
-    return { headers, data: parts, dataType: "formData" };
+    const encoded = new Response(body);
+    setHeader(headers, "Content-Type", encoded.headers.get("Content-Type") ?? "multipart/form-data");
+    return { headers, bodyBase64: toBase64(new Uint8Array(await encoded.arrayBuffer())) };
   }
   if (body instanceof Blob) {
     if (!hasHeader(headers, "Content-Type")) setHeader(headers, "Content-Type", body.type || "application/octet-stream");
-    return { headers, data: toBase64(new Uint8Array(await body.arrayBuffer())), dataType: "file" };
+    return { headers, bodyBase64: toBase64(new Uint8Array(await body.arrayBuffer())) };
   }
   throw new Error("unsupported body");
-}
-
-interface FormPart {
-  type: "string" | "base64File";
-  key: string;
-  value: string;
-  contentType?: string;
-  fileName?: string;
 }
 
 const hasHeader = (h: Record<string, string>, name: string) => Object.keys(h).some((k) => k.toLowerCase() === name.toLowerCase());
@@ -140,19 +119,6 @@ function setHeader(h: Record<string, string>, name: string, value: string): void
   h[name] = value;
 }
 
-function boundary(): string {
-  const bytes = new Uint8Array(12);
-  crypto.getRandomValues(bytes);
-  return "----qbform" + Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
-
-/** The reply body as text: the plugin hands over JSON replies already decoded. */
-function bodyText(data: unknown): string {
-  if (typeof data === "string") return data;
-  if (data === undefined) return "";
-  return JSON.stringify(data) ?? "";
-}
-
 export function toBase64(bytes: Uint8Array): string {
   let s = "";
   const CHUNK = 0x8000;
@@ -160,7 +126,6 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
-/** Android's encoder breaks lines every 76 characters. */
 export function fromBase64(text: string): Uint8Array | null {
   try {
     const bin = atob(text.replace(/\s+/g, ""));

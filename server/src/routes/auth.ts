@@ -122,7 +122,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         db.prepare("UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0").run(phone);
         db.prepare("INSERT INTO sms_codes (phone, code, created_at, expires_at) VALUES (?, ?, ?, ?)").run(phone, code, now, now + ctx.opts.smsCodeTtlSeconds * 1000);
         ctx.smsLog.set(phone, { code, at: now });
-        ctx.log.info(`[sms] 验证码 ${code} 已发送至 ${phone}（${ctx.opts.smsCodeTtlSeconds}秒内有效）`);
+        // the code is a secret of the account: only the development sandbox shows it
+        if (ctx.opts.sandbox) ctx.log.info(`[sms] 验证码 ${code} 已发送至 ${phone}（${ctx.opts.smsCodeTtlSeconds}秒内有效）`);
       } else {
         db.prepare("INSERT INTO sms_codes (phone, code, created_at, expires_at, used) VALUES (?, '', ?, ?, 1)").run(phone, now, now);
       }
@@ -167,9 +168,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, ctx, Endpoints.updateInfo, (req) => {
     const b = body(req);
-    const name = text(b, "name", "姓名")!.trim();
-    if (/\p{Cc}/u.test(name)) throw new Refusal("姓名不能包含控制字符");
     // the name dialog starts empty and its empty answer is saved as an empty name
+    const name = b.name === "" ? "" : text(b, "name", "姓名")!.trim();
+    if (/\p{Cc}/u.test(name)) throw new Refusal("姓名不能包含控制字符");
     if (name.length > 20) throw new Refusal("姓名最多20个字符");
     const avatar = b.avatar === undefined || b.avatar === null ? "" : b.avatar;
     if (typeof avatar !== "string" || avatar.length > 500 || (avatar && !isAvatarAddress(avatar))) throw new Refusal("头像地址格式不正确");

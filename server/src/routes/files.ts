@@ -2,7 +2,7 @@
 // under the data directory with a name of our own and served back from /static/uploads/.
 import type { FastifyInstance } from "fastify";
 import { randomUUID } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Endpoints } from "../../../src/net/endpoints";
 import type { Ctx } from "../context";
@@ -37,7 +37,15 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
     const kind = imageKind(buf);
     if (!kind) throw new Refusal("只能上传图片文件（PNG、JPEG、GIF、WEBP）");
     const name = `${randomUUID()}.${kind.ext}`;
-    writeFileSync(join(dir, name), buf);
+    // written under a temporary name first: a crash mid-write never leaves a cut picture under the served name
+    const partial = join(dir, `.${name}.partial`);
+    try {
+      writeFileSync(partial, buf);
+      renameSync(partial, join(dir, name));
+    } catch (e) {
+      rmSync(partial, { force: true });
+      throw e;
+    }
     ctx.db.prepare("INSERT INTO uploads (user_id, file_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)").run(req.userId, name, kind.mime, buf.length, ctx.now());
     return ok({ host: requestOrigin(ctx, req), url: `${UPLOAD_URL_PREFIX}${name}`, name });
   });
