@@ -1,4 +1,5 @@
 import { Logic } from "../../../../core/Logic";
+import { CouponsDistributed } from "../../../../core/appEvents";
 import { apiUrl } from "../../../../core/config";
 import { ListGeneration, PAGE_SIZE, pullWait, readPage, withoutKnownIds } from "../../../../core/PagedList";
 import { HttpUtil } from "../../../../net/HttpUtil";
@@ -16,6 +17,7 @@ export class BrokerHomeLogic extends Logic<BrokerHomeState> {
 
   onInit(): void {
     this.loadData();
+    this.listen(CouponsDistributed, () => this.loadData());
   }
 
   /** Back to "待派发" from page 1; also run on a coupon-distribution push. */
