@@ -8,6 +8,8 @@ export class MineScreen {
 
   async open(): Promise<void> {
     await new MainShell(this.page).selectTab("我的");
+    // the tab's code may still be on its way: its controller is live once its page shows
+    await this.page.locator('[data-page="Mine"]').waitFor();
   }
 
   /**

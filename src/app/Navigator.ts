@@ -128,6 +128,7 @@ function makeRoute(name: string, def: RouteDef<never>, args: unknown, resolve: (
     own(logic) {
       route.owned.push(logic);
     },
+    owns: (logic) => route.owned.includes(logic),
     setWillPop(fn) {
       route.willPop = fn;
     },

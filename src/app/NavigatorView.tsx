@@ -2,6 +2,10 @@ import { memo, useSyncExternalStore, type CSSProperties } from "react";
 import { Navigator, type Route } from "./Navigator";
 import { RouteContext } from "./routeContext";
 import { RoutePage } from "./RoutePage";
+import { installRoutePages } from "./routePages";
+
+// the navigator renders the pages, so it alone holds their loaders
+installRoutePages();
 
 /**
  * Renders the whole stack; only the top route is visible, the others stay mounted. A push

@@ -20,6 +20,25 @@ export interface RouteDef<A = undefined> {
 /** Arguments of `push` and `replaceAll`: optional for screens that take none. */
 export type RouteArgs<A> = undefined extends A ? [args?: A] : [args: A];
 
+/** Loaders of the route table's pages by route name; handed over once, by the navigator's view. */
+const tablePages = new Map<string, () => Promise<PageComponent<never>>>();
+
+export function setTablePages(loaders: ReadonlyMap<string, () => Promise<PageComponent<never>>>): void {
+  for (const [name, loader] of loaders) tablePages.set(name, loader);
+}
+
+/**
+ * A screen of the route table, named without its page: the page's loader lives with the navigator
+ * (`routePages.ts`), so that naming a screen imports none.
+ */
+export function screen<A = undefined>(name: string): RouteDef<A> {
+  return route<A>(name, () => {
+    const loader = tablePages.get(name) as (() => Promise<PageComponent<A>>) | undefined;
+    return loader ? loader() : Promise.reject(new Error(`no page for the route ${name}`));
+  });
+}
+
+/** A screen, or a part of one, that brings its own page loader (the tab pages, a test screen). */
 export function route<A = undefined>(name: string, loader: () => Promise<PageComponent<A>>): RouteDef<A> {
   let pending: Promise<PageComponent<A>> | null = null;
   let page: PageComponent<A> | undefined;

@@ -5,8 +5,12 @@ import { Routes } from "./routes";
 
 // Screens are opened through the route table only: a file that imports another screen's page
 // pulls that screen into its own chunk and, through the page's controller, closes import circles.
+// The screens are named in routes.ts, which imports no page; their loaders are in routePages.ts,
+// which only the navigator's view imports.
 const SRC = resolve(__dirname, "..");
-const TABLE = join(SRC, "app/routes.ts");
+const TABLE = join(SRC, "app/routePages.ts");
+const NAMES = join(SRC, "app/routes.ts");
+const NAVIGATOR_VIEW = join(SRC, "app/NavigatorView.tsx");
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -59,6 +63,14 @@ describe("route table", () => {
       }
     }
     expect(offences).toEqual([]);
+  });
+
+  it("names the screens in a module that imports no page, and leaves the loaders to the navigator", () => {
+    const typeImports = [/(?:^|\n)\s*import\s+type\s[^"';]*?\sfrom\s+["']([^"']+)["']/g];
+    const fromNames = importsOf(NAMES, readFileSync(NAMES, "utf8"), [...STATIC, ...DYNAMIC, ...typeImports]);
+    expect(fromNames.filter((p) => p.includes("/pages/") || pageModules.has(p)).map((p) => relative(SRC, p))).toEqual([]);
+    const importers = filesUnder(SRC).filter((f) => !/\.test\.tsx?$/.test(f) && importsOf(f).includes(TABLE));
+    expect(importers).toEqual([NAVIGATOR_VIEW]);
   });
 
   it("sees static, dynamic and re-exporting imports but not type-only ones", () => {

@@ -1,7 +1,5 @@
 import type { JsonRecord } from "../core/json";
-import { route } from "./routeDef";
-import type { AppprotocolArgs } from "../pages/Login/appprotocol/AppprotocolLogic";
-import type { MorePhotoPreviewProps } from "../ui/CommonUI/MorePhotoPreview";
+import { screen } from "./routeDef";
 
 // Route names the root moves look for.
 export const RouteNames = {
@@ -12,51 +10,51 @@ export const RouteNames = {
 
 type Data = { data: JsonRecord };
 
+/** The agreement page's arguments. */
+export interface AppprotocolArgs {
+  /** 0 user agreement, 1 privacy policy; anything else shows nothing. */
+  type?: unknown;
+  /** How the back arrow leaves the page (default: closes the top route). */
+  onBack?: () => void;
+}
+
+/** The photo preview's arguments. */
+export interface MorePhotoPreviewProps {
+  photos: string[];
+  /** The photo shown first. */
+  currentIndex: number;
+  /** Shows the save button. */
+  saveEnabled: boolean;
+  /** Closes the viewer; a pushed viewer leaves it out and is popped. */
+  close?: () => void;
+}
+
 /**
- * Every screen of the app. Screens are opened only through these entries
- * (`Navigator.push(Routes.orderDetail, { data })`), so no controller or page imports another
- * screen's page and each screen's code is fetched on its first opening.
+ * Every screen of the app: its route name and the type of its arguments. Screens are opened only
+ * through these entries (`Navigator.push(Routes.orderDetail, { data })`); this module imports no
+ * page, so that any file may name a screen without an import circle. Each screen's page is loaded
+ * on its first opening, by the loader of the same entry in `routePages.ts`.
  */
 export const Routes = {
-  main: route(RouteNames.main, () => import("../pages/Main/MainPage").then((m) => m.MainPage)),
-  login: route(RouteNames.login, () => import("../pages/Login/login/LoginPage").then((m) => m.LoginPage)),
-  forget: route("/ForgetPage", () => import("../pages/Login/forget/ForgetPage").then((m) => m.ForgetPage)),
-  agreement: route<AppprotocolArgs>("/AppprotocolPage", () =>
-    import("../pages/Login/appprotocol/AppprotocolPage").then((m) => m.AppprotocolPage),
-  ),
-  orderDetail: route<Data>("/OrderDetailPage", () =>
-    import("../pages/Home/orderdetail/OrderDetailPage").then((m) => m.OrderDetailPage),
-  ),
-  receiveDetail: route<Data>("/ReceiveDetailPage", () =>
-    import("../pages/Home/receivedetail/ReceiveDetailPage").then((m) => m.ReceiveDetailPage),
-  ),
-  payDetail: route<Data>("/PayDetailPage", () =>
-    import("../pages/Home/pay/paydetail/PayDetailPage").then((m) => m.PayDetailPage),
-  ),
-  selectPay: route<Data>("/SelectPayPage", () =>
-    import("../pages/Home/pay/selectpay/SelectPayPage").then((m) => m.SelectPayPage),
-  ),
-  paySuccess: route("/PaySuccessPage", () =>
-    import("../pages/Home/pay/paysuccess/PaySuccessPage").then((m) => m.PaySuccessPage),
-  ),
-  photoPreview: route<MorePhotoPreviewProps>("/MorePhotoPreview", () =>
-    import("../ui/CommonUI/MorePhotoPreview").then((m) => m.MorePhotoPreviewPage),
-  ),
-  scanQr: route("/ScanQrPage", () => import("../pages/Home/scanqr/ScanQrPage").then((m) => m.ScanQrPage)),
-  historyCode: route("/HistoryCodePage", () =>
-    import("../pages/Mine/checkbuycode/historycode/HistoryCodePage").then((m) => m.HistoryCodePage),
-  ),
-  historyCodeDetail: route<{ orderId: string }>("/HistoryCodeDetailPage", () =>
-    import("../pages/Mine/checkbuycode/historycodedetail/HistoryCodeDetailPage").then((m) => m.HistoryCodeDetailPage),
-  ),
+  main: screen(RouteNames.main),
+  login: screen(RouteNames.login),
+  forget: screen("/ForgetPage"),
+  agreement: screen<AppprotocolArgs>("/AppprotocolPage"),
+  orderDetail: screen<Data>("/OrderDetailPage"),
+  receiveDetail: screen<Data>("/ReceiveDetailPage"),
+  payDetail: screen<Data>("/PayDetailPage"),
+  selectPay: screen<Data>("/SelectPayPage"),
+  paySuccess: screen("/PaySuccessPage"),
+  photoPreview: screen<MorePhotoPreviewProps>("/MorePhotoPreview"),
+  scanQr: screen("/ScanQrPage"),
+  historyCode: screen("/HistoryCodePage"),
+  historyCodeDetail: screen<{ orderId: string }>("/HistoryCodeDetailPage"),
   /** Opened with the coupon record itself. */
-  brokerHomeDetail: route<JsonRecord>("/BrokerHomeDetailPage", () =>
-    import("../pages/Home/broker/brokerhomedetail/BrokerHomeDetailPage").then((m) => m.BrokerHomeDetailPage),
-  ),
-  billList: route<{ tag: number }>("/BillListPage", () => import("../pages/Mine/billlist/BillListPage").then((m) => m.BillListPage)),
-  orderList: route("/OrderListPage", () => import("../pages/Mine/orderlist/OrderListPage").then((m) => m.OrderListPage)),
-  evaluate: route("/EvaluatePage", () => import("../pages/Mine/evaluate/EvaluatePage").then((m) => m.EvaluatePage)),
-  userInfo: route("/UserInfoPage", () => import("../pages/Mine/userinfo/UserInfoPage").then((m) => m.UserInfoPage)),
-  setting: route("/SettingPage", () => import("../pages/Mine/setting/SettingPage").then((m) => m.SettingPage)),
-  policies: route("/PoliciesPage", () => import("../pages/Mine/policies/PoliciesPage").then((m) => m.PoliciesPage)),
+  brokerHomeDetail: screen<JsonRecord>("/BrokerHomeDetailPage"),
+  billList: screen<{ tag: number }>("/BillListPage"),
+  orderList: screen("/OrderListPage"),
+  evaluate: screen("/EvaluatePage"),
+  userInfo: screen("/UserInfoPage"),
+  setting: screen("/SettingPage"),
+  policies: screen("/PoliciesPage"),
 } as const;

@@ -3,18 +3,21 @@ export class Eventrefresh {
   constructor(readonly payload: string) {}
 }
 
-type EventType<E> = new (...args: never[]) => E;
+export type EventType<E> = new (...args: never[]) => E;
 
 export interface Subscription {
   cancel(): void;
 }
 
 /**
- * Delivers each event after the code that fired it has finished, to the listeners of its
- * type in the order they subscribed. A cancelled listener receives nothing more.
+ * Delivers each event after the code that fired it has finished (or, made with "now", before
+ * `fire` returns), to the listeners of its type in the order they subscribed. A cancelled
+ * listener receives nothing more.
  */
 export class EventBus {
   private listeners: { type: EventType<unknown>; fn: (e: never) => void; active: boolean }[] = [];
+
+  constructor(private readonly delivery: "later" | "now" = "later") {}
 
   on<E>(type: EventType<E>, fn: (event: E) => void): Subscription {
     const entry = { type: type as EventType<unknown>, fn: fn as (e: never) => void, active: true };
@@ -27,9 +30,15 @@ export class EventBus {
     };
   }
 
+  /** Test support: drops every listener. */
+  reset(): void {
+    for (const l of this.listeners) l.active = false;
+    this.listeners = [];
+  }
+
   fire(event: object): void {
     const targets = this.listeners.filter((l) => event instanceof l.type);
-    queueMicrotask(() => {
+    const deliver = () => {
       for (const l of targets) {
         if (!l.active) continue;
         try {
@@ -38,7 +47,9 @@ export class EventBus {
           console.error("event listener failed", e);
         }
       }
-    });
+    };
+    if (this.delivery === "now") deliver();
+    else queueMicrotask(deliver);
   }
 }
 

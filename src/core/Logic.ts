@@ -1,3 +1,6 @@
+import { AppEvents } from "./appEvents";
+import type { EventType, Subscription } from "./Eventbustool";
+
 /**
  * A screen's controller: owns its state, runs the screen's actions, and asks its page to
  * re-render with update(). Subclasses declare `static readonly id = "<ClassName>"`.
@@ -11,11 +14,18 @@ export abstract class Logic<S = unknown> {
   #version = 0;
   #started = false;
   #closed = false;
+  #events: Subscription[] = [];
 
   /** Starts timers and subscriptions; runs once, when the page is first shown. */
   onInit(): void {}
   /** Cancels what onInit started; runs once, when the controller leaves the registry. */
   onClose(): void {}
+
+  /** Listens to an app event (`appEvents.ts`) until the controller closes. */
+  protected listen<E>(type: EventType<E>, fn: (event: E) => void): void {
+    if (this.#closed) return;
+    this.#events.push(AppEvents.on(type, fn));
+  }
 
   get isClosed(): boolean {
     return this.#closed;
@@ -48,6 +58,7 @@ export abstract class Logic<S = unknown> {
     if (this.#closed) return;
     this.#closed = true;
     this.#listeners.clear();
+    for (const s of this.#events.splice(0)) s.cancel();
     this.onClose();
   }
 }

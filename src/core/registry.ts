@@ -9,9 +9,9 @@ export interface LogicType<L extends Logic = Logic> {
 type LogicOf<T extends LogicType> = T["prototype"];
 
 /**
- * A controller type, or its id where importing the class would pull its screen into a module
- * that must stay small or close an import circle: `find<typeof NewTaskLogic>("NewTaskLogic")`
- * with `import type`, checked against the class's literal id.
+ * A controller type, or its id (the development handle of the browser flows looks controllers up
+ * by id). The app itself names the class: a controller that only tells others that something
+ * happened fires an app event instead (`appEvents.ts`).
  */
 export type LogicKey<T extends LogicType> = T | T["id"];
 
@@ -56,10 +56,15 @@ class Registry {
     logic.close();
   }
 
-  /** Removes this very instance if it is the registered one (a route giving up its own). */
+  /**
+   * A route giving up its own controller: removes it if it is the registered one of its type, and
+   * runs its onClose in any case (a second route of a screen has a controller of its own that the
+   * registry does not hold).
+   */
   deleteInstance(logic: Logic): void {
     const id = idOf(logic);
-    if (this.live.get(id) === logic) this.delete(logic.constructor as unknown as LogicType);
+    if (this.live.get(id) === logic) this.live.delete(id);
+    logic.close();
   }
 
   /** Test support: forget everything without closing. */

@@ -1,11 +1,12 @@
 import { Logic } from "../core/Logic";
-import { ControllerRegistry } from "../core/registry";
+import { AppEvents, AppPaused, AppResumed } from "../core/appEvents";
 import type { AppState } from "../platform/types";
-import type { NewTaskLogic } from "../pages/Home/newtask/NewTaskLogic";
-import type { DeliveryLogic } from "../pages/Home/delivery/DeliveryLogic";
-import type { OrderDetailLogic } from "../pages/Home/orderdetail/OrderDetailLogic";
 
-/** Pauses and resumes the order feed's background work with the app's life cycle (controllers by id: see PushCustomPage). */
+/**
+ * Tells the app's life cycle to the controllers that follow it: on resume the order feed's
+ * background work starts again and the delivery board and an open order detail reload; on pause
+ * the feed stops watching the position.
+ */
 export class LifeCycleController extends Logic<null> {
   static readonly id = "LifeCycleController";
   state = null;
@@ -13,16 +14,10 @@ export class LifeCycleController extends Logic<null> {
   onStateChange = (s: AppState): void => (s === "resumed" ? this.onResumed() : this.onPaused());
 
   onResumed(): void {
-    const feed = ControllerRegistry.find<typeof NewTaskLogic>("NewTaskLogic");
-    if (feed) {
-      feed.createTimer();
-      feed.startLocation();
-    }
-    ControllerRegistry.find<typeof DeliveryLogic>("DeliveryLogic")?.loadData();
-    ControllerRegistry.find<typeof OrderDetailLogic>("OrderDetailLogic")?.getOrderDetail();
+    AppEvents.fire(new AppResumed());
   }
 
   onPaused(): void {
-    ControllerRegistry.find<typeof NewTaskLogic>("NewTaskLogic")?.stopLocation();
+    AppEvents.fire(new AppPaused());
   }
 }

@@ -4,6 +4,8 @@ import { stubRoute } from "../test/stubRoute";
 import { RouteNames } from "../app/routes";
 import { LocalStore, MemoryBackend, StoreKeys } from "../core/LocalStore";
 import { ControllerRegistry } from "../core/registry";
+import { AppEvents } from "../core/appEvents";
+import type { Logic } from "../core/Logic";
 import { setPlatform } from "../platform";
 import type { Platform, PushAnswer } from "../platform/types";
 import { PushCustomPage } from "./PushCustomPage";
@@ -37,41 +39,81 @@ const page = (n: string) => stubRoute(n, n);
 beforeEach(async () => {
   calls.length = 0;
   ControllerRegistry.reset();
+  AppEvents.reset();
   Navigator.reset();
   await LocalStore.open(new MemoryBackend());
   fakePush(async () => ({ code: "10000", tagsList: "SUPERVISE,DELIVERY" }));
 });
 
+/** Puts controllers into the registry as their pages do, owned by the top route, and starts them. */
+function built<L extends Logic>(logic: L, started: boolean): L {
+  ControllerRegistry.put(logic);
+  Navigator.top?.own(logic);
+  if (started) logic.start();
+  return logic;
+}
+
+/** A feed whose start asks the platform nothing. */
+function quietFeed(record: string[]): NewTaskLogic {
+  const feed = new NewTaskLogic();
+  vi.spyOn(feed, "checkPermission").mockResolvedValue(undefined);
+  vi.spyOn(feed, "readPermission").mockResolvedValue(undefined);
+  vi.spyOn(feed, "createTimer").mockImplementation(() => void record.push("createTimer"));
+  vi.spyOn(feed, "startLocation").mockImplementation(() => void record.push("startLocation"));
+  vi.spyOn(feed, "stopLocation").mockImplementation(() => void record.push("stopLocation"));
+  return feed;
+}
+
+/** Counts a controller's closes into `calls`. */
+function countCloses(logic: Logic, name: string): void {
+  const onClose = logic.onClose.bind(logic);
+  vi.spyOn(logic, "onClose").mockImplementation(() => {
+    calls.push(name + " closed");
+    onClose();
+  });
+}
+
 describe("pushLoginPage", () => {
-  it("for a rider stops the feed first, removes the tab controllers and shows sign-in", async () => {
+  it("for a rider stops the feed first, then each controller of every route closes once and sign-in is shown", async () => {
     LocalStore.setString(StoreKeys.currentRoleKey, "SYS_ROLE_DELIVERY");
     LocalStore.setBool(StoreKeys.loginStatus, true);
-    const feed = ControllerRegistry.put(new NewTaskLogic());
-    const stop = vi.spyOn(feed, "stopLocation").mockImplementation(() => calls.push("stopLocation"));
-    const closeFeed = vi.spyOn(feed, "onClose").mockImplementation(() => calls.push("feed closed"));
-    for (const L of [HomeLogic, MessageListLogic, MineLogic, MainLogic]) ControllerRegistry.put(new L());
-    const broker = ControllerRegistry.put(new BrokerHomeLogic());
+    const life = ControllerRegistry.put(new LifeCycleController());
     Navigator.replaceAll(page(RouteNames.root));
+    const feed = built(quietFeed(calls), true);
+    countCloses(feed, "feed");
+    const tabs = [HomeLogic, MessageListLogic, MineLogic, MainLogic].map((L) => built(new L(), false));
+    tabs.forEach((t, i) => countCloses(t, `tab ${i}`));
     void Navigator.push(page("/X"));
+    const detail = built(new OrderDetailLogic({ data: {} }), false);
+    countCloses(detail, "detail");
+    calls.length = 0;
 
     PushCustomPage.pushLoginPage();
 
-    expect(stop).toHaveBeenCalledOnce();
-    expect(closeFeed).toHaveBeenCalledOnce();
-    expect(calls.indexOf("stopLocation")).toBeLessThan(calls.indexOf("feed closed"));
-    for (const L of [NewTaskLogic, HomeLogic, MessageListLogic, MineLogic, MainLogic]) expect(ControllerRegistry.isLive(L)).toBe(false);
-    expect(ControllerRegistry.find(BrokerHomeLogic)).toBe(broker);
+    // the feed hears of the sign-out before any controller closes
+    const firstClose = calls.findIndex((c) => c.endsWith("closed"));
+    expect(calls.indexOf("stopLocation")).toBeGreaterThan(-1);
+    expect(calls.indexOf("stopLocation")).toBeLessThan(firstClose);
+    expect(calls.filter((c) => c.endsWith("closed")).sort()).toEqual(
+      ["detail closed", "feed closed", "tab 0 closed", "tab 1 closed", "tab 2 closed", "tab 3 closed"],
+    );
+    for (const L of [NewTaskLogic, HomeLogic, MessageListLogic, MineLogic, MainLogic, OrderDetailLogic]) {
+      expect(ControllerRegistry.isLive(L)).toBe(false);
+    }
+    // the life-cycle observer belongs to no route and stays
+    expect(ControllerRegistry.find(LifeCycleController)).toBe(life);
     expect(LocalStore.getBool(StoreKeys.loginStatus)).toBe(false);
     expect(Navigator.routes.map((r) => r.name)).toEqual([RouteNames.login]);
     await vi.waitFor(() => expect(calls).toContain("unbindTag SUPERVISE|DELIVERY"));
     expect(calls).toContain("unbindAccount");
   });
 
-  it("for a broker removes the broker controllers and never touches the feed", () => {
+  it("for a broker closes the broker's controllers and never touches a feed", () => {
     LocalStore.setString(StoreKeys.currentRoleKey, "SYS_ROLE_BROKER");
     const feed = ControllerRegistry.put(new NewTaskLogic());
     const stop = vi.spyOn(feed, "stopLocation");
-    for (const L of [BrokerHomeLogic, HistoryLogic, BrokerMineLogic, MainLogic]) ControllerRegistry.put(new L());
+    Navigator.replaceAll(page(RouteNames.root));
+    for (const L of [BrokerHomeLogic, HistoryLogic, BrokerMineLogic, MainLogic]) built(new L(), false);
     PushCustomPage.pushLoginPage();
     expect(stop).not.toHaveBeenCalled();
     expect(ControllerRegistry.find(NewTaskLogic)).toBe(feed);
@@ -114,19 +156,31 @@ describe("pushRootPage", () => {
 });
 
 describe("LifeCycleController", () => {
-  it("resumes the feed (timer, then location) and reloads the board and the detail that are live", () => {
+  it("resumes the feed (timer, then location) and reloads the board and the details that are live, in that order", () => {
     const life = new LifeCycleController();
     const order: string[] = [];
-    const feed = ControllerRegistry.put(new NewTaskLogic());
-    vi.spyOn(feed, "createTimer").mockImplementation(() => order.push("createTimer"));
-    vi.spyOn(feed, "startLocation").mockImplementation(() => order.push("startLocation"));
-    vi.spyOn(feed, "stopLocation").mockImplementation(() => order.push("stopLocation"));
-    const board = ControllerRegistry.put(new DeliveryLogic());
-    vi.spyOn(board, "loadData").mockImplementation(() => order.push("loadData"));
+    Navigator.replaceAll(page(RouteNames.root));
+    built(quietFeed(order), true);
+    const board = new DeliveryLogic();
+    vi.spyOn(board, "loadData").mockImplementation(() => void order.push("board"));
+    built(board, true);
+    // two order details open, each with its own controller
+    for (const id of ["1", "2"]) {
+      void Navigator.push(page("/OrderDetailPage"));
+      const detail = new OrderDetailLogic({ data: { id } });
+      vi.spyOn(detail, "getOrderDetail").mockImplementation(async () => void order.push("detail " + id));
+      Navigator.top?.own(detail);
+      detail.start();
+    }
+    order.length = 0;
     life.onStateChange("resumed");
     life.onStateChange("paused");
-    expect(order).toEqual(["createTimer", "startLocation", "loadData", "stopLocation"]);
-    expect(ControllerRegistry.isLive(OrderDetailLogic)).toBe(false);
+    expect(order).toEqual(["createTimer", "startLocation", "board", "detail 1", "detail 2", "stopLocation"]);
+    // a closed controller hears nothing more
+    order.length = 0;
+    Navigator.popUntil(RouteNames.root);
+    life.onStateChange("resumed");
+    expect(order).toEqual(["createTimer", "startLocation", "board"]);
   });
 
   it("does nothing when no controller is live", () => {

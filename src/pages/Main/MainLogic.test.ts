@@ -7,6 +7,7 @@ import type { MainViews } from "./mainViews";
 import { LocalStore, MemoryBackend, StoreKeys } from "../../core/LocalStore";
 import { ControllerRegistry } from "../../core/registry";
 import { Eventrefresh } from "../../core/Eventbustool";
+import { AppEvents, CouponsDistributed, NewTasksPushed, UnreadCountChanged } from "../../core/appEvents";
 import { NewTaskLogic } from "../Home/newtask/NewTaskLogic";
 import { BrokerHomeLogic } from "../Home/broker/brokerhome/BrokerHomeLogic";
 import { HomeLogic } from "../Home/home/HomeLogic";
@@ -14,10 +15,12 @@ import { MessageListLogic } from "../Message/messagelist/MessageListLogic";
 import { OrderMessageLogic } from "../Message/ordermessage/OrderMessageLogic";
 import { MineLogic } from "../Mine/mine/MineLogic";
 import { setPlatform, type Platform } from "../../platform";
+import { ThirdPartySDKTool } from "../../tools/ThirdPartySDKTool";
 
 beforeEach(async () => {
   await LocalStore.open(new MemoryBackend());
   ControllerRegistry.reset();
+  AppEvents.reset();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -48,33 +51,63 @@ describe("tabs by role", () => {
 });
 
 describe("push handler", () => {
-  function liveFeed() {
-    const feed = ControllerRegistry.put(new NewTaskLogic());
-    const spy = vi.spyOn(feed, "startLocation").mockImplementation(() => {});
-    return spy;
+  function told() {
+    const events: string[] = [];
+    AppEvents.on(NewTasksPushed, () => events.push("new tasks"));
+    AppEvents.on(CouponsDistributed, () => events.push("coupons"));
+    return events;
   }
 
-  it("reloads the feed once for the same NEWTASK push delivered twice, and stores its id", () => {
-    const startLocation = liveFeed();
+  it("tells of new tasks once for the same NEWTASK push delivered twice, and stores its id", () => {
+    const events = told();
     const shell = new MainLogic();
     const push = new Eventrefresh(JSON.stringify({ cmd: "NEWTASK", messageId: 1700000000001 }));
     shell.onPush(push);
     shell.onPush(push);
-    expect(startLocation).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(["new tasks"]);
     expect(LocalStore.getString(StoreKeys.pushMessageId)).toBe("1700000000001");
   });
 
-  it("reloads the coupon list on COUPONS_DISTRIBUTE and leaves the feed alone", () => {
-    const startLocation = liveFeed();
-    const coupons = ControllerRegistry.put(new BrokerHomeLogic()) as BrokerHomeLogic & { loadData?: () => void };
-    const loadData = vi.fn();
-    coupons.loadData = loadData;
+  it("tells of distributed coupons on COUPONS_DISTRIBUTE, and of nothing on paySuccess", () => {
+    const events = told();
     const shell = new MainLogic();
     shell.onPush(new Eventrefresh(JSON.stringify({ cmd: "COUPONS_DISTRIBUTE", messageId: "a" })));
     shell.onPush(new Eventrefresh(JSON.stringify({ cmd: "paySuccess", messageId: "b" })));
-    expect(loadData).toHaveBeenCalledTimes(1);
-    expect(startLocation).not.toHaveBeenCalled();
+    expect(events).toEqual(["coupons"]);
     expect(LocalStore.getString(StoreKeys.pushMessageId)).toBe("b");
+  });
+
+  it("the feed reloads on a NEWTASK push and the coupon list on COUPONS_DISTRIBUTE, while they listen", () => {
+    const feed = new NewTaskLogic();
+    const coupons = new BrokerHomeLogic();
+    const calls: string[] = [];
+    const startLocation = vi.spyOn(feed, "startLocation").mockImplementation(() => void calls.push("feed"));
+    vi.spyOn(coupons, "loadData").mockImplementation(() => void calls.push("coupons"));
+    vi.spyOn(feed, "checkPermission").mockResolvedValue(undefined);
+    vi.spyOn(feed, "readPermission").mockResolvedValue(undefined);
+    feed.start();
+    coupons.start();
+    calls.length = 0;
+    const shell = new MainLogic();
+    shell.onPush(new Eventrefresh(JSON.stringify({ cmd: "NEWTASK", messageId: "n" })));
+    shell.onPush(new Eventrefresh(JSON.stringify({ cmd: "COUPONS_DISTRIBUTE", messageId: "c" })));
+    feed.close();
+    shell.onPush(new Eventrefresh(JSON.stringify({ cmd: "NEWTASK", messageId: "n2" })));
+    expect(calls).toEqual(["feed", "coupons"]);
+    expect(startLocation).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks the unread count again when messages were read, until the shell closes", () => {
+    vi.spyOn(ThirdPartySDKTool, "init").mockResolvedValue(undefined);
+    const shell = new MainLogic();
+    const count = vi.spyOn(shell, "getAllCount").mockImplementation(() => {});
+    vi.spyOn(shell, "checkAppVersion").mockImplementation(() => {});
+    shell.start();
+    count.mockClear();
+    AppEvents.fire(new UnreadCountChanged());
+    shell.close();
+    AppEvents.fire(new UnreadCountChanged());
+    expect(count).toHaveBeenCalledTimes(1);
   });
 
   it("does nothing for a NEWTASK push when the feed is not live", () => {
@@ -130,11 +163,15 @@ describe("tabbarAction refreshes the tab it switches to", () => {
     const calls: string[] = [];
     const home = ControllerRegistry.put(new HomeLogic());
     vi.spyOn(home, "showFirstMenu").mockImplementation(() => void calls.push("home menu 0"));
+    vi.spyOn(home, "loadData").mockImplementation(() => {});
     const messages = ControllerRegistry.put(new MessageListLogic());
     const orders = ControllerRegistry.put(new OrderMessageLogic());
     vi.spyOn(orders, "loadData").mockImplementation(() => void calls.push("order messages"));
     const mine = ControllerRegistry.put(new MineLogic());
     vi.spyOn(mine, "loadData").mockImplementation(() => void calls.push("mine"));
+    // live tabs listen to the shell; the segment list starts before the message centre, as its page is inside
+    for (const tab of [home, orders, messages, mine]) tab.start();
+    calls.length = 0;
     const shell = new MainLogic();
     vi.spyOn(shell, "getAllCount").mockImplementation(() => void calls.push("count"));
     return { shell, calls, messages };

@@ -1,7 +1,7 @@
 import { Logic } from "../../core/Logic";
 import { LocalStore, StoreKeys } from "../../core/LocalStore";
-import { ControllerRegistry } from "../../core/registry";
 import { Eventbustool, Eventrefresh, type Subscription } from "../../core/Eventbustool";
+import { AppEvents, CouponsDistributed, NewTasksPushed, TabShown, UnreadCountChanged } from "../../core/appEvents";
 import { apiUrl } from "../../core/config";
 import { bool, has, num, objOrNull, parseRecord, stringifyJson, text, type JsonRecord } from "../../core/json";
 import { devLog } from "../../core/devLog";
@@ -11,12 +11,6 @@ import { platform } from "../../platform";
 import { AliPushTool } from "../../tools/AliPushTool";
 import { ThirdPartySDKTool } from "../../tools/ThirdPartySDKTool";
 import { CheckAppUpdateTools, isNewerVersion } from "../../tools/CheckAppUpdateTools";
-import type { NewTaskLogic } from "../Home/newtask/NewTaskLogic";
-import type { HomeLogic } from "../Home/home/HomeLogic";
-import type { MessageListLogic } from "../Message/messagelist/MessageListLogic";
-import type { MineLogic } from "../Mine/mine/MineLogic";
-import type { BrokerHomeLogic } from "../Home/broker/brokerhome/BrokerHomeLogic";
-import type { OrderMessageLogic } from "../Message/ordermessage/OrderMessageLogic";
 import { initialMainState, type MainState, type TabPage } from "./MainState";
 import { mainViews, type MainViews } from "./mainViews";
 
@@ -58,6 +52,7 @@ export class MainLogic extends Logic<MainState> {
     this.loadData();
     this.checkAppVersion();
     this.subscription = Eventbustool.eventBus.on(Eventrefresh, (e) => this.onPush(e));
+    this.listen(UnreadCountChanged, () => this.getAllCount());
   }
 
   onClose(): void {
@@ -86,14 +81,8 @@ export class MainLogic extends Logic<MainState> {
     this.update();
     if (this.state.role === BROKER) return;
     this.getAllCount();
-    if (index === 0) {
-      ControllerRegistry.find<typeof HomeLogic>("HomeLogic")?.showFirstMenu();
-    } else if (index === 1) {
-      ControllerRegistry.find<typeof MessageListLogic>("MessageListLogic")?.selectSegment(0);
-      ControllerRegistry.find<typeof OrderMessageLogic>("OrderMessageLogic")?.loadData();
-    } else if (index === 2) {
-      ControllerRegistry.find<typeof MineLogic>("MineLogic")?.loadData();
-    }
+    const page = this.state.pages[index];
+    if (page === "home" || page === "messageList" || page === "mine") AppEvents.fire(new TabShown(page));
   }
 
   /** A push that arrived while the app runs. */
@@ -105,10 +94,10 @@ export class MainLogic extends Logic<MainState> {
     LocalStore.setString(StoreKeys.pushMessageId, id);
     switch (text(payload, "cmd")) {
       case "NEWTASK":
-        ControllerRegistry.find<typeof NewTaskLogic>("NewTaskLogic")?.startLocation();
+        AppEvents.fire(new NewTasksPushed());
         break;
       case "COUPONS_DISTRIBUTE":
-        ControllerRegistry.find<typeof BrokerHomeLogic>("BrokerHomeLogic")?.loadData();
+        AppEvents.fire(new CouponsDistributed());
         break;
       default:
         break;

@@ -4,6 +4,7 @@ import Swiper from "antd-mobile/es/components/swiper";
 import CloseOutline from "antd-mobile-icons/es/CloseOutline";
 import DownlandOutline from "antd-mobile-icons/es/DownlandOutline";
 import { Navigator } from "../../app/Navigator";
+import type { MorePhotoPreviewProps } from "../../app/routes";
 import { devLog } from "../../core/devLog";
 import { tr } from "../../core/tr";
 import { platform } from "../../platform";
@@ -12,15 +13,8 @@ import { CheckPermissionTool, PermissionType } from "../../tools/CheckPermission
 import { Toast } from "../Toast";
 import "./MorePhotoPreview.css";
 
-export interface MorePhotoPreviewProps {
-  photos: string[];
-  /** The photo shown first. */
-  currentIndex: number;
-  /** Shows the save button. */
-  saveEnabled: boolean;
-  /** Closes the viewer; a pushed viewer leaves it out and is popped. */
-  close?: () => void;
-}
+/** The viewer's arguments, the same as its route's. */
+export type { MorePhotoPreviewProps };
 
 const failPicture = `${import.meta.env.BASE_URL}assets/images/photo_load_fail.png`;
 

@@ -1,4 +1,5 @@
 import { Logic } from "../../../core/Logic";
+import { OrderMovedOn } from "../../../core/appEvents";
 import { apiUrl } from "../../../core/config";
 import { num, obj, text, type JsonRecord } from "../../../core/json";
 import { PAGE_SIZE, PagedList } from "../../../core/PagedList";
@@ -72,6 +73,10 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
 
   override onInit(): void {
     if (this.loadOnStart) this.initData();
+    // a step or a payment elsewhere (the order detail, the payment result) moved a task of this board on
+    this.listen(OrderMovedOn, (e) => {
+      if ((e.taskType === "GOODS") === (this.kind === "GOODS")) this.loadData();
+    });
   }
 
   abstract statusAction(index: number): void;

@@ -1,4 +1,5 @@
 import { AlertTool } from "../../../ui/AlertTool";
+import { AppResumed } from "../../../core/appEvents";
 import { showAllMap } from "../../../tools/MapListUtil";
 import { openCollectPayment } from "../pay/collect";
 import { collectsPayment, destination, isGroupon, orderOf, taskStatus } from "../../../order/orderFields";
@@ -11,6 +12,11 @@ export class DeliveryLogic extends BoardLogic<DeliveryState> {
   state = initialDeliveryState();
   protected readonly kind = "GOODS" as const;
   protected readonly noContactText = "未提供联系方式";
+
+  override onInit(): void {
+    super.onInit();
+    this.listen(AppResumed, () => this.loadData());
+  }
 
   statusAction(index: number): void {
     const task = this.state.taskList[index];

@@ -1,5 +1,6 @@
 import { Logic } from "../../../core/Logic";
 import { ControllerRegistry } from "../../../core/registry";
+import { TabShown } from "../../../core/appEvents";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
 import { apiUrl } from "../../../core/config";
 import { num, obj, parseRecord, type JsonRecord } from "../../../core/json";
@@ -24,6 +25,9 @@ export class HomeLogic extends Logic<HomeState> {
     const status = takeEarly(WORK_STATUS, EARLY_REPLY_MS);
     if (!status) ControllerRegistry.find(NewTaskLogic)?.prefetchFirstPage();
     this.loadData(status);
+    this.listen(TabShown, (e) => {
+      if (e.page === "home") this.showFirstMenu();
+    });
   }
 
   /** The work status shown: the feed's copy. */

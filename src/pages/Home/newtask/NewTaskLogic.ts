@@ -1,4 +1,5 @@
 import { Logic } from "../../../core/Logic";
+import { AppPaused, AppResumed, NewTasksPushed, SignedOut } from "../../../core/appEvents";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
 import { apiUrl } from "../../../core/config";
 import { devLog } from "../../../core/devLog";
@@ -63,6 +64,13 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
       void this.readPermission();
     }
     this.createTimer();
+    this.listen(AppResumed, () => {
+      this.createTimer();
+      this.startLocation();
+    });
+    this.listen(AppPaused, () => this.stopLocation());
+    this.listen(NewTasksPushed, () => this.startLocation());
+    this.listen(SignedOut, () => this.stopLocation());
   }
 
   override onClose(): void {

@@ -1,5 +1,5 @@
 import { Logic } from "../../../core/Logic";
-import { ControllerRegistry } from "../../../core/registry";
+import { AppEvents, AppResumed, OrderMovedOn } from "../../../core/appEvents";
 import { apiUrl } from "../../../core/config";
 import { isRecord, obj, text } from "../../../core/json";
 import { tr } from "../../../core/tr";
@@ -11,8 +11,6 @@ import { Toast } from "../../../ui/Toast";
 import { Routes } from "../../../app/routes";
 import { showAllMap } from "../../../tools/MapListUtil";
 import { openCollectPayment } from "../pay/collect";
-import { DeliveryLogic } from "../delivery/DeliveryLogic";
-import { SuperviseLogic } from "../supervise/SuperviseLogic";
 import {
   collectsPayment, copyText, destination, dialNumber, isGroupon, orderOf, statusInfo, taskStatus, taskType,
 } from "../../../order/orderFields";
@@ -45,6 +43,7 @@ export class OrderDetailLogic extends Logic<OrderDetailState> {
 
   override onInit(): void {
     void this.getOrderDetail();
+    this.listen(AppResumed, () => void this.getOrderDetail());
   }
 
   async getOrderDetail(): Promise<void> {
@@ -120,8 +119,7 @@ export class OrderDetailLogic extends Logic<OrderDetailState> {
 
   /** Reloads the board the task belongs to. */
   restLoadData(): void {
-    if (taskType(this.state.record) === "GOODS") ControllerRegistry.find(DeliveryLogic)?.loadData();
-    else ControllerRegistry.find(SuperviseLogic)?.loadData();
+    AppEvents.fire(new OrderMovedOn(taskType(this.state.record)));
   }
 
   navigationAction(): void {

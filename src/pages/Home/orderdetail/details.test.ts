@@ -10,6 +10,7 @@ import { backend, makeTask, page } from "../../../test/fakeBackend";
 import { Overlays } from "../../../app/overlays";
 import { Navigator } from "../../../app/Navigator";
 import { ControllerRegistry } from "../../../core/registry";
+import { AppEvents } from "../../../core/appEvents";
 import { overlayText, pressOverlayButton } from "../../../test/overlayButtons";
 import { OrderDetailLogic } from "./OrderDetailLogic";
 import { detailButtonName } from "./OrderDetailPage";
@@ -39,6 +40,7 @@ beforeEach(() => {
   collected.length = 0;
   Overlays.closeAll();
   ControllerRegistry.reset();
+  AppEvents.reset();
   Navigator.reset();
   void Navigator.push(stubRoute("/"));
   backend.on("GET", /distributor\/page$/, page([]));
@@ -63,6 +65,11 @@ describe("order detail", () => {
   ] as const)("a %s step %s reloads its board, says so and closes", async (type, step, status, other, question, toast, Board) => {
     const board = ControllerRegistry.put(new Board());
     const reload = vi.spyOn(board, "loadData");
+    board.start();
+    // the other board hears the step too, and leaves it
+    const otherBoard = new (Board === DeliveryLogic ? SuperviseLogic : DeliveryLogic)();
+    const otherReload = vi.spyOn(otherBoard, "loadData");
+    otherBoard.start();
     backend.on("GET", /distributor\/9$/, makeTask({ id: "9", type, status, other }));
     open(Routes.orderDetail.name, new OrderDetailLogic({ data: makeTask({ id: "9", type, status, other }) }));
     await flush();
@@ -73,6 +80,7 @@ describe("order detail", () => {
     await flush();
     expect(backend.sent(/distributor\//, "PUT").map((r) => r.path)).toEqual([`/bus/rest/order/distributor/${step}/9`]);
     expect(reload).toHaveBeenCalledTimes(1);
+    expect(otherReload).not.toHaveBeenCalled();
     expect(toasts).toEqual([toast]);
     expect(Navigator.top!.name).toBe("/");
     expect(ControllerRegistry.isLive(OrderDetailLogic)).toBe(false);

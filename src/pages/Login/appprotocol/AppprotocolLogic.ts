@@ -2,14 +2,10 @@ import { Logic } from "../../../core/Logic";
 import { config } from "../../../core/config";
 import { devLog } from "../../../core/devLog";
 import { initialAppprotocolState, type AppprotocolState } from "./AppprotocolState";
+import type { AppprotocolArgs } from "../../../app/routes";
 
 /** The route argument of the agreement page. */
-export interface AppprotocolArgs {
-  /** 0 user agreement, 1 privacy policy; anything else shows nothing. */
-  type?: unknown;
-  /** How the back arrow leaves the page (default: closes the top route). */
-  onBack?: () => void;
-}
+export type { AppprotocolArgs };
 
 /** The agreement documents by type. */
 export function agreementOf(type: unknown): { title: string; url: string } {

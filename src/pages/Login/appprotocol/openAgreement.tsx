@@ -24,6 +24,7 @@ export function openAgreement(type: number): void {
     name: Routes.agreement.name,
     key: -1,
     own: (l) => owned.push(l),
+    owns: (l) => owned.includes(l),
     setWillPop: () => {},
   };
   void Routes.agreement.load().catch(() => {});

@@ -2,13 +2,11 @@ import { Logic } from "../../../core/Logic";
 import { apiUrl } from "../../../core/config";
 import { objOrNull, text } from "../../../core/json";
 import { PAGE_SIZE, PagedList, showIn } from "../../../core/PagedList";
-import { ControllerRegistry } from "../../../core/registry";
+import { AppEvents, UnreadCountChanged } from "../../../core/appEvents";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, fillPath } from "../../../net/endpoints";
 import { Navigator } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
-// by id: the tab shell imports the message lists, so its class would close a circle
-import type { MainLogic } from "../../Main/MainLogic";
 import { decodeContent } from "./messageRecord";
 import { initialMessagePageState, type MessagePageState } from "./MessagePageState";
 
@@ -90,7 +88,7 @@ export abstract class MessagePagingLogic extends Logic<MessagePageState> {
       record.read = true;
       this.state.records = [...this.state.records];
       this.update();
-      ControllerRegistry.find<typeof MainLogic>("MainLogic")?.getAllCount();
+      AppEvents.fire(new UnreadCountChanged());
     });
   }
 }

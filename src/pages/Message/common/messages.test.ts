@@ -10,8 +10,8 @@ import { Routes } from "../../../app/routes";
 import { LocalStore, MemoryBackend } from "../../../core/LocalStore";
 import { parseJson, type JsonRecord } from "../../../core/json";
 import { ControllerRegistry } from "../../../core/registry";
+import { AppEvents, UnreadCountChanged } from "../../../core/appEvents";
 import { stubRoute } from "../../../test/stubRoute";
-import { MainLogic } from "../../Main/MainLogic";
 import { OrderMessageLogic } from "../ordermessage/OrderMessageLogic";
 import { EvaluateMessageLogic } from "../evaluatemessage/EvaluateMessageLogic";
 import { SystemMessageLogic } from "../systemmessage/SystemMessageLogic";
@@ -52,6 +52,7 @@ beforeEach(async () => {
   backend.reset();
   toasts.length = 0;
   ControllerRegistry.reset();
+  AppEvents.reset();
   Navigator.reset();
   void Navigator.push(stubRoute("/"));
 });
@@ -154,9 +155,11 @@ describe("opening an order message", () => {
     backend.requests = [];
     return list;
   }
+  /** What the tab shell hears: it asks the unread count again on each. */
   function shell() {
-    const main = ControllerRegistry.put(new MainLogic());
-    return vi.spyOn(main, "getAllCount").mockImplementation(() => {});
+    const told = vi.fn();
+    AppEvents.on(UnreadCountChanged, told);
+    return told;
   }
 
   it("fetches the order and marks the message read side by side; the dot goes once the mark succeeds, then the badge is read again", async () => {

@@ -1,5 +1,6 @@
 import { Logic } from "../../../core/Logic";
 import { ControllerRegistry } from "../../../core/registry";
+import { TabShown } from "../../../core/appEvents";
 import { OrderMessageLogic } from "../ordermessage/OrderMessageLogic";
 import { EvaluateMessageLogic } from "../evaluatemessage/EvaluateMessageLogic";
 import { SystemMessageLogic } from "../systemmessage/SystemMessageLogic";
@@ -13,7 +14,16 @@ export class MessageListLogic extends Logic<MessageListState> {
   static readonly id = "MessageListLogic";
   state = initialMessageListState();
 
-  /** Shows a segment without reloading it (the tab shell reloads the order messages itself). */
+  onInit(): void {
+    // back on the message tab: the order messages are shown and reloaded from page 1
+    this.listen(TabShown, (e) => {
+      if (e.page !== "messageList") return;
+      this.selectSegment(0);
+      ControllerRegistry.find(OrderMessageLogic)?.loadData();
+    });
+  }
+
+  /** Shows a segment without reloading it (a tap on the message tab reloads the order messages). */
   selectSegment(index: number): void {
     this.state.selectedIndex = index;
     this.update();

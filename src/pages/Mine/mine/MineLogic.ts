@@ -1,4 +1,5 @@
 import { Logic } from "../../../core/Logic";
+import { ProfileChanged, TabShown } from "../../../core/appEvents";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
 import { apiUrl } from "../../../core/config";
 import { objOrNull, parseRecord } from "../../../core/json";
@@ -21,6 +22,10 @@ export class MineLogic extends Logic<MineState> {
   onInit(): void {
     this.state.role = LocalStore.getString(StoreKeys.currentRoleKey);
     this.loadData();
+    this.listen(ProfileChanged, () => this.loadData());
+    this.listen(TabShown, (e) => {
+      if (e.page === "mine") this.loadData();
+    });
   }
 
   /** Reads the cached user record again and refreshes the earnings (not for a broker). */

@@ -7,6 +7,7 @@ import { Overlays } from "../../../app/overlays";
 import { Logic } from "../../../core/Logic";
 import { LocalStore, MemoryBackend, StoreKeys } from "../../../core/LocalStore";
 import { ControllerRegistry } from "../../../core/registry";
+import { AppEvents, ProfileChanged } from "../../../core/appEvents";
 import { setPlatform, type Platform, type PermissionState, type SystemPermission } from "../../../platform";
 import { BottomSheetTool } from "../../../ui/BottomSheetTool";
 import { overlayText, pressOverlayButton } from "../../../test/overlayButtons";
@@ -20,6 +21,9 @@ class FakeMine extends Logic<object> {
   static readonly id = "MineLogic";
   state = {};
   loadData = vi.fn();
+  override onInit(): void {
+    this.listen(ProfileChanged, () => this.loadData());
+  }
 }
 
 const CACHED = { userId: "10001", deptId: "1001", name: "张伟", avatar: "/static/images/avatar-1.png", phone: "13800000001", roleTypeList: ["SYS_ROLE_DELIVERY"] };
@@ -39,6 +43,7 @@ beforeEach(async () => {
   backend.reset();
   Overlays.closeAll();
   ControllerRegistry.reset();
+  AppEvents.reset();
   await LocalStore.open(new MemoryBackend());
   LocalStore.setString(StoreKeys.userInfoKey, JSON.stringify(CACHED));
   LocalStore.setList(StoreKeys.roleKey, ["SYS_ROLE_DELIVERY"]);
@@ -48,6 +53,7 @@ beforeEach(async () => {
   typed = "";
   sheet = undefined;
   mine = ControllerRegistry.put(new FakeMine());
+  mine.start();
   vi.spyOn(BottomSheetTool.prototype, "show").mockImplementation((camera, album) => {
     sheet = { camera, album };
     return () => {};

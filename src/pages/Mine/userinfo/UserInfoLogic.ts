@@ -3,7 +3,7 @@ import { apiUrl } from "../../../core/config";
 import { devLog } from "../../../core/devLog";
 import { isRecord, list, parseRecord, stringifyJson, text, type JsonRecord } from "../../../core/json";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
-import { ControllerRegistry } from "../../../core/registry";
+import { AppEvents, ProfileChanged } from "../../../core/appEvents";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { UploadFile } from "../../../net/UploadFile";
@@ -12,7 +12,6 @@ import { platform } from "../../../platform";
 import { CheckPermissionTool, PermissionType } from "../../../tools/CheckPermissionTool";
 import { BottomSheetTool } from "../../../ui/BottomSheetTool";
 import { Toast } from "../../../ui/Toast";
-import type { MineLogic } from "../mine/MineLogic";
 import { initialUserInfoState, type UserInfoState } from "./UserInfoState";
 
 /** What the profile controller shows; tests hand it a fake. */
@@ -109,7 +108,7 @@ export class UserInfoLogic extends Logic<UserInfoState> {
       LocalStore.setString(StoreKeys.userInfoKey, stringifyJson(data));
       this.state.user = cachedUser();
       this.update();
-      ControllerRegistry.find<typeof MineLogic>("MineLogic")?.loadData();
+      AppEvents.fire(new ProfileChanged());
     });
   }
 

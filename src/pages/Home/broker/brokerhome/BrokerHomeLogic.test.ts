@@ -8,6 +8,7 @@ import { RouteNames, Routes } from "../../../../app/routes";
 import { Eventrefresh } from "../../../../core/Eventbustool";
 import { LocalStore, MemoryBackend } from "../../../../core/LocalStore";
 import { ControllerRegistry } from "../../../../core/registry";
+import { AppEvents } from "../../../../core/appEvents";
 import { stubRoute } from "../../../../test/stubRoute";
 import { MainLogic } from "../../../Main/MainLogic";
 import { BrokerHomeLogic } from "./BrokerHomeLogic";
@@ -45,6 +46,7 @@ beforeEach(async () => {
   vi.useRealTimers();
   backend.reset();
   ControllerRegistry.reset();
+  AppEvents.reset();
   Navigator.reset();
   Navigator.replaceAll(stubRoute(RouteNames.root));
   await LocalStore.open(new MemoryBackend());

@@ -1,4 +1,5 @@
 import { Logic } from "../../../../core/Logic";
+import { CouponsDistributed } from "../../../../core/appEvents";
 import { apiUrl } from "../../../../core/config";
 import { PAGE_SIZE, PagedList, showIn } from "../../../../core/PagedList";
 import { HttpUtil } from "../../../../net/HttpUtil";
@@ -21,6 +22,7 @@ export class BrokerHomeLogic extends Logic<BrokerHomeState> {
 
   onInit(): void {
     this.loadData();
+    this.listen(CouponsDistributed, () => this.loadData());
   }
 
   /** Back to "待派发" from page 1; also run on a coupon-distribution push. */

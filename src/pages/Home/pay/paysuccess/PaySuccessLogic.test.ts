@@ -6,11 +6,13 @@ vi.mock("../../../../tools/PushCustomPage", () => ({
 }));
 
 import { ControllerRegistry } from "../../../../core/registry";
+import { AppEvents } from "../../../../core/appEvents";
 import { DeliveryLogic } from "../../delivery/DeliveryLogic";
 import { PaySuccessLogic } from "./PaySuccessLogic";
 
 beforeEach(() => {
   ControllerRegistry.reset();
+  AppEvents.reset();
   calls.length = 0;
 });
 
@@ -18,6 +20,7 @@ describe("PaySuccessLogic.submitAction", () => {
   it("reloads the live delivery board, then returns to the tab shell", () => {
     const board = ControllerRegistry.put(new DeliveryLogic());
     vi.spyOn(board, "loadData").mockImplementation(() => void calls.push("loadData"));
+    board.start();
     new PaySuccessLogic().submitAction();
     expect(calls).toEqual(["loadData", "pushRootPage"]);
   });

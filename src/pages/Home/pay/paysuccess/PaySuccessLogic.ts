@@ -1,7 +1,6 @@
 import { Logic } from "../../../../core/Logic";
-import { ControllerRegistry } from "../../../../core/registry";
+import { AppEvents, OrderMovedOn } from "../../../../core/appEvents";
 import { PushCustomPage } from "../../../../tools/PushCustomPage";
-import { DeliveryLogic } from "../../delivery/DeliveryLogic";
 import { initialPaySuccessState, type PaySuccessState } from "./PaySuccessState";
 
 /** The payment success screen: its only way out reloads the delivery board and goes home. */
@@ -10,7 +9,7 @@ export class PaySuccessLogic extends Logic<PaySuccessState> {
   state: PaySuccessState = initialPaySuccessState();
 
   submitAction(): void {
-    ControllerRegistry.find(DeliveryLogic)?.loadData();
+    AppEvents.fire(new OrderMovedOn("GOODS"));
     PushCustomPage.pushRootPage();
   }
 }
