@@ -5,7 +5,8 @@ import { Toast } from "../ui/Toast";
 import { AlertTool } from "../ui/AlertTool";
 import { signOut } from "../app/signOut";
 import { send, type TransportError, type TransportResult } from "./transport";
-import { hasDotSegment } from "./endpoints";
+import { hasDotSegment, type Endpoint } from "./endpoints";
+import { apiUrl } from "../core/config";
 import { devLog } from "../core/devLog";
 import { requestHeaders, withQuery, type Params } from "./requestParts";
 
@@ -24,6 +25,23 @@ export interface RequestOptions {
  * the reply envelope, and shows every failure itself; the callback runs only on success.
  */
 export class HttpUtil {
+  /**
+   * A request of the endpoint catalogue, sent with the method the catalogue names for it (the
+   * parameters in the query for GET, in the body for POST and PUT), to the configured back end.
+   * An endpoint with `{name}` segments is called as `withPath(Endpoints.x, { name })`.
+   */
+  call(endpoint: Endpoint, params: Params, success: Success, opts: RequestOptions = {}): Promise<void> {
+    const url = apiUrl(endpoint.path);
+    switch (endpoint.method) {
+      case "GET":
+        return this.get(url, params, success, opts);
+      case "POST":
+        return this.post(url, params, success, opts);
+      case "PUT":
+        return this.put(url, params, success, opts);
+    }
+  }
+
   get(url: string, params: Params, success: Success, opts: RequestOptions = {}): Promise<void> {
     return this.request("GET", withQuery(url, params), undefined, success, opts, true);
   }

@@ -88,3 +88,8 @@ export function hasDotSegment(url: string): boolean {
   const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, "").split(/[?#]/)[0];
   return path.split("/").some((seg) => /^(\.|%2e){1,2}$/i.test(seg));
 }
+
+/** The endpoint with its `{name}` segments filled in as `fillPath` does: what `HttpUtil.call` sends to. */
+export function withPath(endpoint: Endpoint, params: Record<string, string | number>): Endpoint {
+  return { ...endpoint, path: fillPath(endpoint, params) };
+}

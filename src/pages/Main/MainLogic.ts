@@ -2,7 +2,6 @@ import { Logic } from "../../core/Logic";
 import { LocalStore, StoreKeys } from "../../core/LocalStore";
 import { Eventbustool, Eventrefresh, type Subscription } from "../../core/Eventbustool";
 import { AppEvents, CouponsDistributed, NewTasksPushed, TabShown, UnreadCountChanged } from "../../core/appEvents";
-import { apiUrl } from "../../core/config";
 import { bool, has, num, objOrNull, parseRecord, stringifyJson, text, type JsonRecord } from "../../core/json";
 import { devLog } from "../../core/devLog";
 import { Endpoints } from "../../net/endpoints";
@@ -69,7 +68,7 @@ export class MainLogic extends Logic<MainState> {
   }
 
   getAllCount(): void {
-    void new HttpUtil().get(apiUrl(Endpoints.noReadCount.path), {}, (reply) => {
+    void new HttpUtil().call(Endpoints.noReadCount, {}, (reply) => {
       this.state.unreadCount = num(reply, "data", 0);
       this.update();
     });
@@ -105,7 +104,7 @@ export class MainLogic extends Logic<MainState> {
   }
 
   checkAppVersion(): void {
-    void new HttpUtil().get(apiUrl(Endpoints.latestVersion.path), {}, (reply) => {
+    void new HttpUtil().call(Endpoints.latestVersion, {}, (reply) => {
       const record = objOrNull(reply, "data") ?? {};
       if (Object.keys(record).length === 0) return;
       platform()

@@ -1,11 +1,10 @@
 import { Logic } from "../../../core/Logic";
 import { OrderMovedOn } from "../../../core/appEvents";
-import { apiUrl } from "../../../core/config";
 import { num, obj, text, type JsonRecord } from "../../../core/json";
 import { PAGE_SIZE, PagedList } from "../../../core/PagedList";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
-import { Endpoints, fillPath, type Endpoint } from "../../../net/endpoints";
+import { Endpoints, type Endpoint, withPath } from "../../../net/endpoints";
 import { Navigator } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
 import { preloadRoute } from "../../../app/preloadRoute";
@@ -54,7 +53,7 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
     keyed: true,
     ask: (current, take) => {
       const tab = this.state.statusTabs[this.state.selectedTab] ?? this.state.statusTabs[0];
-      return new HttpUtil().get(apiUrl(Endpoints.orderPage.path), { current, size: PAGE_SIZE, status: tab.status, type: this.kind }, take);
+      return new HttpUtil().call(Endpoints.orderPage, { current, size: PAGE_SIZE, status: tab.status, type: this.kind }, take);
     },
     show: (list, reply) => {
       this.state.taskList = list.records;
@@ -92,7 +91,7 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
   }
 
   async getDistributeCount(): Promise<void> {
-    await new HttpUtil().get(apiUrl(Endpoints.distributeCount.path), { type: this.kind }, (reply) => {
+    await new HttpUtil().call(Endpoints.distributeCount, { type: this.kind }, (reply) => {
       const data = obj(reply, "data");
       const counts = { ...this.state.counts };
       for (const key of COUNT_KEYS) counts[key] = Math.max(0, Math.trunc(num(data, key, 0)));
@@ -128,7 +127,7 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
   private async step(endpoint: Endpoint, task: JsonRecord): Promise<void> {
     const id = text(task, "id");
     if (id === "") return;
-    await new HttpUtil().put(apiUrl(fillPath(endpoint, { id })), {}, () => this.loadData());
+    await new HttpUtil().call(withPath(endpoint, { id }), {}, () => this.loadData());
   }
 
   callAction(number: string): void {

@@ -2,7 +2,6 @@ import { Logic } from "../../../core/Logic";
 import { ControllerRegistry } from "../../../core/registry";
 import { TabShown } from "../../../core/appEvents";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
-import { apiUrl } from "../../../core/config";
 import { num, obj, parseRecord, type JsonRecord } from "../../../core/json";
 import { applyEarlyOr, EARLY_REPLY_MS, takeEarly } from "../../../net/earlyReplies";
 import { WORK_STATUS } from "./homeRequests";
@@ -68,7 +67,7 @@ export class HomeLogic extends Logic<HomeState> {
       }
       this.update();
     };
-    await applyEarlyOr(early, apply, () => new HttpUtil().get(apiUrl(Endpoints.distributorGet.path), {}, apply));
+    await applyEarlyOr(early, apply, () => new HttpUtil().call(Endpoints.distributorGet, {}, apply));
     // accepting, the feed's first page settles it; resting, or without an answer, this does
     const feed = ControllerRegistry.find(NewTaskLogic);
     if (feed && feed.state.workStatus !== 1) feed.settle();
@@ -85,7 +84,7 @@ export class HomeLogic extends Logic<HomeState> {
   async changeWorkStatusApi(status: 0 | 1): Promise<void> {
     const user = parseRecord(LocalStore.getString(StoreKeys.userInfoKey)) ?? {};
     // as received at sign-in: a number stays a number
-    await new HttpUtil().post(apiUrl(Endpoints.updateStatus.path), { userId: user.userId ?? "", status }, () => {
+    await new HttpUtil().call(Endpoints.updateStatus, { userId: user.userId ?? "", status }, () => {
       const feed = ControllerRegistry.find(NewTaskLogic);
       if (feed) {
         feed.state.workStatus = status;

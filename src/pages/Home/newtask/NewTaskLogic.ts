@@ -1,12 +1,11 @@
 import { Logic } from "../../../core/Logic";
 import { AppPaused, AppResumed, NewTasksPushed, SignedOut } from "../../../core/appEvents";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
-import { apiUrl } from "../../../core/config";
 import { devLog } from "../../../core/devLog";
 import { text, type JsonRecord } from "../../../core/json";
 import { PagedList } from "../../../core/PagedList";
 import { HttpUtil } from "../../../net/HttpUtil";
-import { Endpoints, fillPath } from "../../../net/endpoints";
+import { Endpoints, withPath } from "../../../net/endpoints";
 import { applyEarlyOr, EARLY_REPLY_MS, takeEarly } from "../../../net/earlyReplies";
 import { askFeedPage, feedPageParams, FEED_PAGE } from "./feedRequest";
 import { platform } from "../../../platform";
@@ -36,7 +35,7 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
     ask: async (current, take) => {
       // an early page that failed leaves the list as it is
       await applyEarlyOr(this.takeEarlyPage(current), take, () =>
-        new HttpUtil().get(apiUrl(Endpoints.orderPage.path), feedPageParams(current), take),
+        new HttpUtil().call(Endpoints.orderPage, feedPageParams(current), take),
       );
       this.settle();
     },
@@ -216,8 +215,8 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
   async reportLocation(): Promise<void> {
     const p = this.state.lastPosition;
     if (!p) return;
-    const path = fillPath(Endpoints.reportLocation, { longitude: coordText(p.longitude), latitude: coordText(p.latitude) });
-    await new HttpUtil().put(apiUrl(path), {}, () => {});
+    const endpoint = withPath(Endpoints.reportLocation, { longitude: coordText(p.longitude), latitude: coordText(p.latitude) });
+    await new HttpUtil().call(endpoint, {}, () => {});
   }
 
   getList(): Promise<void> {
@@ -268,7 +267,7 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
   async acceptOrder(id: string): Promise<void> {
     if (id === "") return;
     const reload = () => void this.list.reload();
-    await new HttpUtil().put(apiUrl(fillPath(Endpoints.acceptOrder, { id })), {}, reload, { onRefusal: reload });
+    await new HttpUtil().call(withPath(Endpoints.acceptOrder, { id }), {}, reload, { onRefusal: reload });
   }
 
   cellAction(index: number): void {

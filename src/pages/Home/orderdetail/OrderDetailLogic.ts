@@ -1,10 +1,9 @@
 import { Logic } from "../../../core/Logic";
 import { AppEvents, AppResumed, OrderMovedOn } from "../../../core/appEvents";
-import { apiUrl } from "../../../core/config";
 import { isRecord, obj, text } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
-import { Endpoints, fillPath, type Endpoint } from "../../../net/endpoints";
+import { Endpoints, type Endpoint, withPath } from "../../../net/endpoints";
 import { Navigator } from "../../../app/Navigator";
 import { AlertTool } from "../../../ui/AlertTool";
 import { Toast } from "../../../ui/Toast";
@@ -49,7 +48,7 @@ export class OrderDetailLogic extends Logic<OrderDetailState> {
   async getOrderDetail(): Promise<void> {
     const id = text(this.state.record, "id");
     if (id === "") return;
-    await new HttpUtil().get(apiUrl(fillPath(Endpoints.orderDetail, { id })), {}, (reply) => {
+    await new HttpUtil().call(withPath(Endpoints.orderDetail, { id }), {}, (reply) => {
       if (this.isClosed) return;
       if (isRecord(reply.data)) this.state.record = reply.data;
       this.update();
@@ -110,7 +109,7 @@ export class OrderDetailLogic extends Logic<OrderDetailState> {
     const id = text(r, "id");
     if (id === "") return;
     const goods = taskType(r) === "GOODS";
-    await new HttpUtil().put(apiUrl(fillPath(STEP_ENDPOINT[step], { id })), {}, () => {
+    await new HttpUtil().call(withPath(STEP_ENDPOINT[step], { id }), {}, () => {
       this.restLoadData();
       Toast.show(tr(goods ? STEP_TOAST[step].goods : STEP_TOAST[step].other));
       if (!this.isClosed && Navigator.top?.name === Routes.orderDetail.name) Navigator.pop();

@@ -1,10 +1,9 @@
 import { Logic } from "../../../core/Logic";
 import { ControllerRegistry } from "../../../core/registry";
-import { apiUrl } from "../../../core/config";
 import { isRecord, obj, text } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
-import { Endpoints, fillPath } from "../../../net/endpoints";
+import { Endpoints, withPath } from "../../../net/endpoints";
 import { Navigator } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
 import { AlertTool } from "../../../ui/AlertTool";
@@ -57,7 +56,7 @@ export class ReceiveDetailLogic extends Logic<ReceiveDetailState> {
   async getOrderDetail(): Promise<void> {
     const id = text(this.state.record, "id");
     if (id === "") return;
-    await new HttpUtil().get(apiUrl(fillPath(Endpoints.orderDetail, { id })), {}, (reply) => {
+    await new HttpUtil().call(withPath(Endpoints.orderDetail, { id }), {}, (reply) => {
       if (this.isClosed) return;
       const data = reply.data;
       if (isRecord(data)) this.state.record = data;
@@ -72,7 +71,7 @@ export class ReceiveDetailLogic extends Logic<ReceiveDetailState> {
   async acceptOrder(): Promise<void> {
     const id = text(this.state.record, "id");
     if (id === "") return;
-    await new HttpUtil().put(apiUrl(fillPath(Endpoints.acceptOrder, { id })), {}, () => {
+    await new HttpUtil().call(withPath(Endpoints.acceptOrder, { id }), {}, () => {
       const feed = ControllerRegistry.find(NewTaskLogic);
       if (feed) {
         feed.resetList();

@@ -1,8 +1,7 @@
 import { Logic } from "../../../core/Logic";
-import { apiUrl } from "../../../core/config";
 import { tr } from "../../../core/tr";
 import { devLog } from "../../../core/devLog";
-import { Endpoints, fillPath } from "../../../net/endpoints";
+import { Endpoints, withPath } from "../../../net/endpoints";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { AESTool } from "../../../net/AESTool";
 import { Toast } from "../../../ui/Toast";
@@ -50,7 +49,7 @@ export class ForgetLogic extends Logic<ForgetState> {
   }
 
   sendCodeApi(): void {
-    void new HttpUtil().get(apiUrl(fillPath(Endpoints.captcha, { phone: this.state.phone })), { typeEnum: "REGISTER" }, () => {});
+    void new HttpUtil().call(withPath(Endpoints.captcha, { phone: this.state.phone }), { typeEnum: "REGISTER" }, () => {});
   }
 
   /** The "完成" button. */
@@ -67,7 +66,7 @@ export class ForgetLogic extends Logic<ForgetState> {
     this.submitting = true;
     try {
       const newPass = await AESTool.getCFBPassword(s.newPassword);
-      await new HttpUtil().put(apiUrl(Endpoints.resetPassword.path), { newPass, code: s.code, phone: s.phone }, () => {
+      await new HttpUtil().call(Endpoints.resetPassword, { newPass, code: s.code, phone: s.phone }, () => {
         Toast.show(tr("密码修改成功！"));
         this.leave();
       });

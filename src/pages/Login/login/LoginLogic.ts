@@ -1,6 +1,5 @@
 import { Logic } from "../../../core/Logic";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
-import { apiUrl } from "../../../core/config";
 import { has, list, obj, parseRecord, stringifyJson, text } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { devLog } from "../../../core/devLog";
@@ -125,7 +124,7 @@ export class LoginLogic extends Logic<LoginState> {
 
   /** Fetches and stores the user record and chooses the role. */
   getUserInfo(): void {
-    void new HttpUtil().get(apiUrl(Endpoints.userInfo.path), {}, (reply) => {
+    void new HttpUtil().call(Endpoints.userInfo, {}, (reply) => {
       const data = obj(reply, "data");
       const roles = list(data, "roleTypeList").map(roleText);
       LocalStore.setList(StoreKeys.roleKey, roles);
@@ -151,7 +150,7 @@ export class LoginLogic extends Logic<LoginState> {
       if (status === 1) Toast.show(tr("未知错误"));
       return;
     }
-    void new HttpUtil().post(apiUrl(Endpoints.updateStatus.path), { userId: user.userId, status }, () => {
+    void new HttpUtil().call(Endpoints.updateStatus, { userId: user.userId, status }, () => {
       if (status === 1) this.pushMainPage();
     });
   }

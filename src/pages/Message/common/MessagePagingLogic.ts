@@ -1,10 +1,9 @@
 import { Logic } from "../../../core/Logic";
-import { apiUrl } from "../../../core/config";
 import { objOrNull, text } from "../../../core/json";
 import { PAGE_SIZE, PagedList, showIn } from "../../../core/PagedList";
 import { AppEvents, UnreadCountChanged } from "../../../core/appEvents";
 import { HttpUtil } from "../../../net/HttpUtil";
-import { Endpoints, fillPath } from "../../../net/endpoints";
+import { Endpoints, withPath } from "../../../net/endpoints";
 import { Navigator } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
 import { decodeContent } from "./messageRecord";
@@ -28,7 +27,7 @@ export abstract class MessagePagingLogic extends Logic<MessagePageState> {
     ask: (current, take) => {
       const module = this.source.module;
       if (module === null) return Promise.resolve();
-      return new HttpUtil().get(apiUrl(Endpoints.messagePage.path), { current, size: PAGE_SIZE, module }, take);
+      return new HttpUtil().call(Endpoints.messagePage, { current, size: PAGE_SIZE, module }, take);
     },
     show: (list) => {
       showIn(this.state, list);
@@ -68,7 +67,7 @@ export abstract class MessagePagingLogic extends Logic<MessagePageState> {
   async getOrderDetail(orderId: string): Promise<void> {
     this.opening = true;
     try {
-      await new HttpUtil().get(apiUrl(fillPath(Endpoints.orderDetail, { id: orderId })), {}, (reply) => {
+      await new HttpUtil().call(withPath(Endpoints.orderDetail, { id: orderId }), {}, (reply) => {
         const data = objOrNull(reply, "data") ?? {};
         if (Object.keys(data).length === 0 || this.isClosed) return;
         void Navigator.push(Routes.orderDetail, { data });
@@ -84,7 +83,7 @@ export abstract class MessagePagingLogic extends Logic<MessagePageState> {
     if (!record) return;
     const id = text(record, "id");
     if (id === "") return;
-    await new HttpUtil().put(apiUrl(fillPath(Endpoints.readMessage, { id })), {}, () => {
+    await new HttpUtil().call(withPath(Endpoints.readMessage, { id }), {}, () => {
       record.read = true;
       this.state.records = [...this.state.records];
       this.update();

@@ -1,5 +1,4 @@
 import { Logic } from "../../../core/Logic";
-import { apiUrl } from "../../../core/config";
 import { objOrNull, toNumber } from "../../../core/json";
 import { PAGE_SIZE, PagedList, showIn } from "../../../core/PagedList";
 import { HttpUtil } from "../../../net/HttpUtil";
@@ -28,7 +27,7 @@ export class BillListLogic extends Logic<BillListState> {
   readonly list = new PagedList(this, {
     ask: (current, take) => {
       const params = { current, size: PAGE_SIZE, monthStr: monthStr(this.state.selectedMonth), settledFlag: BILL_KINDS[this.state.tag].settledFlag };
-      return new HttpUtil().get(apiUrl(Endpoints.pageAmount.path), params, take);
+      return new HttpUtil().call(Endpoints.pageAmount, params, take);
     },
     show: (list) => showIn(this.state, list),
   });
@@ -56,7 +55,7 @@ export class BillListLogic extends Logic<BillListState> {
 
   async getDistributeAmountStatistics(): Promise<void> {
     const isCurrent = this.list.ticket();
-    await new HttpUtil().get(apiUrl(Endpoints.amountStatistics.path), { monthStr: monthStr(this.state.selectedMonth) }, (reply) => {
+    await new HttpUtil().call(Endpoints.amountStatistics, { monthStr: monthStr(this.state.selectedMonth) }, (reply) => {
       if (!isCurrent()) return;
       this.state.amounts = objOrNull(reply, "data") ?? {};
       this.update();

@@ -1,5 +1,4 @@
 import { Logic } from "../../../core/Logic";
-import { apiUrl } from "../../../core/config";
 import { obj, text, type JsonRecord } from "../../../core/json";
 import { decimalText } from "../../../core/numbers";
 import { PAGE_SIZE, PagedList, showIn } from "../../../core/PagedList";
@@ -53,7 +52,7 @@ export class EvaluateLogic extends Logic<EvaluateState> {
   readonly list = new PagedList(this, {
     ask: (current, take) => {
       const filter = this.state.filters[this.state.selectedIndex];
-      return new HttpUtil().get(apiUrl(Endpoints.evaluationPage.path), listParams(current, filter), take);
+      return new HttpUtil().call(Endpoints.evaluationPage, listParams(current, filter), take);
     },
     show: (list) => showIn(this.state, list),
   });
@@ -68,7 +67,7 @@ export class EvaluateLogic extends Logic<EvaluateState> {
   }
 
   async myEvaluationStatistics(): Promise<void> {
-    await new HttpUtil().get(apiUrl(Endpoints.evaluationStatistics.path), {}, (reply) => {
+    await new HttpUtil().call(Endpoints.evaluationStatistics, {}, (reply) => {
       this.state.statistics = obj(reply, "data");
       this.update();
     });

@@ -1,7 +1,6 @@
 import { Logic } from "../../../core/Logic";
 import { ProfileChanged, TabShown } from "../../../core/appEvents";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
-import { apiUrl } from "../../../core/config";
 import { objOrNull, parseRecord } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
@@ -36,7 +35,7 @@ export class MineLogic extends Logic<MineState> {
   }
 
   async getDistributeAmountStatistics(): Promise<void> {
-    await new HttpUtil().get(apiUrl(Endpoints.amountStatistics.path), {}, (reply) => {
+    await new HttpUtil().call(Endpoints.amountStatistics, {}, (reply) => {
       this.state.amounts = objOrNull(reply, "data") ?? {};
       this.update();
     });

@@ -1,10 +1,9 @@
 import { list, obj, parseRecord, text, type JsonRecord } from "../../../core/json";
-import { apiUrl } from "../../../core/config";
 import { tr } from "../../../core/tr";
 import { Navigator } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
 import { HttpUtil } from "../../../net/HttpUtil";
-import { Endpoints, fillPath } from "../../../net/endpoints";
+import { Endpoints, withPath } from "../../../net/endpoints";
 import { Toast } from "../../../ui/Toast";
 import { showAlertCheckOrderCode } from "../../../ui/CommonUI/AlertCheckOrderCode";
 import { CheckPermissionTool, PermissionType } from "../../../tools/CheckPermissionTool";
@@ -51,7 +50,7 @@ export function checkUrl(host: VerificationHost, scanned: string): void {
 export async function getOrderInfo(host: VerificationHost, orderId: string, code: string): Promise<void> {
   Toast.showLoading();
   let products: unknown[] | null = null;
-  await new HttpUtil().get(apiUrl(fillPath(Endpoints.queryOrderInfo, { orderId })), {}, (reply) => {
+  await new HttpUtil().call(withPath(Endpoints.queryOrderInfo, { orderId }), {}, (reply) => {
     products = list(obj(reply, "data"), "orderDetailList");
     host.state.checkData.list = products;
   });
@@ -64,7 +63,7 @@ export async function getOrderInfo(host: VerificationHost, orderId: string, code
  * its products into this dialog; the last chain to finish leaves its outcome in `checkData`.
  */
 export async function checkCode(host: VerificationHost, code: string, products: unknown[] = list(host.state.checkData, "list")): Promise<void> {
-  await new HttpUtil().put(apiUrl(fillPath(Endpoints.verifyCode, { code })), {}, (reply) => {
+  await new HttpUtil().call(withPath(Endpoints.verifyCode, { code }), {}, (reply) => {
     const data = host.state.checkData;
     data.list = products;
     data.status = reply.data;

@@ -1,6 +1,5 @@
 import { Logic } from "../../../core/Logic";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
-import { apiUrl } from "../../../core/config";
 import { numText, objOrNull, text, type JsonRecord } from "../../../core/json";
 import { hoursOfMinutes } from "../../../core/numbers";
 import { PAGE_SIZE, PagedList, showIn } from "../../../core/PagedList";
@@ -41,7 +40,7 @@ export class OrderListLogic extends Logic<OrderListState> {
     ask: (current, take) => {
       const entry = this.state.statusMenu[this.state.selectedIndex];
       const params = { current, size: PAGE_SIZE, status: entry?.status ?? "", type: this.type, monthStr: monthStr(this.state.selectedMonth) };
-      return new HttpUtil().get(apiUrl(Endpoints.orderPage.path), params, take);
+      return new HttpUtil().call(Endpoints.orderPage, params, take);
     },
     show: (list) => showIn(this.state, list),
   });
@@ -77,7 +76,7 @@ export class OrderListLogic extends Logic<OrderListState> {
   async getDistributeStatistics(): Promise<void> {
     const isCurrent = this.list.ticket();
     const params = { monthStr: monthStr(this.state.selectedMonth), type: this.type };
-    await new HttpUtil().get(apiUrl(Endpoints.distributeStatistics.path), params, (reply) => {
+    await new HttpUtil().call(Endpoints.distributeStatistics, params, (reply) => {
       if (!isCurrent()) return;
       this.state.statistics = objOrNull(reply, "data") ?? {};
       this.update();
@@ -93,7 +92,7 @@ export class OrderListLogic extends Logic<OrderListState> {
     const month = monthStr(this.state.selectedMonth);
     await Promise.all(
       types.map((type) =>
-        new HttpUtil().get(apiUrl(Endpoints.distributeTypeStatistics.path), { monthStr: month, type }, (reply) => {
+        new HttpUtil().call(Endpoints.distributeTypeStatistics, { monthStr: month, type }, (reply) => {
           if (!isCurrent()) return;
           const data = objOrNull(reply, "data") ?? {};
           if (type === "SUPERVISE") this.state.supervisionCount = data;

@@ -1,5 +1,4 @@
 import { Logic } from "../../../core/Logic";
-import { apiUrl } from "../../../core/config";
 import { devLog } from "../../../core/devLog";
 import { parseRecord, text } from "../../../core/json";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
@@ -80,7 +79,7 @@ export class SettingLogic extends Logic<SettingState> {
   /** Resting first; the sign-out follows only once the back end has taken it. */
   async changeWorkStatusApi(): Promise<void> {
     const user = parseRecord(LocalStore.getString(StoreKeys.userInfoKey)) ?? {};
-    await new HttpUtil().post(apiUrl(Endpoints.updateStatus.path), { userId: text(user, "userId"), status: 0 }, () =>
+    await new HttpUtil().call(Endpoints.updateStatus, { userId: text(user, "userId"), status: 0 }, () =>
       PushCustomPage.pushLoginPage(),
     );
   }

@@ -1,5 +1,4 @@
 import { Logic } from "../../../core/Logic";
-import { apiUrl } from "../../../core/config";
 import { devLog } from "../../../core/devLog";
 import { isRecord, list, parseRecord, stringifyJson, text, type JsonRecord } from "../../../core/json";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
@@ -94,12 +93,12 @@ export class UserInfoLogic extends Logic<UserInfoState> {
 
   async updateUserInfo(): Promise<void> {
     Toast.showLoading();
-    await new HttpUtil().put(apiUrl(Endpoints.updateInfo.path), profileBody(this.state.user), () => void this.getUserInfo());
+    await new HttpUtil().call(Endpoints.updateInfo, profileBody(this.state.user), () => void this.getUserInfo());
   }
 
   /** Fetches the user record again; the store, this screen and the dashboard take it. */
   async getUserInfo(): Promise<void> {
-    await new HttpUtil().get(apiUrl(Endpoints.userInfo.path), {}, (reply) => {
+    await new HttpUtil().call(Endpoints.userInfo, {}, (reply) => {
       Toast.dismiss();
       const data = reply.data;
       // a reply without a record must not wipe the cached one (its userId signs the work status)

@@ -1,5 +1,4 @@
 import { Logic } from "../../../../core/Logic";
-import { apiUrl } from "../../../../core/config";
 import { obj } from "../../../../core/json";
 import { countText } from "../../../../core/numbers";
 import { PAGE_SIZE, PagedList, showIn } from "../../../../core/PagedList";
@@ -12,7 +11,7 @@ export class HistoryLogic extends Logic<HistoryState> {
   static readonly id = "HistoryLogic";
   state = initialHistoryState();
   readonly list = new PagedList(this, {
-    ask: (current, take) => new HttpUtil().get(apiUrl(Endpoints.couponDistributePage.path), { current, size: PAGE_SIZE }, take),
+    ask: (current, take) => new HttpUtil().call(Endpoints.couponDistributePage, { current, size: PAGE_SIZE }, take),
     show: (list, reply) => {
       if (reply) this.state.total = countText(obj(reply, "data").total);
       showIn(this.state, list);

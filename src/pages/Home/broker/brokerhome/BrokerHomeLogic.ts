@@ -1,6 +1,5 @@
 import { Logic } from "../../../../core/Logic";
 import { CouponsDistributed } from "../../../../core/appEvents";
-import { apiUrl } from "../../../../core/config";
 import { PAGE_SIZE, PagedList, showIn } from "../../../../core/PagedList";
 import { HttpUtil } from "../../../../net/HttpUtil";
 import { Endpoints } from "../../../../net/endpoints";
@@ -15,7 +14,7 @@ export class BrokerHomeLogic extends Logic<BrokerHomeState> {
   readonly list = new PagedList(this, {
     ask: (current, take) => {
       const tab = this.state.tabs[this.state.selectedTab] ?? this.state.tabs[0];
-      return new HttpUtil().get(apiUrl(Endpoints.couponPage.path), { current, size: PAGE_SIZE, distributeStatus: tab.status }, take);
+      return new HttpUtil().call(Endpoints.couponPage, { current, size: PAGE_SIZE, distributeStatus: tab.status }, take);
     },
     show: (list) => showIn(this.state, list),
   });

@@ -1,9 +1,8 @@
 import { Logic } from "../../../../core/Logic";
 import { Eventbustool, Eventrefresh, type Subscription } from "../../../../core/Eventbustool";
 import { obj, parseRecord, text } from "../../../../core/json";
-import { apiUrl } from "../../../../core/config";
 import { HttpUtil } from "../../../../net/HttpUtil";
-import { Endpoints, fillPath } from "../../../../net/endpoints";
+import { Endpoints, withPath } from "../../../../net/endpoints";
 import { Navigator } from "../../../../app/Navigator";
 import { Routes } from "../../../../app/routes";
 import { initialPayDetailState, type PayDetailState } from "./PayDetailState";
@@ -34,7 +33,7 @@ export class PayDetailLogic extends Logic<PayDetailState> {
     const orderSn = text(this.state.order, "orderSn");
     // without an order number there is no link to ask for; the square stays empty
     if (!orderSn) return;
-    void new HttpUtil().get(apiUrl(fillPath(Endpoints.payLink, { orderSn })), {}, (reply) => {
+    void new HttpUtil().call(withPath(Endpoints.payLink, { orderSn }), {}, (reply) => {
       this.state.qrText = text(obj(reply, "data"), "qrCodeUrl");
       this.update();
     });

@@ -1,10 +1,10 @@
 import { Logic } from "../../../../core/Logic";
-import { apiUrl, config } from "../../../../core/config";
+import { config } from "../../../../core/config";
 import { devLog } from "../../../../core/devLog";
 import { obj, text, type JsonRecord } from "../../../../core/json";
 import { tr } from "../../../../core/tr";
 import { HttpUtil } from "../../../../net/HttpUtil";
-import { Endpoints, fillPath } from "../../../../net/endpoints";
+import { Endpoints, withPath } from "../../../../net/endpoints";
 import { platform } from "../../../../platform";
 import type { MiniProgramType } from "../../../../platform/types";
 import { PushCustomPage } from "../../../../tools/PushCustomPage";
@@ -69,9 +69,9 @@ export class SelectPayLogic extends Logic<SelectPayState> {
       Toast.show(tr("订单号缺失，无法支付"));
       return;
     }
-    const url = apiUrl(fillPath(Endpoints.prePayInfo, { orderSn, channel }));
+    const endpoint = withPath(Endpoints.prePayInfo, { orderSn, channel });
     Toast.showLoading();
-    await new HttpUtil().get(url, { schema: config.payReturnScheme }, (reply) => {
+    await new HttpUtil().call(endpoint, { schema: config.payReturnScheme }, (reply) => {
       Toast.dismiss();
       const data = obj(reply, "data");
       if (Object.keys(data).length === 0) return;

@@ -1,5 +1,4 @@
 import { Logic } from "../../../../core/Logic";
-import { apiUrl } from "../../../../core/config";
 import { text } from "../../../../core/json";
 import { PAGE_SIZE, PagedList, showIn } from "../../../../core/PagedList";
 import { HttpUtil } from "../../../../net/HttpUtil";
@@ -13,7 +12,7 @@ export class HistoryCodeLogic extends Logic<HistoryCodeState> {
   static readonly id = "HistoryCodeLogic";
   state = initialHistoryCodeState();
   readonly list = new PagedList(this, {
-    ask: (current, take) => new HttpUtil().get(apiUrl(Endpoints.verifyOrderPage.path), { current, size: PAGE_SIZE }, take),
+    ask: (current, take) => new HttpUtil().call(Endpoints.verifyOrderPage, { current, size: PAGE_SIZE }, take),
     show: (list) => showIn(this.state, list),
   });
 

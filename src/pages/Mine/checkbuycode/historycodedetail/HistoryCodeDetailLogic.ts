@@ -1,9 +1,8 @@
 import { Logic } from "../../../../core/Logic";
-import { apiUrl } from "../../../../core/config";
 import { isRecord, obj, text } from "../../../../core/json";
 import { tr } from "../../../../core/tr";
 import { HttpUtil } from "../../../../net/HttpUtil";
-import { Endpoints, fillPath } from "../../../../net/endpoints";
+import { Endpoints, withPath } from "../../../../net/endpoints";
 import { Toast } from "../../../../ui/Toast";
 import { copyText, dialNumber } from "../../../../order/orderFields";
 import { initialHistoryCodeDetailState, type HistoryCodeDetailArgs, type HistoryCodeDetailState } from "./HistoryCodeDetailState";
@@ -27,7 +26,7 @@ export class HistoryCodeDetailLogic extends Logic<HistoryCodeDetailState> {
   async getOrderInfo(): Promise<void> {
     const orderId = this.state.orderId;
     if (orderId === "") return;
-    await new HttpUtil().get(apiUrl(fillPath(Endpoints.queryOrderInfo, { orderId })), {}, (reply) => {
+    await new HttpUtil().call(withPath(Endpoints.queryOrderInfo, { orderId }), {}, (reply) => {
       if (this.isClosed) return;
       this.state.orderInfo = obj(reply, "data");
       this.update();
