@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { useLogic } from "../../../../core/useLogic";
 import { tr } from "../../../../core/tr";
 import { UINavigationBar } from "../../../../ui/UINavigationBar";
@@ -16,6 +17,7 @@ const METHODS = [
 export function SelectPayPage({ args }: { args?: unknown }) {
   const logic = useLogic(() => new SelectPayLogic(args ?? {}));
   const { order, selected, submitting, wechatPossible } = logic.state;
+  const ids = useId();
   return (
     <div className="page qb-selectpay">
       {new UINavigationBar().systemNavigationBar({ title: "代支付" })}
@@ -32,6 +34,8 @@ export function SelectPayPage({ args }: { args?: unknown }) {
                 className="qb-selectpay-row"
                 role="radio"
                 aria-checked={on}
+                aria-labelledby={`${ids}-${m.index}`}
+                aria-describedby={unavailable ? `${ids}-${m.index}-note` : undefined}
                 aria-disabled={unavailable || undefined}
                 data-unavailable={unavailable || undefined}
                 tabIndex={0}
@@ -42,8 +46,12 @@ export function SelectPayPage({ args }: { args?: unknown }) {
               >
                 <img src={asset(m.logo)} width={40} height={40} alt="" />
                 <span className="qb-selectpay-label">
-                  {tr(m.label)}
-                  {unavailable && <span className="qb-selectpay-note">{tr(NO_WECHAT_PAY)}</span>}
+                  <span id={`${ids}-${m.index}`}>{tr(m.label)}</span>
+                  {unavailable && (
+                    <span id={`${ids}-${m.index}-note`} className="qb-selectpay-note">
+                      {tr(NO_WECHAT_PAY)}
+                    </span>
+                  )}
                 </span>
                 <img
                   className="qb-selectpay-check"
