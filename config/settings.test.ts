@@ -37,6 +37,7 @@ describe("production settings", () => {
     ["VITE_API_BASE_URL", "", "VITE_API_BASE_URL is missing"],
     ["VITE_WECHAT_APP_ID", "wx123", 'VITE_WECHAT_APP_ID must be "wx" followed by 16 hexadecimal digits'],
     ["VITE_PAY_RETURN_SCHEME", "quillbrookapp", 'VITE_PAY_RETURN_SCHEME must look like "name://"'],
+    ["VITE_POSITION_COORDINATES", "gcj02", "VITE_POSITION_COORDINATES must be one of GCJ02, WGS84, BD09"],
   ])("names %s when it is %j", (name, value, problem) => {
     expect(validateProductionSettings({ ...good(), [name]: value })).toEqual([problem]);
   });

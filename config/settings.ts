@@ -19,6 +19,9 @@ const wechatId = (v: string) =>
 // what the app fetches, shows or hands to another app must not travel in the clear
 const httpsUrl = (v: string) => (/^https:\/\/[^\s/]\S*$/i.test(v) ? null : "must be an https URL");
 const scheme = (v: string) => (/^[a-z][a-z0-9+.-]*:\/\/$/.test(v) ? null : 'must look like "name://"');
+export const POSITION_SYSTEMS = ["GCJ02", "WGS84", "BD09"] as const;
+const positionSystem = (v: string) =>
+  (POSITION_SYSTEMS as readonly string[]).includes(v) ? null : `must be one of ${POSITION_SYSTEMS.join(", ")}`;
 
 export const SETTINGS: SettingRule[] = [
   { name: "VITE_API_BASE_URL", required: true, check: httpsUrl },
@@ -33,6 +36,7 @@ export const SETTINGS: SettingRule[] = [
   { name: "VITE_TENCENT_MAP_KEY", required: true },
   { name: "VITE_TENCENT_MARKET_PREFIX", required: true, check: httpsUrl },
   { name: "VITE_PAY_RETURN_SCHEME", required: false, fallback: "quillbrookapp://", check: scheme },
+  { name: "VITE_POSITION_COORDINATES", required: false, fallback: "GCJ02", check: positionSystem },
 ];
 
 export const DEV_ENV_FILE = fileURLToPath(new URL("./dev.env", import.meta.url));

@@ -160,4 +160,52 @@ describe("collecting a payment at the door", () => {
     expect(await page.evaluate(() => (window as any).__qbWallet ?? [])).toEqual([]);
     await ctx.close();
   });
+
+  it("a phone build without the push and WeChat SDKs says so: the rider is told after signing in, and WeChat Pay cannot be chosen", async () => {
+    const ctx = await phoneContext(browser);
+    const session = await startSignedIn(ctx, server, RIDER, { workStatus: 1 });
+    const page = await ctx.newPage();
+    page.on("pageerror", (e) => console.error("page error:", e.message));
+    await page.goto(server.url + "/?build=without-vendor-sdks");
+    await page.getByTestId("harness-home").waitFor();
+    const notice = page.getByTestId("alert-one");
+    await notice.getByText("本版本收不到推送消息，有新任务时手机不会响铃提醒。请在新任务页下拉刷新，或回到本应用时查看新任务。").waitFor();
+    // the dialog has faded in
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await screenshot(page, "no-push-notice");
+    await notice.getByRole("button", { name: "确定" }).click();
+    await notice.waitFor({ state: "detached" });
+
+    const { rawOrder } = await orderPlacedForCustomer(session);
+    await page.evaluate((o) => (window as any).__payHarness.openCollect(o), rawOrder);
+    await new PayTipsSheet(page).confirm();
+    const qr = new PayDetailScreen(page);
+    await qr.waitForCode();
+    await qr.payOnBehalf();
+    const select = new SelectPayScreen(page);
+    await select.root.waitFor();
+    const prePay: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("createTutelagePrePayInfo")) prePay.push(r.url());
+    });
+    const reason = "此版本暂不支持微信代付，请用支付宝支付，或请顾客扫码付款";
+    const wechat = select.root.getByRole("radio", { name: "微信支付" });
+    expect(await wechat.getAttribute("aria-disabled")).toBe("true");
+    expect(await wechat.evaluate((el) => document.getElementById(el.getAttribute("aria-describedby") ?? "")?.textContent)).toBe(reason);
+    await select.root.getByText(reason).waitFor();
+    await screenshot(page, "pay-select-without-wechat-sdk");
+    // a tap (or Enter) on the row repeats the reason and selects nothing; the row is marked
+    // unavailable, which Playwright's actionability check refuses, while a finger still taps it
+    await wechat.click({ force: true });
+    await expect.poll(() => page.getByText(reason).count()).toBe(2);
+    expect(await select.checked()).toEqual([]);
+    await select.choose("支付宝支付");
+    await wechat.focus();
+    await page.keyboard.press("Enter");
+    expect(await select.checked()).toEqual(["支付宝支付"]);
+    await select.submit();
+    await page.getByText("请先安装支付宝").waitFor();
+    expect(prePay).toEqual([]);
+    await ctx.close();
+  });
 });

@@ -19,6 +19,7 @@ import { NavigatorView } from "../../src/app/NavigatorView";
 import { RouteNames } from "../../src/app/routes";
 import { OverlayHost } from "../../src/ui/OverlayHost";
 import { openCollectPayment } from "../../src/pages/Home/pay/collect";
+import { tellIfNoPush } from "../../src/tools/NoPushNotice";
 
 declare global {
   interface Window {
@@ -43,8 +44,17 @@ function Home() {
 
 const homeRoute = route("/Home", () => Promise.resolve(Home));
 
+// "?build=without-vendor-sdks": a phone build without the push and WeChat SDKs, which cannot
+// receive pushes nor open WeChat's mini program
+const withoutVendorSdks = new URLSearchParams(location.search).get("build") === "without-vendor-sdks";
+
 async function start(): Promise<void> {
-  setPlatform(webPlatform(webPush()));
+  const web = webPlatform(webPush());
+  setPlatform(
+    withoutVendorSdks
+      ? { ...web, push: { ...web.push, available: false }, wechat: { ...web.wechat, canLaunchMiniProgram: false } }
+      : web,
+  );
   await LocalStore.open(platform().store);
   LocalStore.setBool(StoreKeys.autoLoginKey, true);
   Navigator.replaceAll(homeRoute, undefined, RouteNames.root);
@@ -64,6 +74,13 @@ async function start(): Promise<void> {
       </div>
     </ConfigProvider>,
   );
+  if (withoutVendorSdks) {
+    // as the tab shell that a sign-in opened
+    LocalStore.setBool(StoreKeys.autoLoginKey, false);
+    tellIfNoPush();
+    LocalStore.setBool(StoreKeys.autoLoginKey, true);
+    return;
+  }
   const push = new AliPushTool();
   await push.registApns();
   await push.bindPushConfig();

@@ -17,6 +17,7 @@ export const config = {
   tencentMapKey: str(env.VITE_TENCENT_MAP_KEY),
   tencentMarketPrefix: str(env.VITE_TENCENT_MARKET_PREFIX),
   payReturnScheme: str(env.VITE_PAY_RETURN_SCHEME, "quillbrookapp://") || "quillbrookapp://",
+  positionCoordinates: str(env.VITE_POSITION_COORDINATES, "GCJ02") || "GCJ02",
   devWechatInstalled: str(env.VITE_DEV_WECHAT_INSTALLED) === "true",
   devAlipayInstalled: str(env.VITE_DEV_ALIPAY_INSTALLED) === "true",
   isDev: Boolean(env.DEV) || env.MODE === "e2e",

@@ -37,13 +37,15 @@ const plugin = vi.hoisted(() => {
     },
   };
 });
-vi.mock("./contracts", () => ({ AliyunPush: plugin.AliyunPush, AMapLocation: plugin.AMapLocation }));
+import { GALLERY_ALBUM, imageMime, nativePlatform, saveToPhotoLibrary, type VendorPlugins } from "./native";
 
-import { GALLERY_ALBUM, imageMime, nativePlatform, saveToPhotoLibrary } from "./native";
+// a build whose native side provides the vendor plugins
+const withVendorPlugins = () =>
+  nativePlatform({ provided: () => true, vendor: { AliyunPush: plugin.AliyunPush, AMapLocation: plugin.AMapLocation } as unknown as VendorPlugins });
 
 describe("phone push callbacks", () => {
   it("registering twice delivers each notification, message and opened notification once, to the newest callbacks", async () => {
-    const push = nativePlatform().push;
+    const push = withVendorPlugins().push;
     const got: string[] = [];
     const receiver = (tag: string) => ({
       onNotification: ((m) => void got.push(tag + " notification " + String(m.messageId))) as Fn,
@@ -71,7 +73,7 @@ describe("the phone's location SDK", () => {
 
   it("starts watching only after its privacy calls and its initialisation, even when the feed asks first", async () => {
     plugin.amapCalls.length = 0;
-    const loc = nativePlatform().location;
+    const loc = withVendorPlugins().location;
     const watching = loc.start(60000, () => {});
     await setUp(loc);
     await watching;
@@ -80,7 +82,7 @@ describe("the phone's location SDK", () => {
 
   it("a stop while the start waits for the set-up leaves nothing running", async () => {
     plugin.amapCalls.length = 0;
-    const loc = nativePlatform().location;
+    const loc = withVendorPlugins().location;
     const watching = loc.start(60000, () => {});
     await loc.stop();
     await setUp(loc);
@@ -90,7 +92,7 @@ describe("the phone's location SDK", () => {
 
   it("a failed set-up call does not hold watching back for ever", async () => {
     plugin.amapCalls.length = 0;
-    const loc = nativePlatform().location;
+    const loc = withVendorPlugins().location;
     const failing = vi.spyOn(plugin.AMapLocation, "updatePrivacyAgree").mockRejectedValueOnce(new Error("sdk missing"));
     const watching = loc.start(60000, () => {});
     await loc.setLogEnable(false);

@@ -1,19 +1,31 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { Media, type MediaPlugin } from "@capacitor-community/media";
-import { AppLauncher } from "@capacitor/app-launcher";
+import { AppLauncher, type AppLauncherPlugin } from "@capacitor/app-launcher";
+import { Camera } from "@capacitor/camera";
 import { Clipboard } from "@capacitor/clipboard";
 import { Device } from "@capacitor/device";
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Geolocation } from "@capacitor/geolocation";
 import { Preferences } from "@capacitor/preferences";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar, Style } from "@capacitor/status-bar";
-import { AMapLocation, AliyunPush, AlipaySdk, AppPermissions, Bugly, WechatSdk } from "./contracts";
+import { NativeSettings } from "capacitor-native-settings";
+import { config } from "../core/config";
+import { devLog } from "../core/devLog";
+import {
+  AMapLocation, AliyunPush, AlipaySdk, AppPermissions, Bugly, WechatSdk,
+  type AMapLocationPlugin, type AliyunPushPlugin, type AlipaySdkPlugin, type AppPermissionsPlugin, type BuglyPlugin, type WechatSdkPlugin,
+} from "./contracts";
 import { preferencesBackend } from "./preferencesStore";
 import { nativeCacheDirectory } from "./cacheDirectory";
 import { nativePictures } from "./nativePictures";
 import { startAfterSetUp } from "./locationGate";
-import type { Platform } from "./types";
+import { capacitorPermissions, type CameraPermissions, type GeolocationPermissions, type SettingsOpener } from "./capacitorPermissions";
+import { geolocationWatch, type GeolocationLike } from "./geolocationWatch";
+import { fromGps, positionSystem, type PositionSystem } from "./coordinates";
+import { choosePluginSources, describeSources, type VendorPlugin } from "./pluginSources";
+import type { CrashService, LocationService, Platform, PushAnswer, PushService, WechatService } from "./types";
 
 function toBase64(bytes: Uint8Array): string {
   let s = "";
@@ -60,8 +72,87 @@ export async function saveToPhotoLibrary(
   }
 }
 
-/** The phone build: official Capacitor plugins where they exist, plugin contracts elsewhere. */
-export function nativePlatform(): Platform {
+/** How each wallet app is found installed without its SDK: its package name on Android, its scheme on iOS. */
+export const WALLET_PROBES = {
+  wechat: { android: "com.tencent.mm", ios: "weixin://" },
+  alipay: { android: "com.eg.android.AlipayGphone", ios: "alipay://" },
+} as const;
+
+export interface VendorPlugins {
+  AMapLocation: AMapLocationPlugin;
+  AliyunPush: AliyunPushPlugin;
+  WechatSdk: WechatSdkPlugin;
+  AlipaySdk: AlipaySdkPlugin;
+  Bugly: BuglyPlugin;
+  AppPermissions: AppPermissionsPlugin;
+}
+
+/** What the phone build is made of; tests hand in fakes. */
+export interface NativeParts {
+  /** Whether this build's native side provides a vendor plugin. */
+  provided: (plugin: VendorPlugin) => boolean;
+  os: "android" | "ios";
+  vendor: VendorPlugins;
+  geolocation: GeolocationLike & GeolocationPermissions;
+  camera: CameraPermissions;
+  settings: SettingsOpener;
+  launcher: Pick<AppLauncherPlugin, "canOpenUrl" | "openUrl">;
+  /** The coordinate system the back end stores positions in. */
+  positionSystem: PositionSystem;
+}
+
+function defaultParts(): NativeParts {
+  return {
+    provided: (plugin) => Capacitor.isPluginAvailable(plugin),
+    os: Capacitor.getPlatform() === "ios" ? "ios" : "android",
+    vendor: { AMapLocation, AliyunPush, WechatSdk, AlipaySdk, Bugly, AppPermissions },
+    geolocation: Geolocation,
+    camera: Camera,
+    settings: NativeSettings,
+    launcher: AppLauncher,
+    positionSystem: positionSystem(config.positionCoordinates),
+  };
+}
+
+const NO_PUSH: PushAnswer = { code: "-1", errorMsg: "this build has no push service" };
+
+/** A build without the push SDK: every operation answers that there is no push service. */
+const noPush: PushService = {
+  available: false,
+  init: async () => NO_PUSH,
+  getDeviceId: async () => "",
+  createChannel: async () => NO_PUSH,
+  initThirdPush: async () => NO_PUSH,
+  addMessageReceiver: () => {},
+  bindAccount: async () => NO_PUSH,
+  unbindAccount: async () => NO_PUSH,
+  bindTag: async () => NO_PUSH,
+  listTags: async () => NO_PUSH,
+  unbindTag: async () => NO_PUSH,
+};
+
+/** A build without the crash reporter: errors go to the development log only. */
+const logOnlyCrash: CrashService = {
+  async init() {
+    devLog("no crash reporter in this build: errors go to the development log only");
+  },
+  report(error, context = "") {
+    const e = error instanceof Error ? error : new Error(String(error));
+    devLog("crash", context, e.message, e.stack ?? "");
+  },
+};
+
+/**
+ * The phone build: official Capacitor plugins where they exist; for the services of the vendor
+ * plugins, the vendor plugin when this build provides it, else an official plugin that can stand
+ * in, else nothing (and the services say so). The choice is made once, here.
+ */
+export function nativePlatform(parts: Partial<NativeParts> = {}): Platform {
+  const { provided, os, vendor, geolocation, camera, settings, launcher, positionSystem: system } = { ...defaultParts(), ...parts };
+  const sources = choosePluginSources(provided);
+  devLog("native plugins", describeSources(sources));
+  const { AMapLocation, AliyunPush, WechatSdk, AlipaySdk, Bugly, AppPermissions } = vendor;
+
   let locationListener: { remove(): Promise<void> } | undefined;
   // Starting and stopping the watch are several plugin calls each: they run one after the other
   // in the order asked, so that a stop asked during a start is not undone by the start's rest.
@@ -71,7 +162,82 @@ export function nativePlatform(): Platform {
     locationQueue = run.catch(() => {});
     return run;
   };
+  const amapLocation: LocationService = {
+    setLogEnable: (enable) => AMapLocation.setLogEnable({ enable }),
+    updatePrivacyShow: (isShow, isContains) => AMapLocation.updatePrivacyShow({ isShow, isContains }),
+    updatePrivacyAgree: (isAgree) => AMapLocation.updatePrivacyAgree({ isAgree }),
+    init: () => AMapLocation.init(),
+    start: (intervalMs, onFix) =>
+      inOrder(async () => {
+        await locationListener?.remove();
+        locationListener = await AMapLocation.addListener("location", onFix);
+        await AMapLocation.startLocation({ intervalMs, mode: "batterySaving" });
+      }),
+    stop: () =>
+      inOrder(async () => {
+        try {
+          await AMapLocation.stopLocation();
+        } finally {
+          const listener = locationListener;
+          locationListener = undefined;
+          await listener?.remove();
+        }
+      }),
+  };
+  const gps = geolocationWatch(geolocation, (fix) => fromGps(fix, system));
+  const gpsLocation: LocationService = {
+    ...gps,
+    start: (intervalMs, onFix) => inOrder(() => gps.start(intervalMs, onFix)),
+    stop: () => inOrder(() => gps.stop()),
+  };
+
+  const appInstalled = async (probe: { android: string; ios: string }) => (await launcher.canOpenUrl({ url: probe[os] })).value;
+  const wechat: WechatService =
+    sources.wechat === "WechatSdk"
+      ? {
+          canLaunchMiniProgram: true,
+          register: async (appId, universalLink) => (await WechatSdk.register({ appId, universalLink })).ok,
+          isInstalled: async () => (await WechatSdk.isInstalled()).installed,
+          launchMiniProgram: async ({ username, path, miniProgramType = 0 }) =>
+            (await WechatSdk.launchMiniProgram({ username, path, miniProgramType })).ok,
+        }
+      : {
+          canLaunchMiniProgram: false,
+          register: async () => {
+            devLog("no WeChat SDK in this build: nothing to register");
+            return false;
+          },
+          isInstalled: () => appInstalled(WALLET_PROBES.wechat),
+          launchMiniProgram: () => Promise.reject(new Error("this build has no WeChat SDK")),
+        };
+
   const pushListeners: Promise<{ remove(): Promise<void> }>[] = [];
+  const push: PushService =
+    sources.push === "none"
+      ? noPush
+      : {
+          available: true,
+          init: () => AliyunPush.initPush(),
+          getDeviceId: async () => (await AliyunPush.getDeviceId()).deviceId,
+          createChannel: (c) => AliyunPush.createAndroidChannel(c),
+          initThirdPush: () => AliyunPush.initAndroidThirdPush(),
+          addMessageReceiver(h) {
+            // registering again (at the sign-in button and at the tab shell's start) replaces the
+            // callbacks, so one notification reaches the app once
+            for (const old of pushListeners.splice(0)) void old.then((x) => x.remove()).catch(() => {});
+            pushListeners.push(
+              AliyunPush.addListener("notification", h.onNotification),
+              AliyunPush.addListener("message", h.onMessage),
+              AliyunPush.addListener("notificationOpened", h.onNotificationOpened),
+            );
+          },
+          bindAccount: (account) => AliyunPush.bindAccount({ account }),
+          unbindAccount: () => AliyunPush.unbindAccount(),
+          bindTag: (target, tags) => AliyunPush.bindTag({ target, tags }),
+          listTags: (target) => AliyunPush.listTags({ target }),
+          unbindTag: (target, tags) => AliyunPush.unbindTag({ target, tags }),
+        };
+
   return {
     store: preferencesBackend(Preferences),
     app: {
@@ -113,10 +279,10 @@ export function nativePlatform(): Platform {
     },
     launcher: {
       async canOpen(url) {
-        return (await AppLauncher.canOpenUrl({ url })).value;
+        return (await launcher.canOpenUrl({ url })).value;
       },
       async open(url) {
-        return (await AppLauncher.openUrl({ url })).completed;
+        return (await launcher.openUrl({ url })).completed;
       },
     },
     clipboard: {
@@ -124,70 +290,31 @@ export function nativePlatform(): Platform {
         await Clipboard.write({ string: text });
       },
     },
-    permissions: {
-      status: async (permission) => (await AppPermissions.status({ permission })).state,
-      request: async (permission) => (await AppPermissions.request({ permission })).state,
-      openSettings: () => AppPermissions.openAppSettings(),
-    },
-    location: startAfterSetUp({
-      setLogEnable: (enable) => AMapLocation.setLogEnable({ enable }),
-      updatePrivacyShow: (isShow, isContains) => AMapLocation.updatePrivacyShow({ isShow, isContains }),
-      updatePrivacyAgree: (isAgree) => AMapLocation.updatePrivacyAgree({ isAgree }),
-      init: () => AMapLocation.init(),
-      start: (intervalMs, onFix) =>
-        inOrder(async () => {
-          await locationListener?.remove();
-          locationListener = await AMapLocation.addListener("location", onFix);
-          await AMapLocation.startLocation({ intervalMs, mode: "batterySaving" });
-        }),
-      stop: () =>
-        inOrder(async () => {
-          try {
-            await AMapLocation.stopLocation();
-          } finally {
-            const listener = locationListener;
-            locationListener = undefined;
-            await listener?.remove();
+    permissions:
+      sources.permissions === "AppPermissions"
+        ? {
+            status: async (permission) => (await AppPermissions.status({ permission })).state,
+            request: async (permission) => (await AppPermissions.request({ permission })).state,
+            openSettings: () => AppPermissions.openAppSettings(),
           }
-        }),
-    }),
-    push: {
-      init: () => AliyunPush.initPush(),
-      getDeviceId: async () => (await AliyunPush.getDeviceId()).deviceId,
-      createChannel: (c) => AliyunPush.createAndroidChannel(c),
-      initThirdPush: () => AliyunPush.initAndroidThirdPush(),
-      addMessageReceiver(h) {
-        // registering again (at the sign-in button and at the tab shell's start) replaces the
-        // callbacks, so one notification reaches the app once
-        for (const old of pushListeners.splice(0)) void old.then((x) => x.remove()).catch(() => {});
-        pushListeners.push(
-          AliyunPush.addListener("notification", h.onNotification),
-          AliyunPush.addListener("message", h.onMessage),
-          AliyunPush.addListener("notificationOpened", h.onNotificationOpened),
-        );
-      },
-      bindAccount: (account) => AliyunPush.bindAccount({ account }),
-      unbindAccount: () => AliyunPush.unbindAccount(),
-      bindTag: (target, tags) => AliyunPush.bindTag({ target, tags }),
-      listTags: (target) => AliyunPush.listTags({ target }),
-      unbindTag: (target, tags) => AliyunPush.unbindTag({ target, tags }),
-    },
-    wechat: {
-      register: async (appId, universalLink) => (await WechatSdk.register({ appId, universalLink })).ok,
-      isInstalled: async () => (await WechatSdk.isInstalled()).installed,
-      launchMiniProgram: async ({ username, path, miniProgramType = 0 }) =>
-        (await WechatSdk.launchMiniProgram({ username, path, miniProgramType })).ok,
-    },
+        : capacitorPermissions(geolocation, camera, settings),
+    location: startAfterSetUp(sources.location === "AMapLocation" ? amapLocation : gpsLocation),
+    push,
+    wechat,
     alipay: {
-      isInstalled: async () => (await AlipaySdk.isInstalled()).installed,
+      isInstalled: async () =>
+        sources.alipay === "AlipaySdk" ? (await AlipaySdk.isInstalled()).installed : appInstalled(WALLET_PROBES.alipay),
     },
-    crash: {
-      init: (appId) => Bugly.init({ appId }),
-      report(error, context = "") {
-        const e = error instanceof Error ? error : new Error(String(error));
-        void Bugly.postException({ message: e.message, stack: e.stack ?? "", context }).catch(() => {});
-      },
-    },
+    crash:
+      sources.crash === "Bugly"
+        ? {
+            init: (appId) => Bugly.init({ appId }),
+            report(error, context = "") {
+              const e = error instanceof Error ? error : new Error(String(error));
+              void Bugly.postException({ message: e.message, stack: e.stack ?? "", context }).catch(() => {});
+            },
+          }
+        : logOnlyCrash,
     files: {
       async readAsset(path) {
         const res = await fetch("/" + path.replace(/^\/+/, ""));

@@ -35,9 +35,7 @@ const amap = vi.hoisted(() => {
     },
   };
 });
-vi.mock("./contracts", () => ({ AliyunPush: {}, AMapLocation: amap.AMapLocation }));
-
-import { nativePlatform } from "./native";
+import { nativePlatform, type VendorPlugins } from "./native";
 
 describe("phone position watch", () => {
   it.each([
@@ -46,7 +44,7 @@ describe("phone position watch", () => {
   ] as const)("%s", async (_, calls, running) => {
     amap.state.running = false;
     amap.state.listeners.length = 0;
-    const location = nativePlatform().location;
+    const location = nativePlatform({ provided: () => true, vendor: { AMapLocation: amap.AMapLocation } as unknown as VendorPlugins }).location;
     // watching waits for the SDK's set-up, which the tab shell runs first
     await location.setLogEnable(false);
     await location.updatePrivacyShow(true, true);

@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { loadDevSettings } from "../../config/settings";
+import { WALLET_PROBES } from "./native";
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), "utf8");
 const manifest = read("android/app/src/main/AndroidManifest.xml");
@@ -55,5 +56,13 @@ describe("the phone projects", () => {
     }
     const full = xmlResource("fullBackupContent");
     expect(full).toContain('<exclude domain="sharedpref" path="." />');
+  });
+
+  it("lets the app ask whether each wallet is installed, the way it asks without the wallet's SDK", () => {
+    const schemes = plistValue("LSApplicationQueriesSchemes");
+    for (const probe of Object.values(WALLET_PROBES)) {
+      expect(manifest).toContain(`<package android:name="${probe.android}" />`);
+      expect(schemes).toContain(`<string>${probe.ios.replace(/:\/\/$/, "")}</string>`);
+    }
   });
 });

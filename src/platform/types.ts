@@ -98,6 +98,8 @@ export type PushMap = Record<string, unknown>;
 
 /** The Aliyun push SDK. */
 export interface PushService {
+  /** False where this build cannot receive pushes at all (every operation then answers a failure). */
+  readonly available: boolean;
   init(): Promise<PushAnswer>;
   getDeviceId(): Promise<string>;
   createChannel(channel: PushChannel): Promise<PushAnswer>;
@@ -127,6 +129,8 @@ export interface MiniProgramLaunch {
 }
 
 export interface WechatService {
+  /** False where this build cannot open a mini program (it has no WeChat SDK). */
+  readonly canLaunchMiniProgram: boolean;
   register(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
   launchMiniProgram(options: MiniProgramLaunch): Promise<boolean>;

@@ -83,6 +83,7 @@ const notConnected: PushAnswer = { code: "-1", errorMsg: "push channel is not av
 
 /** Used until the push channel stand-in is set up with setWebPush. */
 const offlinePush: PushService = {
+  available: false,
   init: async () => notConnected,
   getDeviceId: async () => "",
   createChannel: async () => notConnected,
@@ -181,6 +182,7 @@ export function webPlatform(push: PushService = offlinePush): Platform {
     }),
     push,
     wechat: {
+      canLaunchMiniProgram: true,
       async register() {
         return true;
       },

@@ -155,6 +155,7 @@ export function webPush(url: string = pushChannelUrl(config.apiBaseUrl, location
   }
 
   return {
+    available: true,
     async init() {
       const a = await request("init", {});
       if (a.code === OK) {

@@ -15,6 +15,7 @@ function fakePush(overrides: Partial<PushService> = {}) {
       return typeof answer === "function" ? answer() : answer;
     };
   const push: PushService = {
+    available: true,
     init: rec("init"),
     getDeviceId: async () => "device-1",
     createChannel: rec("createChannel"),

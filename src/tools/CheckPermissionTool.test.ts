@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Overlays } from "../app/overlays";
-import { setPlatform } from "../platform";
+import { platform, setPlatform } from "../platform";
 import type { PermissionState, Platform, SystemPermission } from "../platform/types";
 import { overlayText, pressOverlayButton } from "../test/overlayButtons";
 import { CheckPermissionTool, PermissionType } from "./CheckPermissionTool";
@@ -71,6 +71,20 @@ describe("CheckPermissionTool.checkPermission", () => {
     pressOverlayButton("确定");
     expect(await answer).toBe(false);
     expect(log).toEqual(["status camera", "request camera", "settings"]);
+  });
+
+  it.each(["status", "request"] as const)("a %s the platform cannot answer is a no, without a dialog", async (failing) => {
+    state = "denied";
+    requestAnswer = "granted";
+    platform().permissions[failing] = async () => {
+      throw new Error("not implemented");
+    };
+    const answer = new CheckPermissionTool().checkPermission(PermissionType.camera);
+    await tick();
+    if (failing === "request") pressOverlayButton("确定");
+    expect(await answer).toBe(false);
+    await tick();
+    expect(Overlays.count).toBe(0);
   });
 
   it("a limited permission goes straight to the system prompt", async () => {

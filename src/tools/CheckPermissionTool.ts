@@ -1,5 +1,6 @@
 import { platform } from "../platform";
-import type { SystemPermission } from "../platform/types";
+import type { PermissionState, SystemPermission } from "../platform/types";
+import { devLog } from "../core/devLog";
 import { AlertTool } from "../ui/AlertTool";
 
 export enum PermissionType {
@@ -33,7 +34,14 @@ export const REFUSAL_TEXT: Record<SystemPermission, string> = {
 export class CheckPermissionTool {
   async checkPermission(type: PermissionType): Promise<boolean> {
     const permission = await systemPermissionOf(type);
-    const state = await platform().permissions.status(permission);
+    let state: PermissionState;
+    try {
+      state = await platform().permissions.status(permission);
+    } catch (e) {
+      // a state that cannot be read is no permission: callers act only on yes
+      devLog("permission state unreadable", permission, e);
+      return false;
+    }
     switch (state) {
       case "granted":
         return true;
@@ -49,7 +57,13 @@ export class CheckPermissionTool {
   }
 
   async requestPermission(permission: SystemPermission): Promise<boolean> {
-    const state = await platform().permissions.request(permission);
+    let state: PermissionState;
+    try {
+      state = await platform().permissions.request(permission);
+    } catch (e) {
+      devLog("permission request failed", permission, e);
+      return false;
+    }
     if (state === "granted") return true;
     await this.showAlert(REFUSAL_TEXT[permission], permission, { goToSettings: true });
     return false;

@@ -2,6 +2,7 @@ import { platform } from "../platform";
 import { config } from "../core/config";
 import { devLog } from "../core/devLog";
 import { AliPushTool } from "./AliPushTool";
+import { tellIfNoPush } from "./NoPushNotice";
 
 let crashHooksInstalled = false;
 
@@ -28,6 +29,7 @@ export class ThirdPartySDKTool {
       devLog("location SDK start failed", e);
     }
     void new AliPushTool().registApns();
+    tellIfNoPush();
     await ThirdPartySDKTool.startCrashReporting();
   }
 

@@ -14,17 +14,19 @@ vi.mock("../../../../tools/PushCustomPage", () => ({
 import { LocalStore, MemoryBackend } from "../../../../core/LocalStore";
 import { ControllerRegistry } from "../../../../core/registry";
 import { setPlatform, type Platform } from "../../../../platform";
-import { SelectPayLogic } from "./SelectPayLogic";
+import { NO_WECHAT_PAY, SelectPayLogic } from "./SelectPayLogic";
 
 const requested: string[] = [];
 const launched: { kind: string; detail: unknown }[] = [];
 let wallets = { wechat: true, alipay: true };
+let wechatSdk = true;
 let reply: unknown;
 let releaseReply: (() => void) | null = null;
 
 function fakePlatform() {
   setPlatform({
     wechat: {
+      canLaunchMiniProgram: wechatSdk,
       isInstalled: async () => wallets.wechat,
       launchMiniProgram: async (o: unknown) => (launched.push({ kind: "wechat", detail: o }), true),
     },
@@ -47,6 +49,7 @@ beforeEach(async () => {
   requested.length = 0;
   launched.length = 0;
   wallets = { wechat: true, alipay: true };
+  wechatSdk = true;
   releaseReply = null;
   reply = { code: 0, data: { prePayTn: "alipays://platformapi/startapp?appId=20000067", miniProgramOrgId: "gh_0123" } };
   fakePlatform();
@@ -90,12 +93,30 @@ describe("SelectPayLogic submitAction refusals", () => {
   });
 
   it("a failing install check counts as not installed", async () => {
-    setPlatform({ wechat: { isInstalled: () => Promise.reject(new Error("sdk missing")) } } as unknown as Platform);
+    setPlatform({ wechat: { canLaunchMiniProgram: true, isInstalled: () => Promise.reject(new Error("sdk missing")) } } as unknown as Platform);
     const logic = open();
     logic.cellAction(0);
     await logic.submitAction();
     expect(toasts).toEqual(["请先安装微信"]);
     expect(requested).toEqual([]);
+  });
+});
+
+describe("SelectPayLogic on a build without the WeChat SDK", () => {
+  it("WeChat Pay cannot be chosen: a tap says why and keeps the selection; nothing is sent", async () => {
+    wechatSdk = false;
+    fakePlatform();
+    const logic = open();
+    expect(logic.state.wechatPossible).toBe(false);
+    logic.cellAction(0);
+    expect(logic.state.selected).toBe(-1);
+    logic.cellAction(1);
+    logic.cellAction(0);
+    expect(logic.state.selected).toBe(1);
+    expect(toasts).toEqual([NO_WECHAT_PAY, NO_WECHAT_PAY]);
+    await logic.submitAction();
+    expect(requested[0]).toContain("/SN001/ALIPAY?");
+    expect(launched.map((l) => l.kind)).toEqual(["link"]);
   });
 });
 

@@ -16,6 +16,9 @@ export type PayChannel = "WECHAT" | "ALIPAY";
 // the pay-on-behalf mini program is always opened in its release build
 const RELEASE: MiniProgramType = 0;
 
+/** Shown where this build has no WeChat SDK, which alone can open the pay-on-behalf mini program. */
+export const NO_WECHAT_PAY = "此版本暂不支持微信代付，请用支付宝支付，或请顾客扫码付款";
+
 // Links the Alipay hand-off may open: the wallet's own schemes and plain HTTPS pages.
 const ALIPAY_LINK = /^(alipays?:\/\/|https:\/\/)/i;
 
@@ -28,9 +31,14 @@ export class SelectPayLogic extends Logic<SelectPayState> {
     super();
     // read at once, so that the first frame already shows the total
     this.state.order = obj(args, "data");
+    this.state.wechatPossible = platform().wechat.canLaunchMiniProgram;
   }
 
   cellAction(index: Exclude<PayMethod, -1>): void {
+    if (index === 0 && !this.state.wechatPossible) {
+      Toast.show(tr(NO_WECHAT_PAY));
+      return;
+    }
     this.state.selected = index;
     this.update();
   }
@@ -46,6 +54,10 @@ export class SelectPayLogic extends Logic<SelectPayState> {
     this.setSubmitting(true);
     try {
       if (method === 0) {
+        if (!this.state.wechatPossible) {
+          Toast.show(tr(NO_WECHAT_PAY));
+          return;
+        }
         if (!(await installed("WeChat", () => platform().wechat.isInstalled()))) {
           Toast.show(tr("请先安装微信"));
           return;

@@ -1,8 +1,9 @@
+import { useId } from "react";
 import { useLogic } from "../../../../core/useLogic";
 import { tr } from "../../../../core/tr";
 import { UINavigationBar } from "../../../../ui/UINavigationBar";
 import { PayAmount } from "./PayAmount";
-import { SelectPayLogic } from "./SelectPayLogic";
+import { NO_WECHAT_PAY, SelectPayLogic } from "./SelectPayLogic";
 import "./SelectPayPage.css";
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
@@ -15,7 +16,8 @@ const METHODS = [
 /** The pay-on-behalf screen: choose WeChat Pay or Alipay and pay from the rider's phone. */
 export function SelectPayPage({ args }: { args?: unknown }) {
   const logic = useLogic(() => new SelectPayLogic(args ?? {}));
-  const { order, selected, submitting } = logic.state;
+  const { order, selected, submitting, wechatPossible } = logic.state;
+  const ids = useId();
   return (
     <div className="page qb-selectpay">
       {new UINavigationBar().systemNavigationBar({ title: "代支付" })}
@@ -24,12 +26,18 @@ export function SelectPayPage({ args }: { args?: unknown }) {
         <div className="qb-selectpay-methods" role="radiogroup" aria-label={tr("支付方式")}>
           {METHODS.map((m) => {
             const on = selected === m.index;
+            // without the WeChat SDK the row stays, greyed, with the reason beneath its name
+            const unavailable = m.index === 0 && !wechatPossible;
             return (
               <div
                 key={m.index}
                 className="qb-selectpay-row"
                 role="radio"
                 aria-checked={on}
+                aria-labelledby={`${ids}-${m.index}`}
+                aria-describedby={unavailable ? `${ids}-${m.index}-note` : undefined}
+                aria-disabled={unavailable || undefined}
+                data-unavailable={unavailable || undefined}
                 tabIndex={0}
                 onClick={() => logic.cellAction(m.index)}
                 onKeyDown={(e) => {
@@ -37,7 +45,14 @@ export function SelectPayPage({ args }: { args?: unknown }) {
                 }}
               >
                 <img src={asset(m.logo)} width={40} height={40} alt="" />
-                <span className="qb-selectpay-label">{tr(m.label)}</span>
+                <span className="qb-selectpay-label">
+                  <span id={`${ids}-${m.index}`}>{tr(m.label)}</span>
+                  {unavailable && (
+                    <span id={`${ids}-${m.index}-note`} className="qb-selectpay-note">
+                      {tr(NO_WECHAT_PAY)}
+                    </span>
+                  )}
+                </span>
                 <img
                   className="qb-selectpay-check"
                   src={asset(on ? "checkbox_s_black.png" : "checkbox_n.png")}

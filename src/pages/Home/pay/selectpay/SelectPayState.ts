@@ -8,6 +8,8 @@ export interface SelectPayState {
   selected: PayMethod;
   /** True while the install check and the pre-payment request run. */
   submitting: boolean;
+  /** False where this build cannot open WeChat's mini program, so WeChat Pay cannot be chosen. */
+  wechatPossible: boolean;
 }
 
-export const initialSelectPayState = (): SelectPayState => ({ order: {}, selected: -1, submitting: false });
+export const initialSelectPayState = (): SelectPayState => ({ order: {}, selected: -1, submitting: false, wechatPossible: true });
