@@ -4,9 +4,10 @@
 //
 //   - first start: first contentful paint of the sign-in screen;
 //   - signed-in launch: first paint, and the first task card of the feed painted;
-//   - a pushed screen (the pending detail) opened for the first time and again; the app fetches
-//     its code once the feed has drawn its cards (src/app/preloadRoute.ts), a build before that
-//     at the first tap.
+//   - a pushed screen (the pending detail) opened for the first time and again by a finger's tap
+//     (touchstart, touchend, click), from the touch to the presented frame that shows it; the app
+//     fetches its code once the feed has drawn its cards (src/app/preloadRoute.ts), a build
+//     before that at the first tap.
 //
 //   npx vite build --mode e2e && npx tsx bench/startup.mts [--runs 7] [--dist dist[,other-build...]]
 //                                                          [--cpu 4] [--ref-hints]
@@ -141,6 +142,34 @@ async function firstStart(server: DevServer): Promise<number> {
   return fcp;
 }
 
+/**
+ * Readies the page for one opening of the pending detail, timed from the touch's own time stamp
+ * to the frame that shows the detail: its texts are marked for element timing as they are put
+ * into the page, so the figure ends when their paint is presented, not when the script is done.
+ */
+function armOpening(): void {
+  const w = window as unknown as { __qbOpened: Promise<number> };
+  w.__qbOpened = new Promise<number>((resolve) => {
+    let touched = 0;
+    addEventListener("touchstart", (e) => (touched = e.timeStamp), { once: true, capture: true });
+    const painted = new PerformanceObserver((list) => {
+      const entries = list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[];
+      const first = entries.find((e) => e.identifier === "qb-opened");
+      if (!first) return;
+      painted.disconnect();
+      resolve(first.renderTime - touched);
+    });
+    painted.observe({ type: "element" });
+    const watch = new MutationObserver(() => {
+      const detail = document.querySelector("[data-page=ReceiveDetail]");
+      if (!detail) return;
+      watch.disconnect();
+      for (const el of [detail, ...detail.querySelectorAll("*")]) el.setAttribute("elementtiming", "qb-opened");
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+}
+
 async function signedIn(server: DevServer): Promise<{ fcp: number; card: number; firstOpen: number; againOpen: number }> {
   const page = await throttled(browser, async (ctx) => {
     await ctx.grantPermissions(["geolocation"]);
@@ -154,22 +183,12 @@ async function signedIn(server: DevServer): Promise<{ fcp: number; card: number;
   const open = async () => {
     // the feed may have drawn its list again (a reload) since the card was seen
     await page.waitForSelector("[data-testid=task-card]", { timeout: 30000 });
-    // timed in the page, as the first card is: from the tap to the frame after the detail is in
-    // the page (waiting for it from here would add the driver's polling and round trips)
-    const ms = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const seen = () => {
-            if (!document.querySelector("[data-page=ReceiveDetail]")) return;
-            watch.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-          };
-          const watch = new MutationObserver(seen);
-          watch.observe(document, { childList: true, subtree: true });
-          const t0 = performance.now();
-          (document.querySelector("[data-testid=task-card]") as HTMLElement).click();
-        }),
-    );
+    const box = await page.locator("[data-testid=task-card]").first().boundingBox();
+    if (!box) throw new Error("the task card has no box");
+    await page.evaluate(armOpening);
+    // a finger's tap: touchstart, touchend and the click the browser makes of them
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 40));
+    const ms = await page.evaluate(() => (window as unknown as { __qbOpened: Promise<number> }).__qbOpened);
     await page.goBack().catch(() => {});
     await page.waitForSelector("[data-page=ReceiveDetail]", { state: "detached", timeout: 30000 });
     return ms;
@@ -196,20 +215,25 @@ try {
   const r = median(ref);
   // a ratio per run (against the reference of the same run) follows the machine's swings, which
   // move the reference and the app together; the ratio of the medians is given beside it
+  // the spread decides a budget as much as the median does: min / median / max of each figure
+  const spread = (xs: number[], digits: number, unit: string) => {
+    const sorted = [...xs].sort((a, b) => a - b);
+    return `${sorted[0].toFixed(digits)} / ${median(xs).toFixed(digits)} / ${sorted[sorted.length - 1].toFixed(digits)}${unit}`;
+  };
   const cell = (xs: number[], relative: boolean) => {
-    const ms = median(xs);
-    if (!relative) return `${ms.toFixed(0)} ms`;
-    return `${ms.toFixed(0)} ms (${(ms / r).toFixed(2)} x; per run ${median(xs.map((x, i) => x / ref[i])).toFixed(2)} x)`;
+    if (!relative) return spread(xs, 0, " ms");
+    const perRun = xs.map((x, i) => x / ref[i]);
+    return `${spread(xs, 0, " ms")} (${(median(xs) / r).toFixed(2)} x; per run ${spread(perRun, 2, " x")})`;
   };
   const line = (label: string, values: (k: number) => number[], budget: string, relative = true) =>
     console.log(`| ${label} | ${dists.map((_, k) => cell(values(k), relative)).join(" | ")} | ${budget} |`);
-  console.log(`median of ${runs} runs, ${CPU}x CPU${REF_HINTS ? ", the empty page with compile hints" : ""}\n\n| measure | ${dists.join(" | ")} | budget |\n|---|${dists.map(() => "---:|").join("")}---|`);
+  console.log(`min / median / max of ${runs} runs, ${CPU}x CPU${REF_HINTS ? ", the empty page with compile hints" : ""}\n\n| measure | ${dists.join(" | ")} | budget |\n|---|${dists.map(() => "---:|").join("")}---|`);
   line("empty React page: first contentful paint", () => ref, "");
   line("first start: sign-in screen first contentful paint", (k) => first[k], "1.5 x");
   line("signed-in launch: first contentful paint", (k) => signed[k].map((s) => s.fcp), "");
   line("signed-in launch: first task card painted", (k) => signed[k].map((s) => s.card), "2.5 x");
   line("pending detail, first opening", (k) => signed[k].map((s) => s.firstOpen), "100 ms", false);
-  line("pending detail, later opening", (k) => signed[k].map((s) => s.againOpen), "", false);
+  line("pending detail, later opening", (k) => signed[k].map((s) => s.againOpen), "60 ms", false);
 } finally {
   await browser.close();
   await Promise.all(servers.map((s) => s.stop()));
