@@ -16,18 +16,12 @@
 // --cpu sets the throttle (1: none); --ref-hints builds the empty page with the app's compile
 // hints too. The throttle slows the page's main thread only, not the threads that compile a
 // hinted script as it loads, so at 4x it overstates what the hints gain; --cpu 1 does not.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:http";
-import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
-import type { AddressInfo } from "node:net";
-import { build } from "vite";
-import react from "@vitejs/plugin-react";
+import { existsSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../e2e/support/browser";
 import { startDevServer, type DevServer } from "../e2e/support/server";
 import { startSignedIn } from "../e2e/support/session";
-import { compileHints } from "../config/compileHints";
+import { median, serveReferencePage, spread } from "./support/referencePage.mts";
 
 const option = (name: string): string | undefined => (process.argv.includes(`--${name}`) ? process.argv[process.argv.indexOf(`--${name}`) + 1] : undefined);
 const runs = Number(option("runs") || 7) || 7;
@@ -44,21 +38,11 @@ for (const dist of dists) {
   }
 }
 
-// the reference page, built and served the same way as the app (static files from localhost)
-const refDir = mkdtempSync(join(tmpdir(), "qb-ref-"));
-await build({ configFile: false, root: resolve("bench/reference"), logLevel: "warn", plugins: [react(), ...(REF_HINTS ? [compileHints()] : [])], build: { outDir: refDir, emptyOutDir: true } });
-const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
-const refServer = createServer((req, res) => {
-  const path = join(refDir, req.url === "/" ? "index.html" : (req.url ?? "").split("?")[0]);
-  if (!path.startsWith(refDir) || !existsSync(path)) return void res.writeHead(404).end();
-  res.writeHead(200, { "content-type": types[extname(path)] ?? "application/octet-stream" }).end(readFileSync(path));
-});
-await new Promise<void>((r) => refServer.listen(0, "127.0.0.1", r));
-const refUrl = `http://127.0.0.1:${(refServer.address() as AddressInfo).port}/`;
+const ref = await serveReferencePage({ hints: REF_HINTS });
+const refUrl = ref.url;
 
 const servers = await Promise.all(dists.map((dist) => startDevServer({ dist })));
 const browser = await launchBrowser();
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const RIDER = "13800000001";
 for (const server of servers) for (let i = 0; i < 5; i++) await server.control("offer", { to: RIDER, type: "GOODS", countdown: 3600 });
 
@@ -200,11 +184,11 @@ async function signedIn(server: DevServer): Promise<{ fcp: number; card: number;
 }
 
 try {
-  const ref: number[] = [];
+  const refs: number[] = [];
   const first: number[][] = dists.map(() => []);
   const signed: Awaited<ReturnType<typeof signedIn>>[][] = dists.map(() => []);
   for (let i = 0; i < runs; i++) {
-    ref.push(await reference());
+    refs.push(await reference());
     // the builds take turns at going first, next to the reference
     const order = [...servers.keys()].map((_, j) => (i + j) % servers.length);
     for (const k of order) {
@@ -212,23 +196,19 @@ try {
       signed[k].push(await signedIn(servers[k]));
     }
   }
-  const r = median(ref);
+  const r = median(refs);
   // a ratio per run (against the reference of the same run) follows the machine's swings, which
   // move the reference and the app together; the ratio of the medians is given beside it
   // the spread decides a budget as much as the median does: min / median / max of each figure
-  const spread = (xs: number[], digits: number, unit: string) => {
-    const sorted = [...xs].sort((a, b) => a - b);
-    return `${sorted[0].toFixed(digits)} / ${median(xs).toFixed(digits)} / ${sorted[sorted.length - 1].toFixed(digits)}${unit}`;
-  };
   const cell = (xs: number[], relative: boolean) => {
     if (!relative) return spread(xs, 0, " ms");
-    const perRun = xs.map((x, i) => x / ref[i]);
+    const perRun = xs.map((x, i) => x / refs[i]);
     return `${spread(xs, 0, " ms")} (${(median(xs) / r).toFixed(2)} x; per run ${spread(perRun, 2, " x")})`;
   };
   const line = (label: string, values: (k: number) => number[], budget: string, relative = true) =>
     console.log(`| ${label} | ${dists.map((_, k) => cell(values(k), relative)).join(" | ")} | ${budget} |`);
   console.log(`min / median / max of ${runs} runs, ${CPU}x CPU${REF_HINTS ? ", the empty page with compile hints" : ""}\n\n| measure | ${dists.join(" | ")} | budget |\n|---|${dists.map(() => "---:|").join("")}---|`);
-  line("empty React page: first contentful paint", () => ref, "");
+  line("empty React page: first contentful paint", () => refs, "");
   line("first start: sign-in screen first contentful paint", (k) => first[k], "1.5 x");
   line("signed-in launch: first contentful paint", (k) => signed[k].map((s) => s.fcp), "");
   line("signed-in launch: first task card painted", (k) => signed[k].map((s) => s.card), "2.5 x");
@@ -237,6 +217,5 @@ try {
 } finally {
   await browser.close();
   await Promise.all(servers.map((s) => s.stop()));
-  refServer.close();
-  rmSync(refDir, { recursive: true, force: true });
+  ref.stop();
 }
