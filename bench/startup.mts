@@ -131,7 +131,7 @@ async function firstStart(server: DevServer): Promise<number> {
  * to the frame that shows the detail: its texts are marked for element timing as they are put
  * into the page, so the figure ends when their paint is presented, not when the script is done.
  */
-function armOpening(): void {
+function armOpening(selector: string): void {
   const w = window as unknown as { __qbOpened: Promise<number> };
   w.__qbOpened = new Promise<number>((resolve) => {
     let touched = 0;
@@ -145,7 +145,7 @@ function armOpening(): void {
     });
     painted.observe({ type: "element" });
     const watch = new MutationObserver(() => {
-      const detail = document.querySelector("[data-page=ReceiveDetail]");
+      const detail = document.querySelector(selector);
       if (!detail) return;
       watch.disconnect();
       for (const el of [detail, ...detail.querySelectorAll("*")]) el.setAttribute("elementtiming", "qb-opened");
@@ -154,7 +154,22 @@ function armOpening(): void {
   });
 }
 
-async function signedIn(server: DevServer): Promise<{ fcp: number; card: number; firstOpen: number; againOpen: number }> {
+/** Mine's entries and the screens they open. */
+const MINE_SCREENS: [string, string][] = [
+  ["我的评价", "Evaluate"],
+  ["历史订单", "OrderList"],
+  ["条款政策", "Policies"],
+  ["系统设置", "Setting"],
+  ["核销历史", "HistoryCode"],
+];
+
+async function centre(target: ReturnType<Page["locator"]>): Promise<[number, number]> {
+  const box = await target.first().boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+async function signedIn(server: DevServer): Promise<{ fcp: number; card: number; firstOpen: number; againOpen: number; mine: Record<string, number[]> }> {
   const page = await throttled(browser, async (ctx) => {
     await ctx.grantPermissions(["geolocation"]);
     await ctx.setGeolocation({ latitude: 30.27, longitude: 120.15 });
@@ -169,7 +184,7 @@ async function signedIn(server: DevServer): Promise<{ fcp: number; card: number;
     await page.waitForSelector("[data-testid=task-card]", { timeout: 30000 });
     const box = await page.locator("[data-testid=task-card]").first().boundingBox();
     if (!box) throw new Error("the task card has no box");
-    await page.evaluate(armOpening);
+    await page.evaluate(armOpening, "[data-page=ReceiveDetail]");
     // a finger's tap: touchstart, touchend and the click the browser makes of them
     await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 40));
     const ms = await page.evaluate(() => (window as unknown as { __qbOpened: Promise<number> }).__qbOpened);
@@ -179,8 +194,22 @@ async function signedIn(server: DevServer): Promise<{ fcp: number; card: number;
   };
   const firstOpen = await open();
   const againOpen = await open();
+  // the screens Mine opens, each by a tap on its entry, twice
+  await page.touchscreen.tap(...(await centre(page.locator(".qb-tabbar [role=tab]").nth(2))));
+  await page.locator("[data-page=Mine] .qb-mine-cell").first().waitFor({ timeout: 30000 });
+  const mine: Record<string, number[]> = {};
+  for (const [entry, screen] of MINE_SCREENS) {
+    for (let i = 0; i < 2; i++) {
+      const target = page.locator("[data-page=Mine] .qb-mine-cell", { hasText: entry });
+      await page.evaluate(armOpening, `[data-page=${screen}]`);
+      await page.touchscreen.tap(...(await centre(target)));
+      (mine[entry] ??= []).push(await page.evaluate(() => (window as unknown as { __qbOpened: Promise<number> }).__qbOpened));
+      await page.goBack().catch(() => {});
+      await page.waitForSelector(`[data-page=${screen}]`, { state: "detached", timeout: 30000 });
+    }
+  }
   await page.context().close();
-  return { fcp, card, firstOpen, againOpen };
+  return { fcp, card, firstOpen, againOpen, mine };
 }
 
 try {
@@ -214,6 +243,10 @@ try {
   line("signed-in launch: first task card painted", (k) => signed[k].map((s) => s.card), "2.5 x");
   line("pending detail, first opening", (k) => signed[k].map((s) => s.firstOpen), "100 ms", false);
   line("pending detail, later opening", (k) => signed[k].map((s) => s.againOpen), "60 ms", false);
+  for (const [entry] of MINE_SCREENS) {
+    line(`${entry}, first opening`, (k) => signed[k].map((s) => s.mine[entry][0]), "100 ms", false);
+    line(`${entry}, later opening`, (k) => signed[k].map((s) => s.mine[entry][1]), "60 ms", false);
+  }
 } finally {
   await browser.close();
   await Promise.all(servers.map((s) => s.stop()));
