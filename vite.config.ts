@@ -70,7 +70,8 @@ export default defineConfig(({ mode }) => {
     server: { host: "127.0.0.1", port: 5173, proxy: { "/auth": "http://127.0.0.1:8787", "/admin": "http://127.0.0.1:8787", "/bus": "http://127.0.0.1:8787", "/member": "http://127.0.0.1:8787", "/pay": "http://127.0.0.1:8787", "/static": "http://127.0.0.1:8787", "/push": { target: "ws://127.0.0.1:8787", ws: true } } },
     build: {
       outDir: "dist",
-      sourcemap: mode !== "production",
+      // the benchmarks' build is measured as the phones get it: without source maps
+      sourcemap: mode !== "production" && mode !== "bench",
       chunkSizeWarningLimit: 1200,
       rolldownOptions: {
         output: {

@@ -17,8 +17,8 @@
 //   fix      one position fix that moves the rider about 1 km (every distance label changes),
 //            the 800 ms after it, countdown stopped;
 //   still    one position fix at the position already known, likewise. Both include the fix's
-//            position report (a request and its reply); fix minus still is what the move
-//            itself costs (the distance labels and their frame).
+//            position report (a request and its reply). The budget is for the whole fix; fix
+//            minus still, what the move itself costs, is printed beside it.
 // Long tasks (over 50 ms) are counted in every window. With --ref the same cases run against a
 // second build (e.g. the previous commit), alternating with the app, so both share the machine's
 // state; without it only the app is measured. The figures go to the console and to
@@ -237,9 +237,10 @@ const med = (n: number, c: string) => median((app?.[n]?.[c] ?? []).map((w) => w.
 const goals: [string, boolean, string][] = [];
 if (app?.[200]) {
   goals.push(["200 offers, steady second under 16 ms", med(200, "steady") < 16, `${f1(med(200, "steady"))} ms`]);
-  goals.push(["200 offers, a second with a lapse under 32 ms", med(200, "lapsing") < 32, `${f1(med(200, "lapsing"))} ms`]);
+  goals.push(["200 offers, a second with a lapse under 24 ms", med(200, "lapsing") < 24, `${f1(med(200, "lapsing"))} ms`]);
+  // the whole fix is what the rider's phone spends: its report is part of it
   const move = med(200, "fix") - med(200, "still");
-  goals.push(["200 offers, a position fix under 16 ms (the move: fix minus still)", move < 16, `${f1(move)} ms; with its report ${f1(med(200, "fix"))} ms`]);
+  goals.push(["200 offers, a whole position fix with its report under 16 ms", med(200, "fix") < 16, `${f1(med(200, "fix"))} ms; of it the report alone (a still fix) ${f1(med(200, "still"))} ms, the move ${f1(move)} ms`]);
 }
 if (app?.[1000]) {
   const long = Object.values(app[1000]).flat().reduce((a, w) => a + w.long, 0);

@@ -1,9 +1,15 @@
 // Benchmark (not a test): a rider's shift. The signed-in rider shell on the feed with 50 offers
 // counting down, every pushed screen opened and closed 100 times, then the feed left running
-// until the end. Reports detached DOM nodes at the end and the heap's growth after the first
-// five minutes (after a forced collection each time), per hour.
+// until the end. Reports detached DOM nodes at the end and the heap's growth per hour from a
+// baseline taken once the launch has settled, before the openings (after a forced collection
+// each time): what the openings leave behind counts as growth.
+//
+// With --hours the feed's time after the openings is the page's own clock run on by that many
+// hours (every timer fires: the countdown's 3600 ticks an hour and the 60 s position reports),
+// and new offers arrive every half hour, as on a real shift, so that every hour has a full feed.
 //
 //   npx vite build --mode e2e && npx tsx bench/soak.mts [--minutes 20] [--cycles 100] [--dist dist]
+//                                                       [--hours 8]
 import { existsSync } from "node:fs";
 import { launchBrowser, phoneContext } from "../e2e/support/browser";
 import { startDevServer } from "../e2e/support/server";
@@ -15,6 +21,7 @@ const arg = (name: string, fallback: number) => {
 };
 const minutes = arg("minutes", 20);
 const cycles = arg("cycles", 100);
+const virtualHours = arg("hours", 0);
 // --dist serves a copy, so that a rebuild during the run does not pull chunks from under it
 const dist = process.argv.includes("--dist") ? process.argv[process.argv.indexOf("--dist") + 1] : "dist";
 if (!existsSync(`${dist}/index.html`)) {
@@ -33,6 +40,8 @@ try {
   // attached inspector and counted as heap growth
   await ctx.addInitScript("console.log = () => {}");
   const page = await ctx.newPage();
+  // time flows as usual until the shift runs the clock on
+  if (virtualHours > 0) await page.clock.install();
   const cdp = await ctx.newCDPSession(page);
   const started = Date.now();
   await page.goto(server.url + "/", { waitUntil: "load" });
@@ -83,6 +92,12 @@ try {
     return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
   };
 
+  // the launch settled, the first cards drawn: everything after this is what the shift adds
+  await page.waitForTimeout(3000);
+  const base = await heap();
+  const baseAt = (Date.now() - started) / 60000;
+
+  let afterFirstRound = base;
   const openStarted = Date.now();
   for (let c = 0; c < cycles; c++) {
     for (const [name, args] of screens) {
@@ -97,20 +112,38 @@ try {
       await page.evaluate(() => window.__qbDev!.pop());
       await page.waitForFunction(() => document.querySelectorAll(".route").length === 1);
     }
+    // every screen's code is in after the first round: the step from the baseline to here is
+    // that code, what the later rounds add is what openings leave behind
+    if (c === 0) afterFirstRound = await heap();
   }
+  const afterOpenings = await heap();
   const openSeconds = (Date.now() - openStarted) / 1000;
 
   const sinceStart = () => (Date.now() - started) / 60000;
-  while (sinceStart() < Math.min(5, minutes)) await page.waitForTimeout(5000);
-  const base = await heap();
-  const baseAt = sinceStart();
   const samples: string[] = [];
-  while (sinceStart() < minutes) {
-    await page.waitForTimeout(60000);
-    samples.push(`${sinceStart().toFixed(0)} min ${(await heap() / 1e6).toFixed(2)} MB`);
+  let shifted = 0;
+  let fewestCards = Infinity;
+  if (virtualHours > 0) {
+    // half an hour at a time: new offers first (their push reloads the feed), then the clock,
+    // a minute at a time so that the page's requests and pushes are answered in between
+    for (let half = 0; half < virtualHours * 2; half++) {
+      for (let i = 0; i < 25; i++) await server.control("offer", { to: RIDER, type: "GOODS", countdown: 3 * 3600 });
+      for (let m = 0; m < 30; m++) {
+        await page.clock.runFor(60_000);
+        await page.waitForTimeout(20);
+      }
+      shifted += 0.5;
+      fewestCards = Math.min(fewestCards, await page.locator("[data-testid=task-card]").count());
+      if (half % 2 === 1) samples.push(`${shifted} h ${(await heap() / 1e6).toFixed(2)} MB`);
+    }
+  } else {
+    while (sinceStart() < minutes) {
+      await page.waitForTimeout(60000);
+      samples.push(`${sinceStart().toFixed(0)} min ${(await heap() / 1e6).toFixed(2)} MB`);
+    }
   }
   const end = await heap();
-  const hours = (sinceStart() - baseAt) / 60;
+  const hours = virtualHours > 0 ? shifted : (sinceStart() - baseAt) / 60;
   const growth = hours > 0 ? ((end - base) / base / hours) * 100 : 0;
   const detached = (await cdp.send("DOM.getDetachedDomNodes" as never).catch(() => ({ detachedNodes: null }))) as {
     detachedNodes: unknown[] | null;
@@ -124,10 +157,14 @@ try {
   }
 
   console.log(`| measure | value | budget |\n|---|---:|---|`);
-  console.log(`| run | ${minutes} min, ${present.length} screens x ${cycles} openings in ${openSeconds.toFixed(0)} s, ${cards} cards on screen at the end | |`);
+  const length = virtualHours > 0 ? `${virtualHours} h on the page's clock (at least ${fewestCards} cards on screen at every half hour)` : `${minutes} min`;
+  console.log(`| run | ${length}, ${present.length} screens x ${cycles} openings in ${openSeconds.toFixed(0)} s, ${cards} cards on screen at the end | |`);
   console.log(`| detached DOM nodes at the end | ${detached.detachedNodes === null ? "n/a" : detached.detachedNodes.length} | 0 |`);
-  console.log(`| heap after ${baseAt.toFixed(0)} min / at the end | ${(base / 1e6).toFixed(2)} MB / ${(end / 1e6).toFixed(2)} MB | |`);
-  console.log(`| heap growth after the first five minutes | ${growth.toFixed(2)} % per hour | under 2 % |`);
+  console.log(`| heap once launched (${baseAt.toFixed(1)} min), before the openings / at the end | ${(base / 1e6).toFixed(2)} MB / ${(end / 1e6).toFixed(2)} MB | |`);
+  console.log(`| heap after the first round of openings (every screen's code loaded) / after all ${cycles} | ${(afterFirstRound / 1e6).toFixed(2)} MB / ${(afterOpenings / 1e6).toFixed(2)} MB | |`);
+  console.log(`| heap growth from before the openings | ${growth.toFixed(2)} % per hour | under 2 % |`);
+  const steady = hours > 0 ? ((end - afterFirstRound) / afterFirstRound / hours) * 100 : 0;
+  console.log(`| of it, growth after the first round (the screens' code not counted) | ${steady.toFixed(2)} % per hour | |`);
   console.log(`\nsamples: ${samples.join(", ")}`);
 } finally {
   await browser.close();

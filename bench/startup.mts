@@ -4,9 +4,10 @@
 //
 //   - first start: first contentful paint of the sign-in screen;
 //   - signed-in launch: first paint, and the first task card of the feed painted;
-//   - a pushed screen (the pending detail) opened for the first time and again; the app fetches
-//     its code once the feed has drawn its cards (src/app/preloadRoute.ts), a build before that
-//     at the first tap.
+//   - a pushed screen (the pending detail) opened for the first time and again by a finger's tap
+//     (touchstart, touchend, click), from the touch to the presented frame that shows it; the app
+//     fetches its code once the feed has drawn its cards (src/app/preloadRoute.ts), a build
+//     before that at the first tap.
 //
 //   npx vite build --mode e2e && npx tsx bench/startup.mts [--runs 7] [--dist dist[,other-build...]]
 //                                                          [--cpu 4] [--ref-hints]
@@ -15,18 +16,12 @@
 // --cpu sets the throttle (1: none); --ref-hints builds the empty page with the app's compile
 // hints too. The throttle slows the page's main thread only, not the threads that compile a
 // hinted script as it loads, so at 4x it overstates what the hints gain; --cpu 1 does not.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:http";
-import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
-import type { AddressInfo } from "node:net";
-import { build } from "vite";
-import react from "@vitejs/plugin-react";
+import { existsSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, phoneContext } from "../e2e/support/browser";
 import { startDevServer, type DevServer } from "../e2e/support/server";
 import { startSignedIn } from "../e2e/support/session";
-import { compileHints } from "../config/compileHints";
+import { median, serveReferencePage, spread } from "./support/referencePage.mts";
 
 const option = (name: string): string | undefined => (process.argv.includes(`--${name}`) ? process.argv[process.argv.indexOf(`--${name}`) + 1] : undefined);
 const runs = Number(option("runs") || 7) || 7;
@@ -43,21 +38,11 @@ for (const dist of dists) {
   }
 }
 
-// the reference page, built and served the same way as the app (static files from localhost)
-const refDir = mkdtempSync(join(tmpdir(), "qb-ref-"));
-await build({ configFile: false, root: resolve("bench/reference"), logLevel: "warn", plugins: [react(), ...(REF_HINTS ? [compileHints()] : [])], build: { outDir: refDir, emptyOutDir: true } });
-const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
-const refServer = createServer((req, res) => {
-  const path = join(refDir, req.url === "/" ? "index.html" : (req.url ?? "").split("?")[0]);
-  if (!path.startsWith(refDir) || !existsSync(path)) return void res.writeHead(404).end();
-  res.writeHead(200, { "content-type": types[extname(path)] ?? "application/octet-stream" }).end(readFileSync(path));
-});
-await new Promise<void>((r) => refServer.listen(0, "127.0.0.1", r));
-const refUrl = `http://127.0.0.1:${(refServer.address() as AddressInfo).port}/`;
+const ref = await serveReferencePage({ hints: REF_HINTS });
+const refUrl = ref.url;
 
 const servers = await Promise.all(dists.map((dist) => startDevServer({ dist })));
 const browser = await launchBrowser();
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const RIDER = "13800000001";
 for (const server of servers) for (let i = 0; i < 5; i++) await server.control("offer", { to: RIDER, type: "GOODS", countdown: 3600 });
 
@@ -141,7 +126,50 @@ async function firstStart(server: DevServer): Promise<number> {
   return fcp;
 }
 
-async function signedIn(server: DevServer): Promise<{ fcp: number; card: number; firstOpen: number; againOpen: number }> {
+/**
+ * Readies the page for one opening of the pending detail, timed from the touch's own time stamp
+ * to the frame that shows the detail: its texts are marked for element timing as they are put
+ * into the page, so the figure ends when their paint is presented, not when the script is done.
+ */
+function armOpening(selector: string): void {
+  const w = window as unknown as { __qbOpened: Promise<number> };
+  w.__qbOpened = new Promise<number>((resolve) => {
+    let touched = 0;
+    addEventListener("touchstart", (e) => (touched = e.timeStamp), { once: true, capture: true });
+    const painted = new PerformanceObserver((list) => {
+      const entries = list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[];
+      const first = entries.find((e) => e.identifier === "qb-opened");
+      if (!first) return;
+      painted.disconnect();
+      resolve(first.renderTime - touched);
+    });
+    painted.observe({ type: "element" });
+    const watch = new MutationObserver(() => {
+      const detail = document.querySelector(selector);
+      if (!detail) return;
+      watch.disconnect();
+      for (const el of [detail, ...detail.querySelectorAll("*")]) el.setAttribute("elementtiming", "qb-opened");
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Mine's entries and the screens they open. */
+const MINE_SCREENS: [string, string][] = [
+  ["我的评价", "Evaluate"],
+  ["历史订单", "OrderList"],
+  ["条款政策", "Policies"],
+  ["系统设置", "Setting"],
+  ["核销历史", "HistoryCode"],
+];
+
+async function centre(target: ReturnType<Page["locator"]>): Promise<[number, number]> {
+  const box = await target.first().boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+async function signedIn(server: DevServer): Promise<{ fcp: number; card: number; firstOpen: number; againOpen: number; mine: Record<string, number[]> }> {
   const page = await throttled(browser, async (ctx) => {
     await ctx.grantPermissions(["geolocation"]);
     await ctx.setGeolocation({ latitude: 30.27, longitude: 120.15 });
@@ -154,38 +182,42 @@ async function signedIn(server: DevServer): Promise<{ fcp: number; card: number;
   const open = async () => {
     // the feed may have drawn its list again (a reload) since the card was seen
     await page.waitForSelector("[data-testid=task-card]", { timeout: 30000 });
-    // timed in the page, as the first card is: from the tap to the frame after the detail is in
-    // the page (waiting for it from here would add the driver's polling and round trips)
-    const ms = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const seen = () => {
-            if (!document.querySelector("[data-page=ReceiveDetail]")) return;
-            watch.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-          };
-          const watch = new MutationObserver(seen);
-          watch.observe(document, { childList: true, subtree: true });
-          const t0 = performance.now();
-          (document.querySelector("[data-testid=task-card]") as HTMLElement).click();
-        }),
-    );
+    const box = await page.locator("[data-testid=task-card]").first().boundingBox();
+    if (!box) throw new Error("the task card has no box");
+    await page.evaluate(armOpening, "[data-page=ReceiveDetail]");
+    // a finger's tap: touchstart, touchend and the click the browser makes of them
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 40));
+    const ms = await page.evaluate(() => (window as unknown as { __qbOpened: Promise<number> }).__qbOpened);
     await page.goBack().catch(() => {});
     await page.waitForSelector("[data-page=ReceiveDetail]", { state: "detached", timeout: 30000 });
     return ms;
   };
   const firstOpen = await open();
   const againOpen = await open();
+  // the screens Mine opens, each by a tap on its entry, twice
+  await page.touchscreen.tap(...(await centre(page.locator(".qb-tabbar [role=tab]").nth(2))));
+  await page.locator("[data-page=Mine] .qb-mine-cell").first().waitFor({ timeout: 30000 });
+  const mine: Record<string, number[]> = {};
+  for (const [entry, screen] of MINE_SCREENS) {
+    for (let i = 0; i < 2; i++) {
+      const target = page.locator("[data-page=Mine] .qb-mine-cell", { hasText: entry });
+      await page.evaluate(armOpening, `[data-page=${screen}]`);
+      await page.touchscreen.tap(...(await centre(target)));
+      (mine[entry] ??= []).push(await page.evaluate(() => (window as unknown as { __qbOpened: Promise<number> }).__qbOpened));
+      await page.goBack().catch(() => {});
+      await page.waitForSelector(`[data-page=${screen}]`, { state: "detached", timeout: 30000 });
+    }
+  }
   await page.context().close();
-  return { fcp, card, firstOpen, againOpen };
+  return { fcp, card, firstOpen, againOpen, mine };
 }
 
 try {
-  const ref: number[] = [];
+  const refs: number[] = [];
   const first: number[][] = dists.map(() => []);
   const signed: Awaited<ReturnType<typeof signedIn>>[][] = dists.map(() => []);
   for (let i = 0; i < runs; i++) {
-    ref.push(await reference());
+    refs.push(await reference());
     // the builds take turns at going first, next to the reference
     const order = [...servers.keys()].map((_, j) => (i + j) % servers.length);
     for (const k of order) {
@@ -193,26 +225,30 @@ try {
       signed[k].push(await signedIn(servers[k]));
     }
   }
-  const r = median(ref);
+  const r = median(refs);
   // a ratio per run (against the reference of the same run) follows the machine's swings, which
   // move the reference and the app together; the ratio of the medians is given beside it
+  // the spread decides a budget as much as the median does: min / median / max of each figure
   const cell = (xs: number[], relative: boolean) => {
-    const ms = median(xs);
-    if (!relative) return `${ms.toFixed(0)} ms`;
-    return `${ms.toFixed(0)} ms (${(ms / r).toFixed(2)} x; per run ${median(xs.map((x, i) => x / ref[i])).toFixed(2)} x)`;
+    if (!relative) return spread(xs, 0, " ms");
+    const perRun = xs.map((x, i) => x / refs[i]);
+    return `${spread(xs, 0, " ms")} (${(median(xs) / r).toFixed(2)} x; per run ${spread(perRun, 2, " x")})`;
   };
   const line = (label: string, values: (k: number) => number[], budget: string, relative = true) =>
     console.log(`| ${label} | ${dists.map((_, k) => cell(values(k), relative)).join(" | ")} | ${budget} |`);
-  console.log(`median of ${runs} runs, ${CPU}x CPU${REF_HINTS ? ", the empty page with compile hints" : ""}\n\n| measure | ${dists.join(" | ")} | budget |\n|---|${dists.map(() => "---:|").join("")}---|`);
-  line("empty React page: first contentful paint", () => ref, "");
+  console.log(`min / median / max of ${runs} runs, ${CPU}x CPU${REF_HINTS ? ", the empty page with compile hints" : ""}\n\n| measure | ${dists.join(" | ")} | budget |\n|---|${dists.map(() => "---:|").join("")}---|`);
+  line("empty React page: first contentful paint", () => refs, "");
   line("first start: sign-in screen first contentful paint", (k) => first[k], "1.5 x");
   line("signed-in launch: first contentful paint", (k) => signed[k].map((s) => s.fcp), "");
   line("signed-in launch: first task card painted", (k) => signed[k].map((s) => s.card), "2.5 x");
   line("pending detail, first opening", (k) => signed[k].map((s) => s.firstOpen), "100 ms", false);
-  line("pending detail, later opening", (k) => signed[k].map((s) => s.againOpen), "", false);
+  line("pending detail, later opening", (k) => signed[k].map((s) => s.againOpen), "60 ms", false);
+  for (const [entry] of MINE_SCREENS) {
+    line(`${entry}, first opening`, (k) => signed[k].map((s) => s.mine[entry][0]), "100 ms", false);
+    line(`${entry}, later opening`, (k) => signed[k].map((s) => s.mine[entry][1]), "60 ms", false);
+  }
 } finally {
   await browser.close();
   await Promise.all(servers.map((s) => s.stop()));
-  refServer.close();
-  rmSync(refDir, { recursive: true, force: true });
+  ref.stop();
 }

@@ -33,6 +33,10 @@ const tabShapes = {
       <path d="M16.6 14.6 v2.2 l1.5 1" stroke="${c}" stroke-width="1.5" stroke-linecap="round" fill="none"/>`,
 };
 
+// pictures the app shows from their vector source as well (the PNG stays as the fallback)
+const SHIPPED_AS_SVG = ["login_top_bg", "login_logo"];
+for (const name of SHIPPED_AS_SVG) writeFileSync(out + name + ".svg", readFileSync(src + name + ".svg"));
+
 const jobs = [];
 for (const file of readdirSync(src).filter((f) => f.endsWith(".svg"))) {
   jobs.push({ name: file.replace(/\.svg$/, ""), svg: readFileSync(src + file, "utf8"), scale: 3 });

@@ -52,7 +52,9 @@ async function main(): Promise<void> {
   Navigator.onBackAtRoot = () => p.app.leave();
   p.app.onBack(() => Navigator.back());
   // development and test builds only; a production build leaves it out
-  if (import.meta.env.DEV || import.meta.env.MODE === "e2e") installDevHandle();
+  // the benchmarks' build (`--mode bench`) is a production build with the development settings
+  // and this handle, so that they can open screens; it logs nothing
+  if (import.meta.env.DEV || import.meta.env.MODE === "e2e" || import.meta.env.MODE === "bench") installDevHandle();
   // the app; the navigator holds the first screen from here on
   const app = createApp();
   // drawn once the first screen's code is here (a loading screen first would only be a blank

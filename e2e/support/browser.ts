@@ -18,7 +18,7 @@ export function chromiumPath(): string {
 }
 
 // keeps Chromium off the network it cannot reach
-const FLAGS = [
+export const CHROMIUM_FLAGS = [
   "--disable-gpu",
   "--disable-quic",
   "--no-first-run",
@@ -28,7 +28,7 @@ const FLAGS = [
 ];
 
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...FLAGS, ...extraArgs] });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_FLAGS, ...extraArgs] });
 }
 
 /** Content security policy violations the pages of phoneContext contexts reported, oldest first. */

@@ -2,9 +2,10 @@
 // page, static pictures and agreement pages, the built app, and the sandbox console.
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import fastifyStatic from "@fastify/static";
+import fastifyCompress from "@fastify/compress";
 import fastifyWebsocket from "@fastify/websocket";
 import fastifyMultipart from "@fastify/multipart";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Ctx, ServerOptions } from "./context";
@@ -162,12 +163,18 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   await app.register(fastifyStatic, { root: AGREEMENT_DIR, prefix: "/static/agreement/", decorateReply: false, setHeaders: nosniff });
   await app.register(fastifyStatic, { root: join(opts.dataDir, "static"), prefix: "/static/", decorateReply: false, index: false, setHeaders: nosniff });
   const dist = opts.staticDir && existsSync(join(opts.staticDir, "index.html")) ? opts.staticDir : null;
-  if (dist) await app.register(fastifyStatic, { root: dist, prefix: "/", wildcard: true });
+  // the web build is served compressed, as a phone on a slow network would need; the API is not
+  if (dist) {
+    await app.register(async (web) => {
+      await web.register(fastifyCompress, { globalDecompression: false });
+      await web.register(fastifyStatic, { root: dist, prefix: "/", wildcard: true });
+    });
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split("?")[0];
     if (dist && req.method === "GET" && !API_PREFIXES.some((p) => path.startsWith(p))) {
-      return reply.sendFile("index.html", dist);
+      return reply.type("text/html; charset=utf-8").send(readFileSync(join(dist, "index.html")));
     }
     return reply.code(404).send(refusal("接口不存在"));
   });

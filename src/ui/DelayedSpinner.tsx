@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, type CSSProperties } from "react";
 import { tr } from "../core/tr";
 import "./spinner.css";
 
@@ -12,5 +12,11 @@ export function DelayedSpinner({ delayMs }: { delayMs: number }) {
     const timer = setTimeout(() => setShown(true), delayMs);
     return () => clearTimeout(timer);
   }, [delayMs]);
-  return shown ? <span className="qb-spinner" role="progressbar" aria-label={tr("加载中")} /> : null;
+  return shown ? <Spinner /> : null;
+}
+
+/** The standard spinner at once, in a size (px) and colour of its own where a screen needs them. */
+export function Spinner({ size, color }: { size?: number; color?: string }) {
+  const style = size || color ? ({ "--qb-spinner-size": size ? `${size}px` : undefined, "--qb-spinner-color": color } as CSSProperties) : undefined;
+  return <span className="qb-spinner" role="progressbar" aria-label={tr("加载中")} style={style} />;
 }

@@ -1,5 +1,4 @@
 import { useState } from "react";
-import SpinLoading from "antd-mobile/es/components/spin-loading";
 import Swiper from "antd-mobile/es/components/swiper";
 import CloseOutline from "antd-mobile-icons/es/CloseOutline";
 import DownlandOutline from "antd-mobile-icons/es/DownlandOutline";
@@ -11,6 +10,7 @@ import { platform } from "../../platform";
 import { download } from "../../net/transport";
 import { CheckPermissionTool, PermissionType } from "../../tools/CheckPermissionTool";
 import { Toast } from "../Toast";
+import { Spinner } from "../DelayedSpinner";
 import "./MorePhotoPreview.css";
 
 /** The viewer's arguments, the same as its route's. */
@@ -126,7 +126,7 @@ function PreviewPhoto({ url }: { url: string }) {
       )}
       {phase === "loading" && (
         <div className="qb-preview-spin">
-          <SpinLoading color="white" />
+          <Spinner color="#ffffff" />
         </div>
       )}
       {phase === "failed" && <img className="qb-preview-fail" src={failPicture} alt={tr("图片加载失败")} data-testid="photo-failed" />}

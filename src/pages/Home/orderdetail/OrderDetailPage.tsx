@@ -1,11 +1,11 @@
 import { useState } from "react";
-import SpinLoading from "antd-mobile/es/components/spin-loading";
 import PictureWrongOutline from "antd-mobile-icons/es/PictureWrongOutline";
 import { text } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { useLogic } from "../../../core/useLogic";
 import { ControllerRegistry } from "../../../core/registry";
 import { UINavigationBar } from "../../../ui/UINavigationBar";
+import { Spinner } from "../../../ui/DelayedSpinner";
 import { OrderStatusTools } from "../../../tools/OrderStatusTools";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import {
@@ -144,7 +144,7 @@ function Thumb({ caption, url, onOpen }: { caption: string; url: string; onOpen:
             onError={() => setState({ url, phase: "failed" })}
           />
         )}
-        {url !== "" && phase === "loading" && <SpinLoading style={{ "--size": "20px" }} />}
+        {url !== "" && phase === "loading" && <Spinner size={20} />}
         {url !== "" && phase === "failed" && <PictureWrongOutline fontSize={24} color="#bfbfbf" />}
       </button>
       <span>{tr(caption)}</span>

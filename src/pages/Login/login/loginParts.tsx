@@ -13,13 +13,25 @@ export function blurOutsideInputs(ev: PointerEvent) {
 export function LoginHeader({ children }: { children?: ReactNode }) {
   return (
     <div className="qb-login-header">
-      <img className="qb-login-header-bg" src="assets/images/login_top_bg.png" alt="" />
-      <img className="qb-login-logo" src="assets/images/login_logo.png" alt="" />
+      <Vector className="qb-login-header-bg" name="login_top_bg" />
+      <Vector className="qb-login-logo" name="login_logo" />
       {children}
     </div>
   );
 }
 
+/**
+ * A picture drawn from its vector source: sharp at every density and a fraction of the PNG's
+ * bytes (the header's PNG is 212 KiB at 3x). The PNG stays as the fallback.
+ */
+function Vector({ className, name }: { className: string; name: string }) {
+  return (
+    <picture className={className}>
+      <source srcSet={`assets/images/${name}.svg`} type="image/svg+xml" />
+      <img className="qb-vector-img" src={`assets/images/${name}.png`} alt="" />
+    </picture>
+  );
+}
 
 /** A labelled row of the sign-in and reset forms: icon and label above the input. */
 export function FormField({ icon, label, children }: { icon: string; label: string; children: ReactNode }) {
