@@ -5,6 +5,7 @@ import { AppLauncher } from "@capacitor/app-launcher";
 import { Clipboard } from "@capacitor/clipboard";
 import { Device } from "@capacitor/device";
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar, Style } from "@capacitor/status-bar";
@@ -212,5 +213,12 @@ export function nativePlatform(): Platform {
       open: (options) => import("./scanner/nativeScanner").then((m) => m.openNativeScanner(options)),
     },
     pictures: nativePictures(),
+    network: {
+      connected: async () => (await Network.getStatus()).connected,
+      onChange(fn) {
+        const h = Network.addListener("networkStatusChange", ({ connected }) => fn(connected));
+        return () => void h.then((x) => x.remove());
+      },
+    },
   };
 }
