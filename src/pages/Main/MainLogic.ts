@@ -19,6 +19,7 @@ import type { BrokerHomeLogic } from "../Home/broker/brokerhome/BrokerHomeLogic"
 import type { OrderMessageLogic } from "../Message/ordermessage/OrderMessageLogic";
 import { initialMainState, type MainState, type TabPage } from "./MainState";
 import { mainViews, type MainViews } from "./mainViews";
+import { stepOutbox } from "../../order/outbox/StepOutbox";
 
 export const BROKER = "SYS_ROLE_BROKER";
 export const PUSH_BIND_DELAY_MS = 1000;
@@ -58,9 +59,12 @@ export class MainLogic extends Logic<MainState> {
     this.loadData();
     this.checkAppVersion();
     this.subscription = Eventbustool.eventBus.on(Eventrefresh, (e) => this.onPush(e));
+    // the signed-in account's stage steps kept without a network go out from here on
+    stepOutbox.start();
   }
 
   onClose(): void {
+    stepOutbox.stop();
     clearTimeout(this.bindTimer);
     this.subscription?.cancel();
     this.closeUpdate?.();

@@ -4,7 +4,7 @@ import { apiUrl } from "../../../core/config";
 import { isRecord, obj, text } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
-import { Endpoints, fillPath, type Endpoint } from "../../../net/endpoints";
+import { Endpoints, fillPath } from "../../../net/endpoints";
 import { Navigator } from "../../../app/Navigator";
 import { AlertTool } from "../../../ui/AlertTool";
 import { Toast } from "../../../ui/Toast";
@@ -16,16 +16,9 @@ import { SuperviseLogic } from "../supervise/SuperviseLogic";
 import {
   collectsPayment, copyText, destination, dialNumber, isGroupon, orderOf, statusInfo, taskStatus, taskType,
 } from "../../../order/orderFields";
+import { STEP_ENDPOINT, stepOutbox, type StepName as Step } from "../../../order/outbox/StepOutbox";
 import { initialOrderDetailState, type OrderDetailArgs, type OrderDetailState } from "./OrderDetailState";
 
-
-type Step = "reportStore" | "confirmPickup" | "confirmDelivery";
-
-const STEP_ENDPOINT: Record<Step, Endpoint> = {
-  reportStore: Endpoints.reportStore,
-  confirmPickup: Endpoints.confirmPickup,
-  confirmDelivery: Endpoints.confirmDelivery,
-};
 
 const STEP_TOAST: Record<Step, { goods: string; other: string }> = {
   reportStore: { goods: "已到店", other: "已接应" },
@@ -43,8 +36,24 @@ export class OrderDetailLogic extends Logic<OrderDetailState> {
     this.state.record = isRecord(args) ? obj(args, "data") : {};
   }
 
+  #unwatchOutbox: (() => void) | undefined;
+
   override onInit(): void {
+    // a kept step shows on the button; once it has ended the record is read again
+    this.#unwatchOutbox = stepOutbox.subscribe((e) => {
+      if (e.outcome && e.step.taskId === text(this.state.record, "id")) void this.getOrderDetail();
+      else this.update();
+    });
     void this.getOrderDetail();
+  }
+
+  override onClose(): void {
+    this.#unwatchOutbox?.();
+  }
+
+  /** Whether the step of the task's present stage is kept, waiting for the network. */
+  get isKept(): boolean {
+    return stepOutbox.waitingFor(this.state.record) !== undefined;
   }
 
   async getOrderDetail(): Promise<void> {
@@ -59,6 +68,7 @@ export class OrderDetailLogic extends Logic<OrderDetailState> {
 
   submitAction(): void {
     const r = this.state.record;
+    if (this.isKept) return;
     const alert = new AlertTool();
     const status = taskStatus(r);
     if (taskType(r) === "GOODS") {
@@ -109,13 +119,23 @@ export class OrderDetailLogic extends Logic<OrderDetailState> {
   private async step(step: Step): Promise<void> {
     const r = this.state.record;
     const id = text(r, "id");
-    if (id === "") return;
+    if (id === "" || this.isKept) return;
     const goods = taskType(r) === "GOODS";
-    await new HttpUtil().put(apiUrl(fillPath(STEP_ENDPOINT[step], { id })), {}, () => {
-      this.restLoadData();
-      Toast.show(tr(goods ? STEP_TOAST[step].goods : STEP_TOAST[step].other));
-      if (!this.isClosed && Navigator.top?.name === Routes.orderDetail.name) Navigator.pop();
-    });
+    await new HttpUtil().put(
+      apiUrl(fillPath(STEP_ENDPOINT[step], { id })),
+      {},
+      () => {
+        this.restLoadData();
+        Toast.show(tr(goods ? STEP_TOAST[step].goods : STEP_TOAST[step].other));
+        if (!this.isClosed && Navigator.top?.name === Routes.orderDetail.name) Navigator.pop();
+      },
+      {
+        // no reply: kept after the failure was shown, and sent when the network returns
+        onFailure: (f) => {
+          if (f.kind === "noReply") stepOutbox.keep(r, step);
+        },
+      },
+    );
   }
 
   /** Reloads the board the task belongs to. */
