@@ -6,7 +6,7 @@ import { Navigator } from "./Navigator";
 import { NavigatorView } from "./NavigatorView";
 import { RouteNames, Routes } from "./routes";
 import { OverlayHost } from "../ui/OverlayHost";
-import { OfflineBar } from "../ui/OfflineBar";
+import { OfflineBarFallback } from "../ui/OfflineBar";
 
 /** The first screen, by the stored sign-in flag. */
 export function firstRoute(): typeof Routes.main | typeof Routes.login {
@@ -29,7 +29,7 @@ export function createApp(): ReactElement {
     <ConfigProvider locale={zhCN}>
       <div className="app">
         <NavigatorView />
-        <OfflineBar />
+        <OfflineBarFallback />
         <OverlayHost />
       </div>
     </ConfigProvider>
