@@ -20,6 +20,7 @@ import { setSignOutHandler } from "./app/signOut";
 import { LifeCycleController } from "./tools/LifeCycleController";
 import { installDevHandle } from "./app/devHandle";
 import { rememberLaunch } from "./app/launchHint";
+import { NetworkStatus } from "./net/networkStatus";
 
 // The services of this build's platform: a chunk of their own, so the start-up script carries
 // neither the browser's stand-ins on a phone nor the plugins in a browser.
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
 
   setPlatform(await services);
   const p = platform();
+  NetworkStatus.follow(p.network);
   // the life-cycle observer, never removed
   const life = ControllerRegistry.put(new LifeCycleController());
   p.app.onStateChange(life.onStateChange);

@@ -22,7 +22,7 @@ import { registerMineRoutes } from "./routes/mine";
 import { registerOrderRoutes } from "./routes/orders";
 import { registerPaymentRoutes } from "./routes/payment";
 import { registerPushRoutes } from "./routes/push";
-import { registerSandboxRoutes } from "./routes/sandbox";
+import { networkCutHook, registerSandboxRoutes } from "./routes/sandbox";
 import { registerVerifyRoutes } from "./routes/verify";
 import { registerVersionRoutes } from "./routes/version";
 import { PushHub } from "./services/pushHub";
@@ -96,6 +96,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     signIn: new SignInBrake(opts.clock),
     log: app.log,
     smsLog: new Map(),
+    networkCuts: new Map(),
     listenOrigin: () => {
       const a = app.server.address();
       return a && typeof a === "object" ? `http://127.0.0.1:${a.port}` : `http://127.0.0.1:${opts.port}`;
@@ -145,6 +146,13 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   await app.register(fastifyMultipart, { limits: { fileSize: opts.uploadLimitBytes, files: 1, fields: 5, parts: 6 } });
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+
+  // before every route: a cut account's requests get no answer
+  if (opts.sandbox) {
+    const cuts = networkCutHook(ctx);
+    app.addHook("onRequest", cuts.onRequest);
+    app.addHook("preClose", async () => cuts.release());
+  }
 
   registerAuthRoutes(app, ctx);
   registerOrderRoutes(app, ctx);

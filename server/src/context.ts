@@ -44,4 +44,12 @@ export interface Ctx {
   smsLog: Map<string, { code: string; at: number }>;
   /** "http://127.0.0.1:PORT" of the listening server. */
   listenOrigin: () => string;
+  /** Accounts whose API requests get no answer until a time (the sandbox's network cut). */
+  networkCuts: Map<string, NetworkCut>;
+}
+
+/** "close": the connection is closed at once; "silent": it stays open, unanswered, until the cut ends. */
+export interface NetworkCut {
+  until: number;
+  mode: "close" | "silent";
 }

@@ -6,6 +6,7 @@ import { Navigator } from "./Navigator";
 import { NavigatorView } from "./NavigatorView";
 import { RouteNames, Routes } from "./routes";
 import { OverlayHost } from "../ui/OverlayHost";
+import { OfflineBarFallback } from "../ui/OfflineBar";
 
 /** The first screen, by the stored sign-in flag. */
 export function firstRoute(): typeof Routes.main | typeof Routes.login {
@@ -28,6 +29,7 @@ export function createApp(): ReactElement {
     <ConfigProvider locale={zhCN}>
       <div className="app">
         <NavigatorView />
+        <OfflineBarFallback />
         <OverlayHost />
       </div>
     </ConfigProvider>

@@ -13,11 +13,13 @@ export const StoreKeys = {
   alertTips: "alertTips",
   checkLocation: "checkLocation",
   pushMessageId: "pushMessageId",
+  /** Stage steps tapped without a network, waiting to be sent (JSON text, see StepOutbox). */
+  keptSteps: "keptSteps",
 } as const;
 
 type Keys = typeof StoreKeys;
 export type BoolKey = Keys["loginStatus" | "autoLoginKey" | "alertProtocol" | "alertTips" | "checkLocation"];
-export type StringKey = Keys["appToken" | "userInfoKey" | "currentRoleKey" | "loginAccount" | "pushMessageId"];
+export type StringKey = Keys["appToken" | "userInfoKey" | "currentRoleKey" | "loginAccount" | "pushMessageId" | "keptSteps"];
 export type ListKey = Keys["roleKey"];
 
 /** Where the values persist: a JSON text per key. */

@@ -13,6 +13,7 @@ vi.mock("../ui/Toast", () => ({
 }));
 
 import { HttpUtil } from "./HttpUtil";
+import type { TransportErrorKind } from "./transportTypes";
 import { requestHeaders } from "./requestParts";
 import { stringifyJson } from "../core/json";
 import { LocalStore, MemoryBackend, StoreKeys } from "../core/LocalStore";
@@ -146,6 +147,31 @@ describe("HttpUtil time-outs", () => {
       expect(dismissed).toBe(1);
     },
   );
+});
+
+describe("what a caller learns of a failure", () => {
+  const ok = (body: unknown) => ({ ok: true as const, status: 200, body: JSON.stringify(body) });
+  const err = (kind: TransportErrorKind, status?: number) => ({ ok: false as const, error: { kind, status, body: "" } });
+  it.each([
+    ["no network", err("unknown"), {}, "noReply", ["未知错误"]],
+    ["a receive time-out", err("receiveTimeout"), {}, "noReply", ["响应超时"]],
+    ["a connect time-out, quiet", err("connectTimeout"), { quietNoReply: true }, "noReply", []],
+    ["a refusal", ok({ code: 1, msg: "状态已变更" }), {}, "refused", ["状态已变更"]],
+    ["a refusal, quiet", ok({ code: 1, msg: "状态已变更" }), { quietRefusal: true }, "refused", []],
+    ["a refusal stays shown when only no-reply is quiet", ok({ code: 1, msg: "状态已变更" }), { quietNoReply: true }, "refused", ["状态已变更"]],
+    ["HTTP 424", err("response", 424), { quietNoReply: true }, "expired", []],
+    ["HTTP 502", err("response", 502), { quietNoReply: true }, "other 502", []],
+    ["a cancelled request", err("cancel"), { quietNoReply: true }, "other", ["请求取消"]],
+    ["a body that is not an envelope", ok([1]), {}, "other", ["未知错误"]],
+  ])("%s: told %s after the reaction", (_, result, quiet, told, shown) => {
+    const heard: string[] = [];
+    HttpUtil.settle(result, () => heard.push("success"), {
+      ...quiet,
+      onFailure: (f) => heard.push(f.kind === "other" && f.status ? `other ${f.status}` : f.kind),
+    });
+    expect(heard).toEqual([told]);
+    expect(toasts).toEqual(shown);
+  });
 });
 
 describe("HttpUtil requests", () => {

@@ -14,11 +14,32 @@ export type { Params } from "./requestParts";
 /** Receives the whole decoded reply (the envelope), only when its code is 0. */
 export type Success = (reply: JsonRecord) => void;
 
+/** Why a request did not succeed, for a caller that acts on it after it has been shown. */
+export type RequestFailure =
+  /** No reply came: no network, a refused or broken connection, a connect, send or receive time-out. */
+  | { kind: "noReply"; error: TransportError }
+  /** The back end answered with a code other than 0. */
+  | { kind: "refused"; reply: JsonRecord }
+  /** HTTP 424: the sign-in has expired. */
+  | { kind: "expired" }
+  /** Anything else: another HTTP status (given), a reply that is not an envelope, a cancelled request. */
+  | { kind: "other"; status?: number };
+
 export interface RequestOptions {
   signal?: AbortSignal;
   /** Runs after the refusal's toast when the back end answered with a code other than 0. */
   onRefusal?: (reply: JsonRecord) => void;
+  /** Runs after the failure has been shown (or left unshown as asked below). */
+  onFailure?: (failure: RequestFailure) => void;
+  /** A request sent again in the background: when no reply comes, nothing is shown. */
+  quietNoReply?: boolean;
+  /** The caller shows a refusal itself (`HttpUtil.showRefusal`), once it knows what it means. */
+  quietRefusal?: boolean;
 }
+
+/** The transport errors that mean no reply came. */
+export const isNoReply = (error: TransportError): boolean =>
+  error.kind === "connectTimeout" || error.kind === "sendTimeout" || error.kind === "receiveTimeout" || error.kind === "unknown";
 
 /**
  * The one way to call the back end. Adds the bearer token and the department header, unwraps
@@ -81,7 +102,17 @@ export class HttpUtil {
    */
   static settle(result: TransportResult, success: Success, opts: RequestOptions = {}): void {
     if (!result.ok) {
-      HttpUtil.formatError(result.error);
+      const { error } = result;
+      const noReply = isNoReply(error);
+      // a quiet request shows no loading indicator, and takes down no toast another one showed
+      if (!(noReply && opts.quietNoReply)) HttpUtil.formatError(error);
+      opts.onFailure?.(
+        noReply
+          ? { kind: "noReply", error }
+          : error.kind === "response" && error.status === 424
+            ? { kind: "expired" }
+            : { kind: "other", status: error.status },
+      );
       return;
     }
     let reply: unknown;
@@ -92,14 +123,21 @@ export class HttpUtil {
     }
     if (!isRecord(reply)) {
       Toast.show(tr("未知错误"));
+      opts.onFailure?.({ kind: "other" });
       return;
     }
     if (isZero(reply.code)) {
       success(reply);
       return;
     }
-    Toast.show(tr(messageOf(reply)));
+    if (!opts.quietRefusal) HttpUtil.showRefusal(reply);
     opts.onRefusal?.(reply);
+    opts.onFailure?.({ kind: "refused", reply });
+  }
+
+  /** A refusal as every screen shows it: the reply's `msg` as a toast. */
+  static showRefusal(reply: JsonRecord): void {
+    Toast.show(tr(messageOf(reply)));
   }
 
   /** Turns a transport error into what the user sees. */

@@ -7,6 +7,7 @@ import { Clipboard } from "@capacitor/clipboard";
 import { Device } from "@capacitor/device";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Geolocation } from "@capacitor/geolocation";
+import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar, Style } from "@capacitor/status-bar";
@@ -339,5 +340,12 @@ export function nativePlatform(parts: Partial<NativeParts> = {}): Platform {
       open: (options) => import("./scanner/nativeScanner").then((m) => m.openNativeScanner(options)),
     },
     pictures: nativePictures(),
+    network: {
+      connected: async () => (await Network.getStatus()).connected,
+      onChange(fn) {
+        const h = Network.addListener("networkStatusChange", ({ connected }) => fn(connected));
+        return () => void h.then((x) => x.remove());
+      },
+    },
   };
 }

@@ -47,6 +47,13 @@ describe("the phone projects", () => {
     expect(read("ios/App/Podfile")).toContain("pod 'CapacitorCommunityMedia'");
   });
 
+  it("registers the network status plugin on both sides", () => {
+    expect(JSON.parse(read("package.json")).dependencies["@capacitor/network"]).toMatch(/^7\.0\.\d+$/);
+    expect(read("android/capacitor.settings.gradle")).toContain("include ':capacitor-network'");
+    expect(read("android/app/capacitor.build.gradle")).toContain("implementation project(':capacitor-network')");
+    expect(read("ios/App/Podfile")).toContain("pod 'CapacitorNetwork'");
+  });
+
   it("Android keeps the preferences (and the sign-in token in them) out of every backup", () => {
     expect(manifest).toMatch(/android:allowBackup="false"/);
     const rules = xmlResource("dataExtractionRules");

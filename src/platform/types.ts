@@ -217,6 +217,13 @@ export interface ScannerService {
   open(options: ScanOptions): Promise<ScannerView>;
 }
 
+/** Whether the device has a network connection (the system's own report), and its changes. */
+export interface NetworkService {
+  connected(): Promise<boolean>;
+  /** Every change of the connection; returns a remover. */
+  onChange(fn: (connected: boolean) => void): () => void;
+}
+
 export interface Platform {
   store: StoreBackend;
   app: AppService;
@@ -235,4 +242,5 @@ export interface Platform {
   cache: CacheDirectoryService;
   scanner: ScannerService;
   pictures: PictureService;
+  network: NetworkService;
 }

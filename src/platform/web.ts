@@ -235,5 +235,18 @@ export function webPlatform(push: PushService = offlinePush): Platform {
       open: (options) => import("./scanner/webScanner").then((m) => m.openWebScanner(options)),
     },
     pictures: webPictures(),
+    network: {
+      connected: async () => navigator.onLine,
+      onChange(fn) {
+        const on = () => fn(true);
+        const off = () => fn(false);
+        window.addEventListener("online", on);
+        window.addEventListener("offline", off);
+        return () => {
+          window.removeEventListener("online", on);
+          window.removeEventListener("offline", off);
+        };
+      },
+    },
   };
 }

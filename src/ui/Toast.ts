@@ -9,7 +9,16 @@ let loadingUp = false;
 
 type AntToast = (typeof import("./antdToast"))["Toast"];
 let loaded: Promise<AntToast> | null = null;
-const antd = (): Promise<AntToast> => (loaded ??= import("./antdToast").then((m) => m.Toast));
+// a load that failed (the app's files out of reach while offline, in the browser build) is tried
+// again by the next message, rather than leaving every later toast unshown
+const antd = (): Promise<AntToast> =>
+  (loaded ??= import("./antdToast").then(
+    (m) => m.Toast,
+    (e: unknown) => {
+      loaded = null;
+      throw e;
+    },
+  ));
 // callbacks on one promise run in the order they were added, so the calls keep their order
 const run = (f: (t: AntToast) => void): void =>
   void antd()

@@ -1,6 +1,7 @@
 import LeftOutline from "antd-mobile-icons/es/LeftOutline";
 import { Navigator } from "../app/Navigator";
 import { tr } from "../core/tr";
+import { OfflineBar } from "./OfflineBar";
 import "./navbar.css";
 
 const back = () => Navigator.pop();
@@ -17,17 +18,20 @@ export class UINavigationBar {
     onBack = back,
   }: { title?: string; isShowLeading?: boolean; onBack?: () => void } = {}) {
     return (
-      <header className="qb-navbar" data-testid="navbar">
-        <div className="qb-navbar-side">
-          {isShowLeading && (
-            <button type="button" className="qb-navbar-back" aria-label={tr("返回")} onClick={onBack}>
-              <LeftOutline fontSize={22} />
-            </button>
-          )}
-        </div>
-        <h1 className="qb-navbar-title">{tr(title)}</h1>
-        <div className="qb-navbar-side" />
-      </header>
+      <>
+        <header className="qb-navbar" data-testid="navbar">
+          <div className="qb-navbar-side">
+            {isShowLeading && (
+              <button type="button" className="qb-navbar-back" aria-label={tr("返回")} onClick={onBack}>
+                <LeftOutline fontSize={22} />
+              </button>
+            )}
+          </div>
+          <h1 className="qb-navbar-title">{tr(title)}</h1>
+          <div className="qb-navbar-side" />
+        </header>
+        <OfflineBar />
+      </>
     );
   }
 
@@ -40,23 +44,26 @@ export class UINavigationBar {
     const shadowColor = color.toLowerCase() === "#ffffff" || color.toLowerCase() === "#fff" || color === "white" ? "#323232" : "#ffffff";
     const shadow = useShadow ? `1px 1px 2px ${shadowColor}` : undefined;
     return (
-      <header className="qb-navbar qb-navbar-bare" style={{ color }} data-testid="navbar">
-        <div className="qb-navbar-side">
-          <button
-            type="button"
-            className="qb-navbar-back"
-            aria-label={tr("返回")}
-            onClick={back}
-            style={{ color, filter: useShadow ? `drop-shadow(${shadow})` : undefined }}
-          >
-            <LeftOutline fontSize={22} />
-          </button>
-        </div>
-        <h1 className="qb-navbar-title" style={{ color, textShadow: shadow }}>
-          {tr(title)}
-        </h1>
-        <div className="qb-navbar-side" />
-      </header>
+      <>
+        <header className="qb-navbar qb-navbar-bare" style={{ color }} data-testid="navbar">
+          <div className="qb-navbar-side">
+            <button
+              type="button"
+              className="qb-navbar-back"
+              aria-label={tr("返回")}
+              onClick={back}
+              style={{ color, filter: useShadow ? `drop-shadow(${shadow})` : undefined }}
+            >
+              <LeftOutline fontSize={22} />
+            </button>
+          </div>
+          <h1 className="qb-navbar-title" style={{ color, textShadow: shadow }}>
+            {tr(title)}
+          </h1>
+          <div className="qb-navbar-side" />
+        </header>
+        <OfflineBar />
+      </>
     );
   }
 }

@@ -2,11 +2,12 @@
 // Browser tests drive the back end through this API; see server/README.md.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { readFileSync } from "node:fs";
+import type { Socket } from "node:net";
 import QRCode from "qrcode";
-import type { Ctx } from "../context";
+import type { Ctx, NetworkCut } from "../context";
 import { resetDatabase } from "../db/db";
 import { addPurchaseOrder } from "../db/seed";
-import { body, forgetTokens, isLoopbackHost, ok, refusal, text, Refusal } from "../http";
+import { body, forgetTokens, isLoopbackHost, ok, refusal, text, tokenUser, Refusal } from "../http";
 import { centsText } from "../lib/money";
 import { rng } from "../lib/random";
 import { claimCoupon } from "../services/coupons";
@@ -39,6 +40,54 @@ export async function consoleGuard(req: FastifyRequest, reply: FastifyReply): Pr
   }
   const type = (req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
   if (type !== "application/json") await reply.code(415).send(refusal("控制接口只接受JSON请求体"));
+}
+
+/** The longest network cut the console sets. */
+export const MAX_CUT_SECONDS = 600;
+
+/**
+ * The console's network cut: a request carrying the bearer token of an account whose cut is on
+ * gets no answer, as in a lift or a basement. "close" ends the connection at once (the app sees
+ * no network); "silent" leaves it open and unanswered until the cut ends (the app's time-outs
+ * run out first). The console and the app's own files are never cut.
+ */
+export function networkCutHook(ctx: Ctx) {
+  /** Silent cuts' open connections, each with the timer that closes it when its cut ends. */
+  const held = new Map<Socket, ReturnType<typeof setTimeout>>();
+  const close = (socket: Socket) => {
+    clearTimeout(held.get(socket));
+    held.delete(socket);
+    socket.destroy();
+  };
+  return {
+    async onRequest(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+      if (ctx.networkCuts.size === 0) return;
+      const m = /^bearer\s+(\S+)$/i.exec(req.headers.authorization ?? "");
+      const userId = m ? tokenUser(ctx, m[1]) : null;
+      const cut = userId ? ctx.networkCuts.get(userId) : undefined;
+      if (!cut || !userId) return;
+      const left = cut.until - ctx.now();
+      if (left <= 0) {
+        ctx.networkCuts.delete(userId);
+        return;
+      }
+      reply.hijack();
+      const socket = req.raw.socket;
+      if (cut.mode === "close") {
+        socket.destroy();
+        return;
+      }
+      held.set(socket, setTimeout(() => close(socket), left));
+      socket.once("close", () => {
+        clearTimeout(held.get(socket));
+        held.delete(socket);
+      });
+    },
+    /** Closes every connection a silent cut holds (the server is closing). */
+    release(): void {
+      for (const socket of [...held.keys()]) close(socket);
+    },
+  };
 }
 
 export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -85,6 +134,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       userId: u.id, name: u.name, phone: u.phone, roles: JSON.parse(u.roles), workStatus: u.work_status,
     })),
     signInLocks: ctx.signIn.list(),
+    networkCuts: [...ctx.networkCuts].filter(([, c]) => c.until > ctx.now()).map(([userId, c]) => ({ userId, until: c.until, mode: c.mode })),
     sms: [...ctx.smsLog.entries()].map(([phone, s]) => ({ phone, code: s.code, at: s.at })),
     version: latestVersion(ctx),
     pushes: ctx.push.history.slice(0, 20),
@@ -227,6 +277,23 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   api("POST", "simulate", () => ({ offered: simulatorTick(ctx, r) }));
+
+  // the account's API requests get no answer for a while; 0 seconds ends the cut
+  api("POST", "cut-network", (req) => {
+    const b = body(req);
+    const userId = userOf(b.user);
+    const seconds = b.seconds === undefined ? 30 : Number(b.seconds);
+    if (!Number.isInteger(seconds) || seconds < 0 || seconds > MAX_CUT_SECONDS) throw new Refusal(`断网时长需为0到${MAX_CUT_SECONDS}秒`);
+    const mode = b.mode === undefined ? "close" : b.mode;
+    if (mode !== "close" && mode !== "silent") throw new Refusal("断网方式只能是close或silent");
+    if (seconds === 0) {
+      ctx.networkCuts.delete(userId);
+      return { userId, until: null };
+    }
+    const cut: NetworkCut = { until: ctx.now() + seconds * 1000, mode };
+    ctx.networkCuts.set(userId, cut);
+    return { userId, until: cut.until, mode };
+  });
 
   // an unread order message about one of the user's tasks (the given one, else the one given to
   // the user last: console tasks in a later stage carry stage times in the past)

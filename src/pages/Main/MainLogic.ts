@@ -12,6 +12,7 @@ import { ThirdPartySDKTool } from "../../tools/ThirdPartySDKTool";
 import { CheckAppUpdateTools, isNewerVersion } from "../../tools/CheckAppUpdateTools";
 import { initialMainState, type MainState, type TabPage } from "./MainState";
 import { mainViews, type MainViews } from "./mainViews";
+import { stepOutbox } from "../../order/outbox/StepOutbox";
 
 export const BROKER = "SYS_ROLE_BROKER";
 export const PUSH_BIND_DELAY_MS = 1000;
@@ -52,9 +53,12 @@ export class MainLogic extends Logic<MainState> {
     this.checkAppVersion();
     this.subscription = Eventbustool.eventBus.on(Eventrefresh, (e) => this.onPush(e));
     this.listen(UnreadCountChanged, () => this.getAllCount());
+    // the signed-in account's stage steps kept without a network go out from here on
+    stepOutbox.start();
   }
 
   onClose(): void {
+    stepOutbox.stop();
     clearTimeout(this.bindTimer);
     this.subscription?.cancel();
     this.closeUpdate?.();

@@ -4,12 +4,13 @@ import { num, obj, text, type JsonRecord } from "../../../core/json";
 import { PAGE_SIZE, PagedList } from "../../../core/PagedList";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
-import { Endpoints, type Endpoint, withPath } from "../../../net/endpoints";
+import { Endpoints, withPath } from "../../../net/endpoints";
 import { Navigator } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
 import { preloadRoute } from "../../../app/preloadRoute";
 import { Toast } from "../../../ui/Toast";
 import { dialNumber } from "../../../order/orderFields";
+import { STEP_ENDPOINT, stepOutbox, type StepName } from "../../../order/outbox/StepOutbox";
 
 export interface StatusTab {
   name: string;
@@ -70,12 +71,23 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
     super();
   }
 
+  #unwatchOutbox: (() => void) | undefined;
+
   override onInit(): void {
+    // a kept step shows on its card; once it has ended the board shows what the back end has
+    this.#unwatchOutbox = stepOutbox.subscribe((e) => {
+      if (e.outcome && e.step.taskType === this.kind) this.loadData();
+      else this.update();
+    });
     if (this.loadOnStart) this.initData();
     // a step or a payment elsewhere (the order detail, the payment result) moved a task of this board on
     this.listen(OrderMovedOn, (e) => {
       if ((e.taskType === "GOODS") === (this.kind === "GOODS")) this.loadData();
     });
+  }
+
+  override onClose(): void {
+    this.#unwatchOutbox?.();
   }
 
   abstract statusAction(index: number): void;
@@ -113,21 +125,31 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
   }
 
   reportStore(task: JsonRecord): Promise<void> {
-    return this.step(Endpoints.reportStore, task);
+    return this.step("reportStore", task);
   }
 
   confirmPickup(task: JsonRecord): Promise<void> {
-    return this.step(Endpoints.confirmPickup, task);
+    return this.step("confirmPickup", task);
   }
 
   confirmDelivery(task: JsonRecord): Promise<void> {
-    return this.step(Endpoints.confirmDelivery, task);
+    return this.step("confirmDelivery", task);
   }
 
-  private async step(endpoint: Endpoint, task: JsonRecord): Promise<void> {
+  /** Whether the task's step of its present stage is kept, waiting for the network. */
+  isKept(task: JsonRecord): boolean {
+    return stepOutbox.waitingFor(task) !== undefined;
+  }
+
+  /** A step that got no reply is kept, after its failure was shown, and sent when the network returns. */
+  private async step(step: StepName, task: JsonRecord): Promise<void> {
     const id = text(task, "id");
-    if (id === "") return;
-    await new HttpUtil().call(withPath(endpoint, { id }), {}, () => this.loadData());
+    if (id === "" || this.isKept(task)) return;
+    await new HttpUtil().call(withPath(STEP_ENDPOINT[step], { id }), {}, () => this.loadData(), {
+      onFailure: (f) => {
+        if (f.kind === "noReply") stepOutbox.keep(task, step);
+      },
+    });
   }
 
   callAction(number: string): void {

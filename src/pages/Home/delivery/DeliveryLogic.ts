@@ -20,7 +20,7 @@ export class DeliveryLogic extends BoardLogic<DeliveryState> {
 
   statusAction(index: number): void {
     const task = this.state.taskList[index];
-    if (!task) return;
+    if (!task || this.isKept(task)) return;
     const alert = new AlertTool();
     switch (taskStatus(task)) {
       case "WAIT_TAKE":

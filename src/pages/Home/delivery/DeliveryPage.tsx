@@ -12,6 +12,7 @@ import {
 import {
   ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, RemarkLine, StatusTabs, StoreBlock, WindowLine,
 } from "../../../order/OrderParts";
+import { KeptCardButton } from "../../../order/outbox/KeptStep";
 import { COUNT_KEYS } from "./BoardLogic";
 import { DeliveryLogic } from "./DeliveryLogic";
 
@@ -30,7 +31,7 @@ export function DeliveryPage({ chosen = false }: { chosen?: boolean }) {
       />
       <div className="qb-list-scroll" data-testid="delivery-list">
         {s.taskList.map((task, i) => (
-          <DeliveryCard key={text(task, "id") || `i${i}`} logic={logic} task={task} position={position} />
+          <DeliveryCard key={text(task, "id") || `i${i}`} logic={logic} task={task} position={position} kept={logic.isKept(task)} />
         ))}
         {s.hasMore && <LoadMore loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
       </div>
@@ -48,10 +49,13 @@ const DeliveryCard = memo(function DeliveryCard({
   logic,
   task,
   position,
+  kept,
 }: {
   logic: DeliveryLogic;
   task: OrderRecord;
   position: PositionSource;
+  /** Its step was tapped without a network and waits to be sent. */
+  kept: boolean;
 }) {
   const at = () => logic.state.taskList.indexOf(task);
   const kind = orderKind(task);
@@ -84,7 +88,11 @@ const DeliveryCard = memo(function DeliveryCard({
               onTap={() => logic.navigationAction(at())}
             />
           )}
-          <ActionButton label={deliveryButtonName(task)} onClick={() => logic.statusAction(at())} />
+          {kept ? (
+            <KeptCardButton label={deliveryButtonName(task)} />
+          ) : (
+            <ActionButton label={deliveryButtonName(task)} onClick={() => logic.statusAction(at())} />
+          )}
         </div>
       )}
     </div>

@@ -11,6 +11,7 @@ import { DeliveryPage } from "../delivery/DeliveryPage";
 import { SupervisePage } from "../supervise/SupervisePage";
 import { HomeLogic } from "./HomeLogic";
 import type { HomePageKind } from "./HomeState";
+import { OfflineBar } from "../../../ui/OfflineBar";
 import "./HomePage.css";
 
 const PAGES: Record<HomePageKind, (chosen: boolean) => React.ReactElement> = {
@@ -67,6 +68,7 @@ export function HomePage() {
           <DownFill fontSize={10} />
         </button>
       </div>
+      <OfflineBar />
       <div className="qb-home-pages">
         {s.pages.map((kind, i) => (
           <div key={kind} className="qb-home-page" style={{ display: i === s.pageIndex ? "flex" : "none" }} data-home-page={kind}>

@@ -10,6 +10,7 @@ import { setPlatform, type Platform } from "../../../platform";
 import type { LocationFix } from "../../../platform/types";
 import { pressOverlayButton, overlayText } from "../../../test/overlayButtons";
 import { NewTaskLogic } from "./NewTaskLogic";
+import { NetworkStatus } from "../../../net/networkStatus";
 import { secondsOf } from "./secondsOf";
 
 let watchCalls: string[];
@@ -64,6 +65,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   ControllerRegistry.find(NewTaskLogic)?.stopLocation();
+  NetworkStatus.reset();
   vi.useRealTimers();
 });
 
@@ -305,6 +307,38 @@ describe("position", () => {
     const reports = backend.sent(/reportLocation/, "PUT");
     expect(reports.map((r) => r.path)).toEqual(Array(3).fill("/bus/rest/distributor/reportLocation/120.15507,30.27415"));
     expect(feed.state.lastPosition).toEqual({ latitude: 30.27415, longitude: 120.15507 });
+  });
+
+  it("without a network fixes are not piled up: the latest goes once it is back, then the 60 s rhythm goes on", async () => {
+    backend.on("GET", /order\/distributor\/page$/, page([]));
+    backend.on("PUT", /reportLocation/, null);
+    let n = 0;
+    setPlatform({
+      location: {
+        start: async (interval: number, onFix: (f: LocationFix) => void) => {
+          const t = setInterval(() => {
+            n++;
+            onFix({ latitude: 30 + n / 10, longitude: 120 + n / 10 });
+          }, interval);
+          stopWatch = () => clearInterval(t);
+        },
+        stop: async () => stopWatch(),
+      },
+      permissions: { status: async () => "granted", request: async () => "granted", openSettings: async () => {} },
+    } as unknown as Platform);
+    const feed = await makeFeed(1);
+    feed.start();
+    feed.startLocation();
+    NetworkStatus.set(false);
+    await vi.advanceTimersByTimeAsync(180_000);
+    const reports = () => backend.sent(/reportLocation/, "PUT").map((r) => r.path.split("/").pop());
+    expect(reports()).toEqual([]);
+    expect(feed.state.lastPosition).toEqual({ latitude: 30.3, longitude: 120.3 });
+    NetworkStatus.set(true);
+    await flush();
+    expect(reports()).toEqual(["120.3,30.3"]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(reports()).toEqual(["120.3,30.3", "120.4,30.4"]);
   });
 
   it("watches nothing and reports nothing while resting", async () => {

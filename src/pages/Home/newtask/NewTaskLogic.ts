@@ -18,6 +18,7 @@ import { Routes } from "../../../app/routes";
 import { preloadRoute } from "../../../app/preloadRoute";
 import type { PositionSource } from "../../../order/position";
 import type { LocationFix } from "../../../platform/types";
+import { NetworkStatus } from "../../../net/networkStatus";
 import { initialNewTaskState, LOCATION_INTERVAL_MS, type NewTaskState } from "./NewTaskState";
 
 /**
@@ -54,8 +55,16 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
   #listVersion = 0;
   /** Counts the watches started; a fix of an earlier watch, or one after the stop, is dropped. */
   #watch = 0;
+  /** A fix came while the system reported no network: the latest is reported once it returns. */
+  #reportWaiting = false;
+  #unwatchNetwork: (() => void) | undefined;
 
   override onInit(): void {
+    this.#unwatchNetwork = NetworkStatus.subscribe((connected) => {
+      if (!connected || !this.#reportWaiting) return;
+      this.#reportWaiting = false;
+      if (this.state.watching) void this.reportLocation();
+    });
     if (!LocalStore.getBool(StoreKeys.checkLocation)) {
       void this.checkPermission();
       LocalStore.setBool(StoreKeys.checkLocation, true);
@@ -73,6 +82,7 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
   }
 
   override onClose(): void {
+    this.#unwatchNetwork?.();
     this.stopLocation();
   }
 
@@ -201,6 +211,7 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
       platform().location.stop().catch((e) => devLog("stopping the position watch failed", e));
     }
     this.state.watching = false;
+    this.#reportWaiting = false;
   }
 
   private onFix(fix: { latitude: number; longitude: number }): void {
@@ -208,7 +219,9 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
     const last = this.state.lastPosition;
     const moved = !last || last.latitude !== fix.latitude || last.longitude !== fix.longitude;
     if (moved) this.state.lastPosition = { latitude: fix.latitude, longitude: fix.longitude };
-    void this.reportLocation();
+    // without a network the reports are not piled up: the latest goes once the network is back
+    if (NetworkStatus.connected) void this.reportLocation();
+    else this.#reportWaiting = true;
     if (moved) for (const fn of [...this.positionListeners]) fn();
   }
 

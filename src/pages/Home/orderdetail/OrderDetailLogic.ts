@@ -3,7 +3,7 @@ import { AppEvents, AppResumed, OrderMovedOn } from "../../../core/appEvents";
 import { isRecord, obj, text } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
-import { Endpoints, type Endpoint, withPath } from "../../../net/endpoints";
+import { Endpoints, withPath } from "../../../net/endpoints";
 import { Navigator } from "../../../app/Navigator";
 import { AlertTool } from "../../../ui/AlertTool";
 import { Toast } from "../../../ui/Toast";
@@ -13,16 +13,9 @@ import { openCollectPayment } from "../pay/collect";
 import {
   collectsPayment, copyText, destination, dialNumber, isGroupon, orderOf, statusInfo, taskStatus, taskType,
 } from "../../../order/orderFields";
+import { STEP_ENDPOINT, stepOutbox, type StepName as Step } from "../../../order/outbox/StepOutbox";
 import { initialOrderDetailState, type OrderDetailArgs, type OrderDetailState } from "./OrderDetailState";
 
-
-type Step = "reportStore" | "confirmPickup" | "confirmDelivery";
-
-const STEP_ENDPOINT: Record<Step, Endpoint> = {
-  reportStore: Endpoints.reportStore,
-  confirmPickup: Endpoints.confirmPickup,
-  confirmDelivery: Endpoints.confirmDelivery,
-};
 
 const STEP_TOAST: Record<Step, { goods: string; other: string }> = {
   reportStore: { goods: "已到店", other: "已接应" },
@@ -40,9 +33,25 @@ export class OrderDetailLogic extends Logic<OrderDetailState> {
     this.state.record = isRecord(args) ? obj(args, "data") : {};
   }
 
+  #unwatchOutbox: (() => void) | undefined;
+
   override onInit(): void {
+    // a kept step shows on the button; once it has ended the record is read again
+    this.#unwatchOutbox = stepOutbox.subscribe((e) => {
+      if (e.outcome && e.step.taskId === text(this.state.record, "id")) void this.getOrderDetail();
+      else this.update();
+    });
     void this.getOrderDetail();
     this.listen(AppResumed, () => void this.getOrderDetail());
+  }
+
+  override onClose(): void {
+    this.#unwatchOutbox?.();
+  }
+
+  /** Whether the step of the task's present stage is kept, waiting for the network. */
+  get isKept(): boolean {
+    return stepOutbox.waitingFor(this.state.record) !== undefined;
   }
 
   async getOrderDetail(): Promise<void> {
@@ -57,6 +66,7 @@ export class OrderDetailLogic extends Logic<OrderDetailState> {
 
   submitAction(): void {
     const r = this.state.record;
+    if (this.isKept) return;
     const alert = new AlertTool();
     const status = taskStatus(r);
     if (taskType(r) === "GOODS") {
@@ -107,13 +117,23 @@ export class OrderDetailLogic extends Logic<OrderDetailState> {
   private async step(step: Step): Promise<void> {
     const r = this.state.record;
     const id = text(r, "id");
-    if (id === "") return;
+    if (id === "" || this.isKept) return;
     const goods = taskType(r) === "GOODS";
-    await new HttpUtil().call(withPath(STEP_ENDPOINT[step], { id }), {}, () => {
-      this.restLoadData();
-      Toast.show(tr(goods ? STEP_TOAST[step].goods : STEP_TOAST[step].other));
-      if (!this.isClosed && Navigator.top?.name === Routes.orderDetail.name) Navigator.pop();
-    });
+    await new HttpUtil().call(
+      withPath(STEP_ENDPOINT[step], { id }),
+      {},
+      () => {
+        this.restLoadData();
+        Toast.show(tr(goods ? STEP_TOAST[step].goods : STEP_TOAST[step].other));
+        if (!this.isClosed && Navigator.top?.name === Routes.orderDetail.name) Navigator.pop();
+      },
+      {
+        // no reply: kept after the failure was shown, and sent when the network returns
+        onFailure: (f) => {
+          if (f.kind === "noReply") stepOutbox.keep(r, step);
+        },
+      },
+    );
   }
 
   /** Reloads the board the task belongs to. */

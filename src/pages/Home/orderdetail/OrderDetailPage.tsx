@@ -14,6 +14,7 @@ import {
 } from "../../../order/orderFields";
 import { Badge, CustomerBlock, StoreBlock, asset } from "../../../order/OrderParts";
 import { BottomAction, Caption, IncomeRow, OrderInfoSection, RoundCall, Section } from "../../../order/DetailParts";
+import { KeptBottomAction } from "../../../order/outbox/KeptStep";
 import { OrderDetailLogic } from "./OrderDetailLogic";
 import type { OrderDetailArgs } from "./OrderDetailState";
 
@@ -114,7 +115,8 @@ export function OrderDetailPage({ args }: { args?: OrderDetailArgs }) {
           </div>
         </Section>
       </div>
-      {buttonName !== "" && (
+      {buttonName !== "" && logic.isKept && <KeptBottomAction label={buttonName} />}
+      {buttonName !== "" && !logic.isKept && (
         <BottomAction
           label={buttonName}
           enabled={info.canClick}

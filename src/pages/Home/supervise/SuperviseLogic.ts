@@ -14,7 +14,7 @@ export class SuperviseLogic extends BoardLogic<SuperviseState> {
 
   statusAction(index: number): void {
     const task = this.state.taskList[index];
-    if (!task) return;
+    if (!task || this.isKept(task)) return;
     const { canClick } = statusInfo(task);
     const alert = new AlertTool();
     const gate = (confirm: string, run: () => Promise<void>, waiting: string) => {

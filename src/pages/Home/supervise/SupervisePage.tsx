@@ -8,6 +8,7 @@ import { orderOf, otherOf, statusInfo, taskStatus, windowText, type OrderRecord 
 import {
   ActionButton, CardTop, CustomerBlock, RemarkLine, StatusTabs, StoreBlock, WindowLine, asset,
 } from "../../../order/OrderParts";
+import { KeptCardButton } from "../../../order/outbox/KeptStep";
 import { COUNT_KEYS } from "../delivery/BoardLogic";
 import { SuperviseLogic } from "./SuperviseLogic";
 
@@ -25,7 +26,7 @@ export function SupervisePage({ chosen = false }: { chosen?: boolean }) {
       <div className="qb-list-scroll" data-testid="supervise-list">
         <PullToRefresh onRefresh={() => logic.refreshAction()}>
           {s.taskList.map((task, i) => (
-            <SuperviseCard key={text(task, "id") || `i${i}`} logic={logic} task={task} />
+            <SuperviseCard key={text(task, "id") || `i${i}`} logic={logic} task={task} kept={logic.isKept(task)} />
           ))}
           {s.hasMore && <LoadMore loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
           {s.taskList.length === 0 && <div className="qb-list-fill" />}
@@ -38,7 +39,16 @@ export function SupervisePage({ chosen = false }: { chosen?: boolean }) {
 /** The service worker's name, "--" without a partner record or name. */
 export const workerName = (task: OrderRecord): string => text(otherOf(task), "userName") || "--";
 
-const SuperviseCard = memo(function SuperviseCard({ logic, task }: { logic: SuperviseLogic; task: OrderRecord }) {
+const SuperviseCard = memo(function SuperviseCard({
+  logic,
+  task,
+  kept,
+}: {
+  logic: SuperviseLogic;
+  task: OrderRecord;
+  /** Its step was tapped without a network and waits to be sent. */
+  kept: boolean;
+}) {
   const at = () => logic.state.taskList.indexOf(task);
   const o = orderOf(task);
   const info = statusInfo(task);
@@ -58,7 +68,11 @@ const SuperviseCard = memo(function SuperviseCard({ logic, task }: { logic: Supe
             {tr("服务人员")}
             <b>{workerName(task)}</b>
           </span>
-          <ActionButton label={info.buttonName} enabled={info.canClick} onClick={() => logic.statusAction(at())} />
+          {kept ? (
+            <KeptCardButton label={info.buttonName} />
+          ) : (
+            <ActionButton label={info.buttonName} enabled={info.canClick} onClick={() => logic.statusAction(at())} />
+          )}
         </div>
       )}
     </div>

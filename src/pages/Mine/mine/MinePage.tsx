@@ -8,6 +8,7 @@ import { MoneyTools } from "../../../tools/MoneyTools";
 import { fitFigure } from "../../../ui/fitFigure";
 import { MineLogic } from "./MineLogic";
 import { MINE_AMOUNTS } from "./MineState";
+import { OfflineBar } from "../../../ui/OfflineBar";
 import "./mine.css";
 
 const asset = (path: string): string => `${import.meta.env.BASE_URL}${path}`;
@@ -24,6 +25,7 @@ export function MinePage() {
         <img className="qb-mine-bg" src={asset("assets/images/mine_top_bg.png")} alt="" />
         <div className="qb-mine-content">
           <h1 className="qb-mine-title">{tr("我的")}</h1>
+          <OfflineBar />
           <button type="button" className="qb-mine-head" data-testid="mine-head" onClick={() => logic.userInfoAction()}>
             <Avatar url={text(user, "avatar")} />
             <span className="qb-mine-who">

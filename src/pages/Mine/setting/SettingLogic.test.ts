@@ -10,6 +10,8 @@ import { PushCustomPage } from "../../../tools/PushCustomPage";
 import { Toast } from "../../../ui/Toast";
 import { overlayText, pressOverlayButton } from "../../../test/overlayButtons";
 import { SettingLogic } from "./SettingLogic";
+import { stepOutbox } from "../../../order/outbox/StepOutbox";
+import { NetworkStatus } from "../../../net/networkStatus";
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -126,5 +128,26 @@ describe("signing out", () => {
     await flush();
     expect(backend.sent(/updateStatus$/)).toHaveLength(1);
     expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it("with steps waiting to be sent it asks first: 取消 keeps them, 退出 leads on to the sign-out, which drops them", async () => {
+    NetworkStatus.set(false);
+    stepOutbox.keep({ id: "t1", type: "GOODS", status: "ARRIVE_STORE" }, "confirmPickup");
+    stepOutbox.keep({ id: "t2", type: "GOODS", status: "WAIT_TAKE" }, "reportStore");
+    NetworkStatus.reset();
+    backend.on("POST", /updateStatus$/, null);
+    const setting = new SettingLogic();
+    setting.exitAction();
+    expect(overlayText()).toContain("还有|2|个订单操作等待联网发送，退出后将不再发送，是否退出？");
+    pressOverlayButton("取消");
+    expect(overlayText()).toBe("");
+    expect(stepOutbox.waitingCount()).toBe(2);
+    setting.exitAction();
+    pressOverlayButton("退出");
+    expect(overlayText()).toContain("退出后工作状态变更为休息中，是否退出当前账号？");
+    pressOverlayButton("确定");
+    await flush();
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(stepOutbox.waitingCount()).toBe(0);
   });
 });

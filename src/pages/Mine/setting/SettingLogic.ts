@@ -12,6 +12,8 @@ import { CacheManager } from "../../../tools/CacheManager";
 import { PushCustomPage } from "../../../tools/PushCustomPage";
 import { AlertTool } from "../../../ui/AlertTool";
 import { Toast } from "../../../ui/Toast";
+import { stepOutbox } from "../../../order/outbox/StepOutbox";
+import { askSignOutWithKeptSteps } from "../../../order/outbox/signOutQuestion";
 import { initialSettingState, type SettingState } from "./SettingState";
 
 /** The wait between starting to clear the cache and "清理成功" with the new size. */
@@ -73,14 +75,19 @@ export class SettingLogic extends Logic<SettingState> {
   }
 
   exitAction(): void {
-    new AlertTool().alertTwo(() => void this.changeWorkStatusApi(), "退出后工作状态变更为休息中，是否退出当前账号？");
+    const ask = () => new AlertTool().alertTwo(() => void this.changeWorkStatusApi(), "退出后工作状态变更为休息中，是否退出当前账号？");
+    // steps tapped without a network would not be sent after signing out: asked about first
+    const waiting = stepOutbox.waitingCount();
+    if (waiting > 0) askSignOutWithKeptSteps(waiting, ask);
+    else ask();
   }
 
   /** Resting first; the sign-out follows only once the back end has taken it. */
   async changeWorkStatusApi(): Promise<void> {
     const user = parseRecord(LocalStore.getString(StoreKeys.userInfoKey)) ?? {};
-    await new HttpUtil().call(Endpoints.updateStatus, { userId: text(user, "userId"), status: 0 }, () =>
-      PushCustomPage.pushLoginPage(),
-    );
+    await new HttpUtil().call(Endpoints.updateStatus, { userId: text(user, "userId"), status: 0 }, () => {
+      stepOutbox.forgetSignedIn();
+      PushCustomPage.pushLoginPage();
+    });
   }
 }
