@@ -1,5 +1,6 @@
 import { LocalStore, StoreKeys } from "../core/LocalStore";
-import { parseRecord, stringifyJson, text } from "../core/json";
+import { parseRecord, stringifyJson } from "../core/json";
+import { userDeptId } from "../core/userRecord";
 
 export type Params = Record<string, unknown>;
 
@@ -26,8 +27,7 @@ let deptOf = { record: "", deptId: "" };
 function cachedDeptId(): string {
   const record = LocalStore.getString(StoreKeys.userInfoKey);
   if (record !== deptOf.record) {
-    const user = parseRecord(record);
-    deptOf = { record, deptId: user ? text(user, "deptId") : "" };
+    deptOf = { record, deptId: userDeptId(parseRecord(record)) };
   }
   return deptOf.deptId;
 }
