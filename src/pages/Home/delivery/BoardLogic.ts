@@ -1,6 +1,7 @@
 import { Logic } from "../../../core/Logic";
 import { OrderMovedOn } from "../../../core/appEvents";
-import { num, obj, text, type JsonRecord } from "../../../core/json";
+import { num, type JsonRecord } from "../../../core/json";
+import { recordId, replyData } from "../../../core/reply";
 import { PAGE_SIZE, PagedList } from "../../../core/PagedList";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
@@ -92,7 +93,7 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
 
   async getDistributeCount(): Promise<void> {
     await new HttpUtil().call(Endpoints.distributeCount, { type: this.kind }, (reply) => {
-      const data = obj(reply, "data");
+      const data = replyData(reply);
       const counts = { ...this.state.counts };
       for (const key of COUNT_KEYS) counts[key] = Math.max(0, Math.trunc(num(data, key, 0)));
       this.state.counts = counts;
@@ -125,7 +126,7 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
   }
 
   private async step(endpoint: Endpoint, task: JsonRecord): Promise<void> {
-    const id = text(task, "id");
+    const id = recordId(task);
     if (id === "") return;
     await new HttpUtil().call(withPath(endpoint, { id }), {}, () => this.loadData());
   }

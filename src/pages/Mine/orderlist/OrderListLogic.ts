@@ -1,6 +1,7 @@
 import { Logic } from "../../../core/Logic";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
-import { numText, objOrNull, text, type JsonRecord } from "../../../core/json";
+import { numText, text, type JsonRecord } from "../../../core/json";
+import { replyData } from "../../../core/reply";
 import { hoursOfMinutes } from "../../../core/numbers";
 import { PAGE_SIZE, PagedList, showIn } from "../../../core/PagedList";
 import { tr } from "../../../core/tr";
@@ -78,7 +79,7 @@ export class OrderListLogic extends Logic<OrderListState> {
     const params = { monthStr: monthStr(this.state.selectedMonth), type: this.type };
     await new HttpUtil().call(Endpoints.distributeStatistics, params, (reply) => {
       if (!isCurrent()) return;
-      this.state.statistics = objOrNull(reply, "data") ?? {};
+      this.state.statistics = replyData(reply);
       this.update();
     });
   }
@@ -94,7 +95,7 @@ export class OrderListLogic extends Logic<OrderListState> {
       types.map((type) =>
         new HttpUtil().call(Endpoints.distributeTypeStatistics, { monthStr: month, type }, (reply) => {
           if (!isCurrent()) return;
-          const data = objOrNull(reply, "data") ?? {};
+          const data = replyData(reply);
           if (type === "SUPERVISE") this.state.supervisionCount = data;
           else this.state.deliveryCount = data;
           this.update();

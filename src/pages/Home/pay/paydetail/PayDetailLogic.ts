@@ -1,6 +1,7 @@
 import { Logic } from "../../../../core/Logic";
 import { Eventbustool, Eventrefresh, type Subscription } from "../../../../core/Eventbustool";
 import { obj, parseRecord, text } from "../../../../core/json";
+import { replyData } from "../../../../core/reply";
 import { HttpUtil } from "../../../../net/HttpUtil";
 import { Endpoints, withPath } from "../../../../net/endpoints";
 import { Navigator } from "../../../../app/Navigator";
@@ -34,7 +35,7 @@ export class PayDetailLogic extends Logic<PayDetailState> {
     // without an order number there is no link to ask for; the square stays empty
     if (!orderSn) return;
     void new HttpUtil().call(withPath(Endpoints.payLink, { orderSn }), {}, (reply) => {
-      this.state.qrText = text(obj(reply, "data"), "qrCodeUrl");
+      this.state.qrText = text(replyData(reply), "qrCodeUrl");
       this.update();
     });
   }

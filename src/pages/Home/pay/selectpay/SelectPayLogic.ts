@@ -2,6 +2,7 @@ import { Logic } from "../../../../core/Logic";
 import { config } from "../../../../core/config";
 import { devLog } from "../../../../core/devLog";
 import { obj, text, type JsonRecord } from "../../../../core/json";
+import { replyData } from "../../../../core/reply";
 import { tr } from "../../../../core/tr";
 import { HttpUtil } from "../../../../net/HttpUtil";
 import { Endpoints, withPath } from "../../../../net/endpoints";
@@ -73,7 +74,7 @@ export class SelectPayLogic extends Logic<SelectPayState> {
     Toast.showLoading();
     await new HttpUtil().call(endpoint, { schema: config.payReturnScheme }, (reply) => {
       Toast.dismiss();
-      const data = obj(reply, "data");
+      const data = replyData(reply);
       if (Object.keys(data).length === 0) return;
       if (channel === "WECHAT") this.wxPay(data);
       else this.zfbPay(data);

@@ -1,5 +1,6 @@
 import { Logic } from "../../../../core/Logic";
 import { isRecord, obj, text } from "../../../../core/json";
+import { replyData } from "../../../../core/reply";
 import { tr } from "../../../../core/tr";
 import { HttpUtil } from "../../../../net/HttpUtil";
 import { Endpoints, withPath } from "../../../../net/endpoints";
@@ -28,7 +29,7 @@ export class HistoryCodeDetailLogic extends Logic<HistoryCodeDetailState> {
     if (orderId === "") return;
     await new HttpUtil().call(withPath(Endpoints.queryOrderInfo, { orderId }), {}, (reply) => {
       if (this.isClosed) return;
-      this.state.orderInfo = obj(reply, "data");
+      this.state.orderInfo = replyData(reply);
       this.update();
     });
   }
