@@ -1,6 +1,6 @@
 import { Logic } from "../../../core/Logic";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
-import { numText, text, type JsonRecord } from "../../../core/json";
+import { numText, type JsonRecord } from "../../../core/json";
 import { replyData } from "../../../core/reply";
 import { hoursOfMinutes } from "../../../core/numbers";
 import { PAGE_SIZE, PagedList, showIn } from "../../../core/PagedList";
@@ -11,7 +11,7 @@ import { Navigator } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
 import { Toast } from "../../../ui/Toast";
 import type { MonthPickerViews } from "../../../ui/MonthPicker";
-import { dialNumber, orderOf } from "../../../order/orderFields";
+import { customerMobile, dialNumber, orderOf, phoneOf } from "../../../order/orderFields";
 import {
   DELIVERY_MENU, EARLIEST_MONTH, LATEST_MONTH, SUPERVISION_MENU, initialOrderListState, monthStr, type OrderListState,
 } from "./OrderListState";
@@ -148,7 +148,7 @@ export class OrderListLogic extends Logic<OrderListState> {
   callStoreAction(index: number): void {
     const record = this.state.records[index];
     if (!record) return;
-    const phone = text(record, "phone");
+    const phone = phoneOf(record);
     if (phone === "") Toast.show(tr("该店铺暂未提供联系方式"));
     else void dialNumber(phone);
   }
@@ -156,7 +156,7 @@ export class OrderListLogic extends Logic<OrderListState> {
   callUserAction(index: number): void {
     const record = this.state.records[index];
     if (!record) return;
-    const mobile = text(orderOf(record), "mobile");
+    const mobile = customerMobile(orderOf(record));
     if (mobile === "") Toast.show(tr("该用户未提供联系方式"));
     else void dialNumber(mobile);
   }

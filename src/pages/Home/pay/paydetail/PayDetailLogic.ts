@@ -2,6 +2,7 @@ import { Logic } from "../../../../core/Logic";
 import { Eventbustool, Eventrefresh, type Subscription } from "../../../../core/Eventbustool";
 import { obj, parseRecord, text } from "../../../../core/json";
 import { replyData } from "../../../../core/reply";
+import { orderSnOf } from "../../../../order/orderFields";
 import { HttpUtil } from "../../../../net/HttpUtil";
 import { Endpoints, withPath } from "../../../../net/endpoints";
 import { Navigator } from "../../../../app/Navigator";
@@ -31,7 +32,7 @@ export class PayDetailLogic extends Logic<PayDetailState> {
   }
 
   getQRCode(): void {
-    const orderSn = text(this.state.order, "orderSn");
+    const orderSn = orderSnOf(this.state.order);
     // without an order number there is no link to ask for; the square stays empty
     if (!orderSn) return;
     void new HttpUtil().call(withPath(Endpoints.payLink, { orderSn }), {}, (reply) => {

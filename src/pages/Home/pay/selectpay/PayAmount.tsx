@@ -1,8 +1,9 @@
-import { numText, type JsonRecord } from "../../../../core/json";
+import type { JsonRecord } from "../../../../core/json";
+import { amountText as amountAsReceived } from "../../../../order/orderFields";
 import "./PayAmount.css";
 
 /** Text of the total: the order's `amount` as received, "--" when missing. */
-export const amountText = (order: JsonRecord): string => numText(order, "amount") || "--";
+export const amountText = (order: JsonRecord): string => amountAsReceived(order) || "--";
 
 /** The total of the payment screens: a small "￥", then the amount large and red, centred. */
 export function PayAmount({ order }: { order: JsonRecord }) {

@@ -3,6 +3,7 @@ import { config } from "../../../../core/config";
 import { devLog } from "../../../../core/devLog";
 import { obj, text, type JsonRecord } from "../../../../core/json";
 import { replyData } from "../../../../core/reply";
+import { orderSnOf } from "../../../../order/orderFields";
 import { tr } from "../../../../core/tr";
 import { HttpUtil } from "../../../../net/HttpUtil";
 import { Endpoints, withPath } from "../../../../net/endpoints";
@@ -65,7 +66,7 @@ export class SelectPayLogic extends Logic<SelectPayState> {
   }
 
   async getOrderPayInfo(channel: PayChannel): Promise<void> {
-    const orderSn = text(this.state.order, "orderSn");
+    const orderSn = orderSnOf(this.state.order);
     if (!orderSn) {
       Toast.show(tr("订单号缺失，无法支付"));
       return;
