@@ -1,6 +1,6 @@
 import { Logic } from "../../core/Logic";
 import { LocalStore, StoreKeys } from "../../core/LocalStore";
-import { Eventbustool, Eventrefresh, type Subscription } from "../../core/Eventbustool";
+import { Eventbustool, Eventrefresh, pushCommand, type Subscription } from "../../core/Eventbustool";
 import { AppEvents, CouponsDistributed, NewTasksPushed, TabShown, UnreadCountChanged } from "../../core/appEvents";
 import { bool, has, parseRecord, stringifyJson, text, type JsonRecord } from "../../core/json";
 import { replyData, replyNumber } from "../../core/reply";
@@ -92,7 +92,7 @@ export class MainLogic extends Logic<MainState> {
     const id = idText(payload.messageId);
     if (id === stored) return;
     LocalStore.setString(StoreKeys.pushMessageId, id);
-    switch (text(payload, "cmd")) {
+    switch (pushCommand(payload)) {
       case "NEWTASK":
         AppEvents.fire(new NewTasksPushed());
         break;

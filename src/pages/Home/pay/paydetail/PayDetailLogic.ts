@@ -1,5 +1,5 @@
 import { Logic } from "../../../../core/Logic";
-import { Eventbustool, Eventrefresh, type Subscription } from "../../../../core/Eventbustool";
+import { Eventbustool, Eventrefresh, pushCommand, type Subscription } from "../../../../core/Eventbustool";
 import { obj, parseRecord, text } from "../../../../core/json";
 import { replyData } from "../../../../core/reply";
 import { orderSnOf } from "../../../../order/orderFields";
@@ -48,7 +48,7 @@ export class PayDetailLogic extends Logic<PayDetailState> {
   private onEvent(event: Eventrefresh): void {
     if (this.isClosed) return;
     const payload = parseRecord(event.payload);
-    if (payload && text(payload, "cmd") === "paySuccess") {
+    if (payload && pushCommand(payload) === "paySuccess") {
       void Navigator.push(Routes.paySuccess);
     }
   }
