@@ -22,14 +22,14 @@ export function requestHeaders(json = false): Record<string, string> {
 }
 
 /** The cached user record last read, and its department: the record is parsed once, not per request. */
-let deptOf = { record: "", deptId: "" };
+let lastUserDept = { record: "", deptId: "" };
 
 function cachedDeptId(): string {
   const record = LocalStore.getString(StoreKeys.userInfoKey);
-  if (record !== deptOf.record) {
-    deptOf = { record, deptId: userDeptId(parseRecord(record)) };
+  if (record !== lastUserDept.record) {
+    lastUserDept = { record, deptId: userDeptId(parseRecord(record)) };
   }
-  return deptOf.deptId;
+  return lastUserDept.deptId;
 }
 
 export function withQuery(url: string, params: Params): string {
