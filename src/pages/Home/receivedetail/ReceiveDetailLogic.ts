@@ -12,8 +12,8 @@ import { Toast } from "../../../ui/Toast";
 import { showAllMap } from "../../../tools/MapListUtil";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import {
-  copyText, countdownText, customerMobile, destination, wholeSeconds, dialNumber, isGroupon, orderOf, orderSnOf, storePhone, taskStatus,
-  taskType,
+  copyText, countdownText, customerMobile, destination, wholeSeconds, dialNumber, isGroupon, orderOf, orderSnOf,
+  storePhone, taskStatus, taskType,
 } from "../../../order/orderFields";
 import { initialReceiveDetailState, type ReceiveDetailArgs, type ReceiveDetailState } from "./ReceiveDetailState";
 

@@ -37,8 +37,6 @@ export function SupervisePage({ chosen = false }: { chosen?: boolean }) {
   );
 }
 
-/** The service worker's name, "--" without a partner record or name. */
-
 const SuperviseCard = memo(function SuperviseCard({ logic, task }: { logic: SuperviseLogic; task: OrderRecord }) {
   const at = () => logic.state.taskList.indexOf(task);
   const o = orderOf(task);
