@@ -1,7 +1,12 @@
+import { text } from "./json";
+
 /** The one event type of the app-wide bus: a push payload as JSON text. */
 export class Eventrefresh {
   constructor(readonly payload: string) {}
 }
+
+/** The `cmd` of a push payload ("NEWTASK", "COUPONS_DISTRIBUTE", "paySuccess"); "" when missing. */
+export const pushCommand = (payload: unknown): string => text(payload, "cmd");
 
 export type EventType<E> = new (...args: never[]) => E;
 

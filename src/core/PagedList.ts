@@ -1,4 +1,5 @@
-import { isRecord, list, obj, text, type JsonRecord } from "./json";
+import { isRecord, type JsonRecord } from "./json";
+import { pageRecords, recordId } from "./reply";
 
 // The paging rules every list screen shares, in one place: pages of 20 from page 1, more only
 // after a full page that added something, one second before a pull acts, the next page only once
@@ -12,16 +13,16 @@ export const pullWait = (): Promise<void> => new Promise((resolve) => setTimeout
 
 /** The records of one page reply; a reply without a `records` list is an empty page. */
 export function readPage(reply: JsonRecord): { records: JsonRecord[]; hasMore: boolean } {
-  const page = list(obj(reply, "data"), "records");
+  const page = pageRecords(reply);
   return { records: page.filter(isRecord), hasMore: page.length === PAGE_SIZE };
 }
 
 /** The records of `added` whose `id` is not in `existing` (records without an id are kept). */
 export function withoutKnownIds(existing: JsonRecord[], added: JsonRecord[]): JsonRecord[] {
-  const known = new Set(existing.map((r) => text(r, "id")).filter((id) => id !== ""));
+  const known = new Set(existing.map(recordId).filter((id) => id !== ""));
   const out: JsonRecord[] = [];
   for (const r of added) {
-    const id = text(r, "id");
+    const id = recordId(r);
     if (id !== "" && known.has(id)) continue;
     if (id !== "") known.add(id);
     out.push(r);

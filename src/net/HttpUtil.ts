@@ -43,7 +43,9 @@ export const isNoReply = (error: TransportError): boolean =>
 
 /**
  * The one way to call the back end. Adds the bearer token and the department header, unwraps
- * the reply envelope, and shows every failure itself; the callback runs only on success.
+ * the reply envelope, and is the only place a failure is shown (a refusal's `msg`, a transport
+ * failure's fixed toast, HTTP 500's `msg`, the 424 dialog; any other HTTP status shows nothing,
+ * on purpose); the callback runs only on success.
  */
 export class HttpUtil {
   /**

@@ -1,5 +1,6 @@
 import { apiUrl } from "../core/config";
-import { obj, text } from "../core/json";
+import { text } from "../core/json";
+import { replyData } from "../core/reply";
 import { Endpoints } from "./endpoints";
 import { HttpUtil } from "./HttpUtil";
 
@@ -14,7 +15,7 @@ export class UploadFile {
     const form = new FormData();
     form.append("file", file, uploadFileName());
     return new HttpUtil().postFile(apiUrl(Endpoints.fileUpload.path), form, (reply) => {
-      const data = obj(reply, "data");
+      const data = replyData(reply);
       done(text(data, "host") + text(data, "url"));
     });
   }

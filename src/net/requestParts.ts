@@ -1,5 +1,6 @@
 import { LocalStore, StoreKeys } from "../core/LocalStore";
-import { parseRecord, stringifyJson, text } from "../core/json";
+import { parseRecord, stringifyJson } from "../core/json";
+import { userDeptId } from "../core/userRecord";
 
 export type Params = Record<string, unknown>;
 
@@ -21,15 +22,14 @@ export function requestHeaders(json = false): Record<string, string> {
 }
 
 /** The cached user record last read, and its department: the record is parsed once, not per request. */
-let deptOf = { record: "", deptId: "" };
+let lastUserDept = { record: "", deptId: "" };
 
 function cachedDeptId(): string {
   const record = LocalStore.getString(StoreKeys.userInfoKey);
-  if (record !== deptOf.record) {
-    const user = parseRecord(record);
-    deptOf = { record, deptId: user ? text(user, "deptId") : "" };
+  if (record !== lastUserDept.record) {
+    lastUserDept = { record, deptId: userDeptId(parseRecord(record)) };
   }
-  return deptOf.deptId;
+  return lastUserDept.deptId;
 }
 
 export function withQuery(url: string, params: Params): string {

@@ -1,8 +1,7 @@
 import type { ReactNode } from "react";
 import { tr } from "../core/tr";
-import { text } from "../core/json";
 import { asset, RemarkLine } from "./OrderParts";
-import { detailLines, orderKind, orderOf, windowText, type OrderRecord } from "./orderFields";
+import { detailLines, orderKind, orderOf, orderSnOf, windowText, type OrderRecord } from "./orderFields";
 import "./detail.css";
 
 export function Section({ children, testId }: { children: ReactNode; testId?: string }) {
@@ -101,7 +100,7 @@ export function OrderInfoSection(props: { record: OrderRecord; createTime: strin
     <Section testId="order-info">
       <Caption>{tr("订单信息")}</Caption>
       <InfoRow label="订单编号" testId="order-sn">
-        {text(orderOf(record), "orderSn")}
+        {orderSnOf(orderOf(record))}
         <button type="button" className="qb-copy" onClick={onCopy}>
           {tr("复制")}
         </button>

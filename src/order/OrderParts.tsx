@@ -1,9 +1,12 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import ClockCircleOutline from "antd-mobile-icons/es/ClockCircleOutline";
 import { tr } from "../core/tr";
-import { plainNumber, text } from "../core/json";
+import { plainNumber } from "../core/json";
 import { OrderStatusTools } from "../tools/OrderStatusTools";
-import { amountText, customerLine, distanceText, isGroupon, orderOf, placedByStaff, taskType, type OrderRecord } from "./orderFields";
+import {
+  amountText, customerAddress, customerLine, distanceText, isGroupon, orderOf, placedByStaff, storeAddress, storeName,
+  taskType, type OrderRecord,
+} from "./orderFields";
 import type { PositionSource } from "./position";
 import "./order.css";
 
@@ -97,8 +100,8 @@ export const StoreBlock = ({ record, onCall }: { record: OrderRecord; onCall?: (
   <PartyBlock
     badge="供"
     color="#ff8a00"
-    title={text(record, "storeName")}
-    sub={text(record, "storeAddress")}
+    title={storeName(record)}
+    sub={storeAddress(record)}
     onCall={onCall}
     testId="store-block"
   />
@@ -109,7 +112,7 @@ export const CustomerBlock = ({ record, onCall }: { record: OrderRecord; onCall?
     badge="需"
     color="#1677ff"
     title={customerLine(record)}
-    sub={text(orderOf(record), "address")}
+    sub={customerAddress(orderOf(record))}
     onCall={onCall}
     testId="customer-block"
   />

@@ -10,12 +10,41 @@ import { devLog } from "../core/devLog";
 // missing, null or wrongly typed value and never throws.
 
 export type OrderRecord = JsonRecord;
+/** The customer order a task serves (its `order`), also the record the payment screens are given. */
+export type CustomerOrder = JsonRecord;
 
-export const taskType = (r: OrderRecord): string => text(r, "type");
+/** `type`: the task kind on a task, the order kind on its `order`. */
+export const typeOf = (r: JsonRecord): string => text(r, "type");
+export const taskType = typeOf;
 export const taskStatus = (r: OrderRecord): string => text(r, "status");
-export const orderOf = (r: OrderRecord): JsonRecord => obj(r, "order");
-export const orderKind = (r: OrderRecord): string => text(orderOf(r), "type");
+export const orderOf = (r: OrderRecord): CustomerOrder => obj(r, "order");
+export const orderKind = (r: OrderRecord): string => typeOf(orderOf(r));
 export const otherOf = (r: OrderRecord): JsonRecord => obj(r, "other");
+
+export const storeName = (r: OrderRecord): string => text(r, "storeName");
+export const storeAddress = (r: OrderRecord): string => text(r, "storeAddress");
+/** The store's phone as the boards and the detail screens read it. */
+export const storePhone = (r: OrderRecord): string => text(r, "storePhone");
+/** `phone`: the store's on an order-history record, the service worker's on `other`. */
+export const phoneOf = (r: JsonRecord): string => text(r, "phone");
+/** `remark`, of the task or of its `order` (each screen says which). */
+export const remarkOf = (r: JsonRecord): string => text(r, "remark");
+/** `createTime`, of the task or of its `order` (each screen says which). */
+export const createTimeOf = (r: JsonRecord): string => text(r, "createTime");
+/** The countdown as written, for the pending detail's first frame. */
+export const countdownText = (r: OrderRecord): string => text(r, "countdown");
+
+export const orderSnOf = (o: CustomerOrder): string => text(o, "orderSn");
+export const customerName = (o: CustomerOrder): string => text(o, "name");
+export const customerMobile = (o: CustomerOrder): string => text(o, "mobile");
+export const customerAddress = (o: CustomerOrder): string => text(o, "address");
+export const claimCodeOf = (o: CustomerOrder): string => text(o, "claimCode");
+
+/** The service worker's name after "服务人员"; "--" when missing. */
+export const workerName = (r: OrderRecord): string => text(otherOf(r), "userName") || "--";
+/** The photos of the service worker's partner task (`other`), before and after the work. */
+export const beginPhotoOf = (other: JsonRecord): string => text(other, "beginPhoto");
+export const endPhotoOf = (other: JsonRecord): string => text(other, "endPhoto");
 export const isGroupon = (r: OrderRecord): boolean => orderKind(r) === "GROUPON";
 
 /** A non-empty `auxiliaryUserId`: the "代" badge and "平台代下单". */
@@ -46,9 +75,10 @@ export function windowText(r: OrderRecord): string {
 }
 
 /** The customer line: name and mobile, one blank between. */
-export const customerLine = (r: OrderRecord): string => `${text(orderOf(r), "name")} ${text(orderOf(r), "mobile")}`;
+export const customerLine = (r: OrderRecord): string => `${customerName(orderOf(r))} ${customerMobile(orderOf(r))}`;
 
-export const amountText = (r: OrderRecord): string => numText(r, "amount");
+/** `amount` as received: the income on a task, the sum to pay on its `order`; "" when missing. */
+export const amountText = (r: JsonRecord): string => numText(r, "amount");
 
 /** The point a navigation action goes to: the customer while in delivery, else the store. */
 export function destination(r: OrderRecord): { latitude: number; longitude: number } {

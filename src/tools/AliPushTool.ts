@@ -1,7 +1,8 @@
 import { platform, type PushAnswer, type PushChannel, type PushMap, type PushService } from "../platform";
 import { devLog } from "../core/devLog";
 import { LocalStore, StoreKeys } from "../core/LocalStore";
-import { parseRecord, stringifyJson } from "../core/json";
+import { stringifyJson } from "../core/json";
+import { cachedUser, userIdOf } from "../core/userRecord";
 import { Eventbustool, Eventrefresh } from "../core/Eventbustool";
 
 const DEVICE_TARGET = 1;
@@ -95,9 +96,8 @@ export class AliPushTool {
 
   /** Binds the signed-in account and the role tag. */
   async bindPushConfig(): Promise<void> {
-    const user = parseRecord(LocalStore.getString(StoreKeys.userInfoKey)) ?? {};
     this.push
-      .bindAccount(idText(user.userId))
+      .bindAccount(idText(userIdOf(cachedUser())))
       .then(logAnswer("bind account"))
       .catch((e) => devLog("bind account failed", e));
     try {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { parseRecord } from "../core/json";
-import { lineAmount, totalQuantity } from "./OrderInfoTools";
+import {
+  busOrderOf, busStoreOf, lineAmount, orderInfoProducts, productImage, productName, productQuantity, productSpec,
+  serviceNumberOf, storeNameOf, totalQuantity,
+} from "./OrderInfoTools";
 
 // products decoded as the app decodes replies (numbers kept in their written form)
 const product = (json: string) => parseRecord(json)!;
@@ -20,5 +23,37 @@ describe("product money", () => {
 
   it("adds up quantities, a missing one counting as 0", () => {
     expect(totalQuantity([product('{"quantity": 1}'), product('{"quantity": 2}'), product("{}")])).toBe("3");
+  });
+});
+
+describe("order-information and product readers", () => {
+  it.each([
+    ["missing", "{}", { order: {}, store: "", phone: "", products: 0, line: ["", "", "", ""] }],
+    [
+      "null",
+      '{"busOrder":null,"busStore":null,"orderDetailList":null}',
+      { order: {}, store: "", phone: "", products: 0, line: ["", "", "", ""] },
+    ],
+    [
+      "wrongly typed",
+      '{"busOrder":[1],"busStore":{"name":{},"serviceNumber":[]},"orderDetailList":[7,{"image":null,"name":[],"spec":{},"quantity":true}]}',
+      { order: {}, store: "", phone: "", products: 1, line: ["", "", "", ""] },
+    ],
+    [
+      "ordinary",
+      '{"busOrder":{"orderSn":"SN"},"busStore":{"name":"店","serviceNumber":"0571"},"orderDetailList":[{"image":"a.png","name":"茶","spec":"大杯","quantity":2.0}]}',
+      { order: { orderSn: "SN" }, store: "店", phone: "0571", products: 1, line: ["a.png", "茶", "大杯", "2.0"] },
+    ],
+  ])("%s", (_, json, want) => {
+    const info = product(json);
+    const products = orderInfoProducts(info);
+    const first = products[products.length - 1] ?? {};
+    expect({
+      order: busOrderOf(info),
+      store: storeNameOf(busStoreOf(info)),
+      phone: serviceNumberOf(busStoreOf(info)),
+      products: products.length,
+      line: [productImage(first), productName(first), productSpec(first), productQuantity(first)],
+    }).toEqual(want);
   });
 });

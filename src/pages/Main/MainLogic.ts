@@ -1,8 +1,9 @@
 import { Logic } from "../../core/Logic";
 import { LocalStore, StoreKeys } from "../../core/LocalStore";
-import { Eventbustool, Eventrefresh, type Subscription } from "../../core/Eventbustool";
+import { Eventbustool, Eventrefresh, pushCommand, type Subscription } from "../../core/Eventbustool";
 import { AppEvents, CouponsDistributed, NewTasksPushed, TabShown, UnreadCountChanged } from "../../core/appEvents";
-import { bool, has, num, objOrNull, parseRecord, stringifyJson, text, type JsonRecord } from "../../core/json";
+import { bool, has, parseRecord, stringifyJson, text, type JsonRecord } from "../../core/json";
+import { replyData, replyNumber } from "../../core/reply";
 import { devLog } from "../../core/devLog";
 import { Endpoints } from "../../net/endpoints";
 import { HttpUtil } from "../../net/HttpUtil";
@@ -73,7 +74,7 @@ export class MainLogic extends Logic<MainState> {
 
   getAllCount(): void {
     void new HttpUtil().call(Endpoints.noReadCount, {}, (reply) => {
-      this.state.unreadCount = num(reply, "data", 0);
+      this.state.unreadCount = replyNumber(reply, 0);
       this.update();
     });
   }
@@ -95,7 +96,7 @@ export class MainLogic extends Logic<MainState> {
     const id = idText(payload.messageId);
     if (id === stored) return;
     LocalStore.setString(StoreKeys.pushMessageId, id);
-    switch (text(payload, "cmd")) {
+    switch (pushCommand(payload)) {
       case "NEWTASK":
         AppEvents.fire(new NewTasksPushed());
         break;
@@ -109,7 +110,7 @@ export class MainLogic extends Logic<MainState> {
 
   checkAppVersion(): void {
     void new HttpUtil().call(Endpoints.latestVersion, {}, (reply) => {
-      const record = objOrNull(reply, "data") ?? {};
+      const record = replyData(reply);
       if (Object.keys(record).length === 0) return;
       platform()
         .info.packageInfo()

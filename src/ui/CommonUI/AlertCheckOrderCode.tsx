@@ -1,6 +1,6 @@
 import { text, type JsonRecord } from "../../core/json";
 import { tr } from "../../core/tr";
-import { lineAmount, productsOf } from "../../tools/OrderInfoTools";
+import { lineAmount, productImage, productName, productQuantity, productsOf, productSpec } from "../../tools/OrderInfoTools";
 import { AlertTool } from "../AlertTool";
 import { NetImage } from "./NetImage";
 import "./AlertCheckOrderCode.css";
@@ -33,18 +33,18 @@ export function AlertCheckOrderCode({ data, close }: { data: CheckOrderCodeData;
 function ProductRow({ item }: { item: JsonRecord }) {
   return (
     <div className="qb-checkcode-row" data-testid="check-product">
-      <NetImage src={text(item, "image")} size={54} className="qb-checkcode-thumb" />
+      <NetImage src={productImage(item)} size={54} className="qb-checkcode-thumb" />
       <div className="qb-checkcode-lines">
         <div className="qb-checkcode-line">
-          <span className="qb-checkcode-name">{text(item, "name")}</span>
+          <span className="qb-checkcode-name">{productName(item)}</span>
           <span className="qb-checkcode-qty">
             {tr("数量：")}
-            {text(item, "quantity")}
+            {productQuantity(item)}
             {tr("份")}
           </span>
         </div>
         <div className="qb-checkcode-line">
-          <span className="qb-checkcode-spec">{text(item, "spec")}</span>
+          <span className="qb-checkcode-spec">{productSpec(item)}</span>
           <span className="qb-checkcode-paid" data-testid="check-paid">
             {tr("实付：￥")}
             {lineAmount(item)}

@@ -1,4 +1,5 @@
-import { numText, text, type JsonRecord } from "../../core/json";
+import { numText, type JsonRecord } from "../../core/json";
+import { typeOf } from "../../order/orderFields";
 import { tr } from "../../core/tr";
 import "./AlertPayTips.css";
 
@@ -21,7 +22,7 @@ interface FeeRow {
 /** The fee rows a customer order shows, by its kind. */
 export function payTipsRows(order: JsonRecord): FeeRow[] {
   const rows: FeeRow[] = [{ label: "商品总价", key: "originalPrice" }];
-  const type = text(order, "type");
+  const type = typeOf(order);
   if (type === "GOODS") {
     rows.push({ label: "打包费", key: "balingAmount" }, { label: "配送费", key: "deliveryAmount" });
   } else if (type === "SERVICE") {

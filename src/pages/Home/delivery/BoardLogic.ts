@@ -1,6 +1,7 @@
 import { Logic } from "../../../core/Logic";
 import { OrderMovedOn } from "../../../core/appEvents";
-import { num, obj, text, type JsonRecord } from "../../../core/json";
+import { num, type JsonRecord } from "../../../core/json";
+import { recordId, replyData } from "../../../core/reply";
 import { PAGE_SIZE, PagedList } from "../../../core/PagedList";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
@@ -104,7 +105,7 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
 
   async getDistributeCount(): Promise<void> {
     await new HttpUtil().call(Endpoints.distributeCount, { type: this.kind }, (reply) => {
-      const data = obj(reply, "data");
+      const data = replyData(reply);
       const counts = { ...this.state.counts };
       for (const key of COUNT_KEYS) counts[key] = Math.max(0, Math.trunc(num(data, key, 0)));
       this.state.counts = counts;
@@ -143,7 +144,7 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
 
   /** A step that got no reply is kept, after its failure was shown, and sent when the network returns. */
   private async step(step: StepName, task: JsonRecord): Promise<void> {
-    const id = text(task, "id");
+    const id = recordId(task);
     if (id === "" || this.isKept(task)) return;
     await new HttpUtil().call(withPath(STEP_ENDPOINT[step], { id }), {}, () => this.loadData(), {
       onFailure: (f) => {

@@ -1,13 +1,14 @@
 import { memo } from "react";
 import { LoadMore } from "../../../ui/LoadMore";
 import { useLogic } from "../../../core/useLogic";
-import { text } from "../../../core/json";
+import { recordId } from "../../../core/reply";
 import { tr } from "../../../core/tr";
 import { ControllerRegistry } from "../../../core/registry";
 import { NO_POSITION, type PositionSource } from "../../../order/position";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import {
-  collectsPayment, destination, orderKind, orderOf, statusInfo, taskStatus, windowText, type OrderRecord,
+  claimCodeOf, collectsPayment, customerMobile, destination, orderKind, orderOf, remarkOf, statusInfo, storePhone,
+  taskStatus, windowText, type OrderRecord,
 } from "../../../order/orderFields";
 import {
   ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, RemarkLine, StatusTabs, StoreBlock, WindowLine,
@@ -31,7 +32,7 @@ export function DeliveryPage({ chosen = false }: { chosen?: boolean }) {
       />
       <div className="qb-list-scroll" data-testid="delivery-list">
         {s.taskList.map((task, i) => (
-          <DeliveryCard key={text(task, "id") || `i${i}`} logic={logic} task={task} position={position} kept={logic.isKept(task)} />
+          <DeliveryCard key={recordId(task) || `i${i}`} logic={logic} task={task} position={position} kept={logic.isKept(task)} />
         ))}
         {s.hasMore && <LoadMore loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
       </div>
@@ -62,7 +63,7 @@ const DeliveryCard = memo(function DeliveryCard({
   const o = orderOf(task);
   const status = taskStatus(task);
   return (
-    <div className="qb-card" data-testid="delivery-card" data-id={text(task, "id")} onClick={() => logic.cellAction(at())}>
+    <div className="qb-card" data-testid="delivery-card" data-id={recordId(task)} onClick={() => logic.cellAction(at())}>
       <CardTop record={task} />
       <div className="qb-info">
         <WindowLine
@@ -71,13 +72,13 @@ const DeliveryCard = memo(function DeliveryCard({
           right={
             <span className="qb-claim" data-testid="claim">
               {tr("取件码")}
-              <b>#{text(o, "claimCode")}</b>
+              <b>#{claimCodeOf(o)}</b>
             </span>
           }
         />
-        {kind !== "GROUPON" && <StoreBlock record={task} onCall={() => logic.callAction(text(task, "storePhone"))} />}
-        <CustomerBlock record={task} onCall={() => logic.callAction(text(o, "mobile"))} />
-        <RemarkLine remark={text(task, "remark")} />
+        {kind !== "GROUPON" && <StoreBlock record={task} onCall={() => logic.callAction(storePhone(task))} />}
+        <CustomerBlock record={task} onCall={() => logic.callAction(customerMobile(o))} />
+        <RemarkLine remark={remarkOf(task)} />
       </div>
       {status !== "COMPLETED" && (
         <div className="qb-card-bottom">

@@ -2,7 +2,9 @@ import { Logic } from "../../../core/Logic";
 import { ControllerRegistry } from "../../../core/registry";
 import { TabShown } from "../../../core/appEvents";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
-import { num, obj, parseRecord, type JsonRecord } from "../../../core/json";
+import { num, type JsonRecord } from "../../../core/json";
+import { replyData } from "../../../core/reply";
+import { cachedUser, userIdOf } from "../../../core/userRecord";
 import { applyEarlyOr, EARLY_REPLY_MS, takeEarly } from "../../../net/earlyReplies";
 import { WORK_STATUS } from "./homeRequests";
 import { HttpUtil } from "../../../net/HttpUtil";
@@ -58,7 +60,7 @@ export class HomeLogic extends Logic<HomeState> {
 
   async getWorkStatusApi(early: Promise<JsonRecord | null> | null = null): Promise<void> {
     const apply = (reply: JsonRecord) => {
-      const status = Math.trunc(num(obj(reply, "data"), "status", 0));
+      const status = Math.trunc(num(replyData(reply), "status", 0));
       const feed = ControllerRegistry.find(NewTaskLogic);
       if (feed) {
         feed.state.workStatus = status;
@@ -82,9 +84,8 @@ export class HomeLogic extends Logic<HomeState> {
   }
 
   async changeWorkStatusApi(status: 0 | 1): Promise<void> {
-    const user = parseRecord(LocalStore.getString(StoreKeys.userInfoKey)) ?? {};
     // as received at sign-in: a number stays a number
-    await new HttpUtil().call(Endpoints.updateStatus, { userId: user.userId ?? "", status }, () => {
+    await new HttpUtil().call(Endpoints.updateStatus, { userId: userIdOf(cachedUser()) ?? "", status }, () => {
       const feed = ControllerRegistry.find(NewTaskLogic);
       if (feed) {
         feed.state.workStatus = status;

@@ -2,7 +2,8 @@ import { Logic } from "../../../core/Logic";
 import { AppPaused, AppResumed, NewTasksPushed, SignedOut } from "../../../core/appEvents";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
 import { devLog } from "../../../core/devLog";
-import { text, type JsonRecord } from "../../../core/json";
+import type { JsonRecord } from "../../../core/json";
+import { recordId } from "../../../core/reply";
 import { PagedList } from "../../../core/PagedList";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, withPath } from "../../../net/endpoints";
@@ -270,7 +271,7 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
   receiveOrderAction(index: number): void {
     const task = this.state.taskList[index];
     if (!task) return;
-    new AlertTool().alertTwo(() => void this.acceptOrder(text(task, "id")), "确定要接受该订单?");
+    new AlertTool().alertTwo(() => void this.acceptOrder(recordId(task)), "确定要接受该订单?");
   }
 
   /**

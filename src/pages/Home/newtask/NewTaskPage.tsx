@@ -4,10 +4,10 @@ import { LoadMore } from "../../../ui/LoadMore";
 import { DelayedSpinner } from "../../../ui/DelayedSpinner";
 import { useVirtualizer, type Virtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { useLogic } from "../../../core/useLogic";
-import { text } from "../../../core/json";
+import { recordId } from "../../../core/reply";
 import { tr } from "../../../core/tr";
 import {
-  orderKind, orderOf, storePoint, windowText, type OrderRecord,
+  orderKind, orderOf, remarkOf, storePoint, windowText, type OrderRecord,
 } from "../../../order/orderFields";
 import {
   ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, Notice, RemarkLine, StoreBlock, WindowLine, writeLabel,
@@ -99,7 +99,7 @@ function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDiv
   const [initialRect] = useState(() => ({ width: scroller.clientWidth, height: scroller.clientHeight }));
   const list = logic.state.taskList;
   // one key per task, worked out once per list (the windowing asks for them over and over)
-  const keys = useMemo(() => list.map((t, i) => text(t, "id") || `i${i}`), [list]);
+  const keys = useMemo(() => list.map((t, i) => recordId(t) || `i${i}`), [list]);
   const keyOf = useCallback((i: number) => keys[i], [keys]);
   const rows = useVirtualizer({
     count: list.length,
@@ -338,13 +338,13 @@ const TaskCard = memo(function TaskCard({ logic, board, task }: CardProps) {
   const kind = orderKind(task);
   const o = orderOf(task);
   return (
-    <div className="qb-card" data-testid="task-card" data-id={text(task, "id")} onClick={() => logic.cellAction(at())}>
+    <div className="qb-card" data-testid="task-card" data-id={recordId(task)} onClick={() => logic.cellAction(at())}>
       <CardTop record={task} />
       <div className="qb-info">
         <WindowLine window={windowText(task)} suffix={kind === "GOODS" ? " 送达" : " 上门"} />
         {kind !== "GROUPON" && <StoreBlock record={task} />}
         <CustomerBlock record={task} />
-        <RemarkLine remark={text(o, "remark")} />
+        <RemarkLine remark={remarkOf(o)} />
       </div>
       <div className="qb-card-bottom">
         {kind === "GOODS" && (

@@ -1,6 +1,7 @@
 import { Logic } from "../../../core/Logic";
 import { AppEvents, AppResumed, OrderMovedOn } from "../../../core/appEvents";
-import { isRecord, obj, text } from "../../../core/json";
+import { isRecord, obj } from "../../../core/json";
+import { recordId } from "../../../core/reply";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, withPath } from "../../../net/endpoints";
@@ -11,7 +12,7 @@ import { Routes } from "../../../app/routes";
 import { showAllMap } from "../../../tools/MapListUtil";
 import { openCollectPayment } from "../pay/collect";
 import {
-  collectsPayment, copyText, destination, dialNumber, isGroupon, orderOf, statusInfo, taskStatus, taskType,
+  collectsPayment, copyText, destination, dialNumber, isGroupon, orderOf, orderSnOf, statusInfo, storePhone, taskStatus, taskType,
 } from "../../../order/orderFields";
 import { STEP_ENDPOINT, stepOutbox, type StepName as Step } from "../../../order/outbox/StepOutbox";
 import { initialOrderDetailState, type OrderDetailArgs, type OrderDetailState } from "./OrderDetailState";
@@ -38,7 +39,7 @@ export class OrderDetailLogic extends Logic<OrderDetailState> {
   override onInit(): void {
     // a kept step shows on the button; once it has ended the record is read again
     this.#unwatchOutbox = stepOutbox.subscribe((e) => {
-      if (e.outcome && e.step.taskId === text(this.state.record, "id")) void this.getOrderDetail();
+      if (e.outcome && e.step.taskId === recordId(this.state.record)) void this.getOrderDetail();
       else this.update();
     });
     void this.getOrderDetail();
@@ -55,7 +56,7 @@ export class OrderDetailLogic extends Logic<OrderDetailState> {
   }
 
   async getOrderDetail(): Promise<void> {
-    const id = text(this.state.record, "id");
+    const id = recordId(this.state.record);
     if (id === "") return;
     await new HttpUtil().call(withPath(Endpoints.orderDetail, { id }), {}, (reply) => {
       if (this.isClosed) return;
@@ -116,7 +117,7 @@ export class OrderDetailLogic extends Logic<OrderDetailState> {
 
   private async step(step: Step): Promise<void> {
     const r = this.state.record;
-    const id = text(r, "id");
+    const id = recordId(r);
     if (id === "" || this.isKept) return;
     const goods = taskType(r) === "GOODS";
     await new HttpUtil().call(
@@ -153,7 +154,7 @@ export class OrderDetailLogic extends Logic<OrderDetailState> {
   }
 
   callStoreAction(): void {
-    const phone = text(this.state.record, "storePhone");
+    const phone = storePhone(this.state.record);
     if (phone === "") Toast.show(tr("该店铺暂未提供联系方式"));
     else void dialNumber(phone);
   }
@@ -164,7 +165,7 @@ export class OrderDetailLogic extends Logic<OrderDetailState> {
   }
 
   async copyAction(): Promise<void> {
-    const ok = await copyText(text(orderOf(this.state.record), "orderSn"));
+    const ok = await copyText(orderSnOf(orderOf(this.state.record)));
     Toast.show(tr(ok ? "已复制" : "复制失败"));
   }
 

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import PictureWrongOutline from "antd-mobile-icons/es/PictureWrongOutline";
-import { text } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { useLogic } from "../../../core/useLogic";
 import { ControllerRegistry } from "../../../core/registry";
@@ -9,8 +8,9 @@ import { Spinner } from "../../../ui/DelayedSpinner";
 import { OrderStatusTools } from "../../../tools/OrderStatusTools";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import {
-  amountText, collectsPayment, destination, distanceText, isGroupon, orderKind, orderOf, otherOf, placedByStaff,
-  stageTime, statusInfo, taskStatus, taskType, windowText, type OrderRecord,
+  amountText, beginPhotoOf, collectsPayment, createTimeOf, customerMobile, destination, distanceText, endPhotoOf,
+  isGroupon, orderKind, orderOf, otherOf, phoneOf, placedByStaff, remarkOf, stageTime, statusInfo, taskStatus, taskType,
+  windowText, workerName, type OrderRecord,
 } from "../../../order/orderFields";
 import { Badge, CustomerBlock, StoreBlock, asset } from "../../../order/OrderParts";
 import { BottomAction, Caption, IncomeRow, OrderInfoSection, RoundCall, Section } from "../../../order/DetailParts";
@@ -45,7 +45,7 @@ export function OrderDetailPage({ args }: { args?: OrderDetailArgs }) {
   const winText = windowText(r) + tr("前");
   const position = ControllerRegistry.find(NewTaskLogic)?.state.lastPosition ?? null;
   const buttonName = detailButtonName(r);
-  const worker = text(other, "userName") || "--";
+  const worker = workerName(r);
   return (
     <div className="page qb-detail" data-page="OrderDetail">
       {new UINavigationBar().systemNavigationBar({})}
@@ -65,7 +65,7 @@ export function OrderDetailPage({ args }: { args?: OrderDetailArgs }) {
           )}
           <div className="qb-detail-party">
             <CustomerBlock record={r} />
-            <RoundCall label="联系用户" onClick={() => logic.callAction(text(o, "mobile"))} />
+            <RoundCall label="联系用户" onClick={() => logic.callAction(customerMobile(o))} />
           </div>
           {kind === "GOODS" && (
             <div className="qb-detail-line" data-testid="detail-distance" onClick={() => logic.navigationAction()}>
@@ -75,7 +75,7 @@ export function OrderDetailPage({ args }: { args?: OrderDetailArgs }) {
             </div>
           )}
           {kind === "SERVICE" && (
-            <div className="qb-detail-line" data-testid="detail-worker" onClick={() => logic.callAction(text(other, "phone"))}>
+            <div className="qb-detail-line" data-testid="detail-worker" onClick={() => logic.callAction(phoneOf(other))}>
               <img src={asset("user_cell.png")} alt="" width={18} height={18} />
               <span>{tr("服务人员")}</span>
               <span className="qb-worker-name">{worker}</span>
@@ -87,7 +87,7 @@ export function OrderDetailPage({ args }: { args?: OrderDetailArgs }) {
             </div>
           )}
         </Section>
-        <OrderInfoSection record={r} createTime={text(o, "createTime")} remark={text(o, "remark")} onCopy={() => void logic.copyAction()} />
+        <OrderInfoSection record={r} createTime={createTimeOf(o)} remark={remarkOf(o)} onCopy={() => void logic.copyAction()} />
         <Section testId="income-section">
           <Caption>{tr(supervise ? "服务监管收入" : "订单配送收入")}</Caption>
           <IncomeRow label={supervise ? "预计收入" : "订单配送收入"} amount={amountText(r)} />
@@ -95,8 +95,8 @@ export function OrderDetailPage({ args }: { args?: OrderDetailArgs }) {
         {supervise && (
           <Section testId="photos">
             <div className="qb-photos">
-              <Thumb caption="服务前图片" url={text(other, "beginPhoto")} onOpen={(u) => logic.showWorkAction(u)} />
-              <Thumb caption="服务后图片" url={text(other, "endPhoto")} onOpen={(u) => logic.showWorkAction(u)} />
+              <Thumb caption="服务前图片" url={beginPhotoOf(other)} onOpen={(u) => logic.showWorkAction(u)} />
+              <Thumb caption="服务后图片" url={endPhotoOf(other)} onOpen={(u) => logic.showWorkAction(u)} />
             </div>
           </Section>
         )}

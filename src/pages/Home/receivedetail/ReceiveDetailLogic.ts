@@ -1,6 +1,7 @@
 import { Logic } from "../../../core/Logic";
 import { ControllerRegistry } from "../../../core/registry";
-import { isRecord, obj, text } from "../../../core/json";
+import { isRecord, obj } from "../../../core/json";
+import { recordId } from "../../../core/reply";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints, withPath } from "../../../net/endpoints";
@@ -10,7 +11,10 @@ import { AlertTool } from "../../../ui/AlertTool";
 import { Toast } from "../../../ui/Toast";
 import { showAllMap } from "../../../tools/MapListUtil";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
-import { copyText, destination, wholeSeconds, dialNumber, isGroupon, orderOf, taskType } from "../../../order/orderFields";
+import {
+  copyText, countdownText, customerMobile, destination, wholeSeconds, dialNumber, isGroupon, orderOf, orderSnOf,
+  storePhone, taskStatus, taskType,
+} from "../../../order/orderFields";
 import { initialReceiveDetailState, type ReceiveDetailArgs, type ReceiveDetailState } from "./ReceiveDetailState";
 
 
@@ -24,12 +28,12 @@ export class ReceiveDetailLogic extends Logic<ReceiveDetailState> {
     super();
     // the passed record shows from the first frame
     this.state.record = isRecord(args) ? obj(args, "data") : {};
-    this.state.countdown = text(this.state.record, "countdown");
+    this.state.countdown = countdownText(this.state.record);
   }
 
   override onInit(): void {
     void this.getOrderDetail();
-    if (text(this.state.record, "status") === "PENDING") {
+    if (taskStatus(this.state.record) === "PENDING") {
       this.timer = setInterval(this.tick, 1000);
     }
   }
@@ -54,7 +58,7 @@ export class ReceiveDetailLogic extends Logic<ReceiveDetailState> {
   };
 
   async getOrderDetail(): Promise<void> {
-    const id = text(this.state.record, "id");
+    const id = recordId(this.state.record);
     if (id === "") return;
     await new HttpUtil().call(withPath(Endpoints.orderDetail, { id }), {}, (reply) => {
       if (this.isClosed) return;
@@ -69,7 +73,7 @@ export class ReceiveDetailLogic extends Logic<ReceiveDetailState> {
   }
 
   async acceptOrder(): Promise<void> {
-    const id = text(this.state.record, "id");
+    const id = recordId(this.state.record);
     if (id === "") return;
     await new HttpUtil().call(withPath(Endpoints.acceptOrder, { id }), {}, () => {
       const feed = ControllerRegistry.find(NewTaskLogic);
@@ -94,19 +98,19 @@ export class ReceiveDetailLogic extends Logic<ReceiveDetailState> {
   }
 
   callUserAction(): void {
-    const mobile = text(orderOf(this.state.record), "mobile");
+    const mobile = customerMobile(orderOf(this.state.record));
     if (mobile === "") Toast.show(tr("该用户未提供联系方式"));
     else void dialNumber(mobile);
   }
 
   callStoreAction(): void {
-    const phone = text(this.state.record, "storePhone");
+    const phone = storePhone(this.state.record);
     if (phone === "") Toast.show(tr("该店铺暂未提供联系方式"));
     else void dialNumber(phone);
   }
 
   async copyAction(): Promise<void> {
-    const ok = await copyText(text(orderOf(this.state.record), "orderSn"));
+    const ok = await copyText(orderSnOf(orderOf(this.state.record)));
     Toast.show(tr(ok ? "已复制" : "复制失败"));
   }
 

@@ -1,4 +1,3 @@
-import { text } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { useLogic } from "../../../core/useLogic";
 import { ControllerRegistry } from "../../../core/registry";
@@ -6,7 +5,7 @@ import { UINavigationBar } from "../../../ui/UINavigationBar";
 import { OrderStatusTools } from "../../../tools/OrderStatusTools";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import {
-  amountText, distanceText, wholeSeconds, orderKind, placedByStaff, statusInfo, storePoint, taskType,
+  amountText, createTimeOf, distanceText, orderKind, placedByStaff, remarkOf, statusInfo, storePoint, taskType, wholeSeconds,
 } from "../../../order/orderFields";
 import { CustomerBlock, DistanceLine, StoreBlock } from "../../../order/OrderParts";
 import { BottomAction, Caption, IncomeRow, OrderInfoSection, RoundCall, Section } from "../../../order/DetailParts";
@@ -46,7 +45,7 @@ export function ReceiveDetailPage({ args }: { args?: ReceiveDetailArgs }) {
             </div>
           )}
         </Section>
-        <OrderInfoSection record={r} createTime={text(r, "createTime")} remark={text(r, "remark")} onCopy={() => void logic.copyAction()} />
+        <OrderInfoSection record={r} createTime={createTimeOf(r)} remark={remarkOf(r)} onCopy={() => void logic.copyAction()} />
         {kind !== "SERVICE" && (
           <Section testId="income-section">
             <Caption>{tr("订单配送收入")}</Caption>

@@ -2,9 +2,11 @@ import { memo } from "react";
 import { PullToRefresh } from "../../../ui/PullToRefresh";
 import { LoadMore } from "../../../ui/LoadMore";
 import { useLogic } from "../../../core/useLogic";
-import { text } from "../../../core/json";
+import { recordId } from "../../../core/reply";
 import { tr } from "../../../core/tr";
-import { orderOf, otherOf, statusInfo, taskStatus, windowText, type OrderRecord } from "../../../order/orderFields";
+import {
+  customerMobile, orderOf, remarkOf, statusInfo, storePhone, taskStatus, windowText, workerName, type OrderRecord,
+} from "../../../order/orderFields";
 import {
   ActionButton, CardTop, CustomerBlock, RemarkLine, StatusTabs, StoreBlock, WindowLine, asset,
 } from "../../../order/OrderParts";
@@ -26,7 +28,7 @@ export function SupervisePage({ chosen = false }: { chosen?: boolean }) {
       <div className="qb-list-scroll" data-testid="supervise-list">
         <PullToRefresh onRefresh={() => logic.refreshAction()}>
           {s.taskList.map((task, i) => (
-            <SuperviseCard key={text(task, "id") || `i${i}`} logic={logic} task={task} kept={logic.isKept(task)} />
+            <SuperviseCard key={recordId(task) || `i${i}`} logic={logic} task={task} kept={logic.isKept(task)} />
           ))}
           {s.hasMore && <LoadMore loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
           {s.taskList.length === 0 && <div className="qb-list-fill" />}
@@ -35,9 +37,6 @@ export function SupervisePage({ chosen = false }: { chosen?: boolean }) {
     </div>
   );
 }
-
-/** The service worker's name, "--" without a partner record or name. */
-export const workerName = (task: OrderRecord): string => text(otherOf(task), "userName") || "--";
 
 const SuperviseCard = memo(function SuperviseCard({
   logic,
@@ -53,13 +52,13 @@ const SuperviseCard = memo(function SuperviseCard({
   const o = orderOf(task);
   const info = statusInfo(task);
   return (
-    <div className="qb-card" data-testid="supervise-card" data-id={text(task, "id")} onClick={() => logic.cellAction(at())}>
+    <div className="qb-card" data-testid="supervise-card" data-id={recordId(task)} onClick={() => logic.cellAction(at())}>
       <CardTop record={task} groupon={false} />
       <div className="qb-info">
         <WindowLine window={windowText(task)} suffix=" 上门" />
-        <StoreBlock record={task} onCall={() => logic.callAction(text(task, "storePhone"))} />
-        <CustomerBlock record={task} onCall={() => logic.callAction(text(o, "mobile"))} />
-        <RemarkLine remark={text(o, "remark")} />
+        <StoreBlock record={task} onCall={() => logic.callAction(storePhone(task))} />
+        <CustomerBlock record={task} onCall={() => logic.callAction(customerMobile(o))} />
+        <RemarkLine remark={remarkOf(o)} />
       </div>
       {taskStatus(task) !== "COMPLETED" && (
         <div className="qb-card-bottom">

@@ -1,6 +1,8 @@
 import { Logic } from "../../../core/Logic";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
-import { has, list, obj, parseRecord, stringifyJson, text } from "../../../core/json";
+import { has, parseRecord, stringifyJson, text } from "../../../core/json";
+import { replyData, replyMessage } from "../../../core/reply";
+import { cachedUser, userIdOf, userRoles } from "../../../core/userRecord";
 import { tr } from "../../../core/tr";
 import { devLog } from "../../../core/devLog";
 import { Endpoints } from "../../../net/endpoints";
@@ -19,11 +21,6 @@ export const BROKER = "SYS_ROLE_BROKER";
 export function chooseRole(roles: readonly string[]): string | null {
   if (roles.includes(BROKER)) return BROKER;
   return roles.length ? roles[0] : null;
-}
-
-/** The text form of one role entry of the user record. */
-function roleText(v: unknown): string {
-  return typeof v === "string" ? v : stringifyJson(v);
 }
 
 export class LoginLogic extends Logic<LoginState> {
@@ -108,7 +105,7 @@ export class LoginLogic extends Logic<LoginState> {
     }
     if (has(reply, "code")) {
       Toast.dismiss();
-      Toast.show(tr(text(reply, "msg") || "未知错误"));
+      Toast.show(tr(replyMessage(reply) || "未知错误"));
       return;
     }
     const token = text(reply, "access_token");
@@ -125,8 +122,8 @@ export class LoginLogic extends Logic<LoginState> {
   /** Fetches and stores the user record and chooses the role. */
   getUserInfo(): void {
     void new HttpUtil().call(Endpoints.userInfo, {}, (reply) => {
-      const data = obj(reply, "data");
-      const roles = list(data, "roleTypeList").map(roleText);
+      const data = replyData(reply);
+      const roles = userRoles(data);
       LocalStore.setList(StoreKeys.roleKey, roles);
       LocalStore.setString(StoreKeys.userInfoKey, stringifyJson(data));
       const role = chooseRole(roles);
@@ -142,15 +139,14 @@ export class LoginLogic extends Logic<LoginState> {
 
   /** Sends a work status (0 resting, 1 accepting orders) for the stored user. */
   changeWorkStatusApi(status: 0 | 1): void {
-    const raw = LocalStore.getString(StoreKeys.userInfoKey);
-    if (raw === "") return;
-    const user = parseRecord(raw) ?? {};
-    if (user.userId === undefined || user.userId === null) {
+    if (LocalStore.getString(StoreKeys.userInfoKey) === "") return;
+    const userId = userIdOf(cachedUser());
+    if (userId === undefined) {
       // no user to send it for: a sign-in waiting for this must not leave its loading indicator up
       if (status === 1) Toast.show(tr("未知错误"));
       return;
     }
-    void new HttpUtil().call(Endpoints.updateStatus, { userId: user.userId, status }, () => {
+    void new HttpUtil().call(Endpoints.updateStatus, { userId, status }, () => {
       if (status === 1) this.pushMainPage();
     });
   }

@@ -1,9 +1,10 @@
 import { LoadMore } from "../../../ui/LoadMore";
 import RightOutline from "antd-mobile-icons/es/RightOutline";
-import { text, type JsonRecord } from "../../../core/json";
+import type { JsonRecord } from "../../../core/json";
+import { recordId } from "../../../core/reply";
 import { tr } from "../../../core/tr";
 import { useLogic } from "../../../core/useLogic";
-import { decodeContent, isUnread } from "./messageRecord";
+import { decodeContent, isUnread, messageTime, messageTitle } from "./messageRecord";
 import type { MessagePagingLogic } from "./MessagePagingLogic";
 import "./messages.css";
 
@@ -17,7 +18,7 @@ export function MessageList<L extends MessagePagingLogic>({ create, testId }: { 
   return (
     <div className="qb-msg-list" data-testid={testId}>
       {records.map((r, i) => (
-        <MessageCell key={text(r, "id") || `i${i}`} record={r} onTap={opensOrder ? () => logic.cellAction(i) : undefined} />
+        <MessageCell key={recordId(r) || `i${i}`} record={r} onTap={opensOrder ? () => logic.cellAction(i) : undefined} />
       ))}
       {records.length === 0 && loaded && (
         <div className="qb-msg-empty" data-testid="message-empty">
@@ -38,15 +39,15 @@ function MessageCell({ record, onTap }: { record: JsonRecord; onTap?: () => void
     <div
       className={onTap ? "qb-msg-cell tappable" : "qb-msg-cell"}
       data-testid="message-cell"
-      data-id={text(record, "id")}
+      data-id={recordId(record)}
       data-unread={unread}
       onClick={onTap}
     >
-      <div className="qb-msg-time">{text(record, "createTime")}</div>
+      <div className="qb-msg-time">{messageTime(record)}</div>
       <div className="qb-msg-card">
         <div className="qb-msg-title-row">
           {unread && <span className="qb-msg-dot" data-testid="unread-dot" />}
-          <span className="qb-msg-title">{text(record, "text")}</span>
+          <span className="qb-msg-title">{messageTitle(record)}</span>
         </div>
         <div className="qb-msg-body">{content.content}</div>
         <div className="qb-msg-divider" />

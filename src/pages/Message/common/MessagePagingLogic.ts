@@ -1,5 +1,5 @@
 import { Logic } from "../../../core/Logic";
-import { objOrNull, text } from "../../../core/json";
+import { recordId, replyData } from "../../../core/reply";
 import { PAGE_SIZE, PagedList, showIn } from "../../../core/PagedList";
 import { AppEvents, UnreadCountChanged } from "../../../core/appEvents";
 import { HttpUtil } from "../../../net/HttpUtil";
@@ -68,7 +68,7 @@ export abstract class MessagePagingLogic extends Logic<MessagePageState> {
     this.opening = true;
     try {
       await new HttpUtil().call(withPath(Endpoints.orderDetail, { id: orderId }), {}, (reply) => {
-        const data = objOrNull(reply, "data") ?? {};
+        const data = replyData(reply);
         if (Object.keys(data).length === 0 || this.isClosed) return;
         void Navigator.push(Routes.orderDetail, { data });
       });
@@ -81,7 +81,7 @@ export abstract class MessagePagingLogic extends Logic<MessagePageState> {
   async setMessgeRead(index: number): Promise<void> {
     const record = this.state.records[index];
     if (!record) return;
-    const id = text(record, "id");
+    const id = recordId(record);
     if (id === "") return;
     await new HttpUtil().call(withPath(Endpoints.readMessage, { id }), {}, () => {
       record.read = true;

@@ -23,5 +23,9 @@ export function decodeContent(record: JsonRecord): MessageContent {
   };
 }
 
+/** The time band over the card and the title of the card, as received; "" when missing. */
+export const messageTime = (record: JsonRecord): string => text(record, "createTime");
+export const messageTitle = (record: JsonRecord): string => text(record, "text");
+
 /** The unread dot: only a message whose `read` is false; a missing `read` counts as read. */
 export const isUnread = (record: JsonRecord): boolean => record.read === false;

@@ -1,5 +1,6 @@
 import { Logic } from "../../../core/Logic";
-import { objOrNull, toNumber } from "../../../core/json";
+import { toNumber } from "../../../core/json";
+import { replyData } from "../../../core/reply";
 import { PAGE_SIZE, PagedList, showIn } from "../../../core/PagedList";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints } from "../../../net/endpoints";
@@ -57,7 +58,7 @@ export class BillListLogic extends Logic<BillListState> {
     const isCurrent = this.list.ticket();
     await new HttpUtil().call(Endpoints.amountStatistics, { monthStr: monthStr(this.state.selectedMonth) }, (reply) => {
       if (!isCurrent()) return;
-      this.state.amounts = objOrNull(reply, "data") ?? {};
+      this.state.amounts = replyData(reply);
       this.update();
     });
   }

@@ -2,6 +2,7 @@ import { LoadMore } from "../../../ui/LoadMore";
 import DownFill from "antd-mobile-icons/es/DownFill";
 import type { PageProps } from "../../../app/routeDef";
 import { numText, text, type JsonRecord } from "../../../core/json";
+import { recordId } from "../../../core/reply";
 import { tr } from "../../../core/tr";
 import { useLogic } from "../../../core/useLogic";
 import { MoneyTools } from "../../../tools/MoneyTools";
@@ -41,7 +42,7 @@ export function BillListPage({ args }: PageProps<BillListArgs>) {
           ))}
         </div>
         {s.records.map((r, i) => (
-          <BillCell key={text(r, "id") || `i${i}`} record={r} />
+          <BillCell key={recordId(r) || `i${i}`} record={r} />
         ))}
         {s.loaded && s.records.length === 0 && (
           <div className="qb-bill-empty" data-testid="bill-empty">

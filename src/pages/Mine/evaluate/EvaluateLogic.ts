@@ -1,5 +1,6 @@
 import { Logic } from "../../../core/Logic";
-import { obj, text, type JsonRecord } from "../../../core/json";
+import { text, type JsonRecord } from "../../../core/json";
+import { replyData } from "../../../core/reply";
 import { decimalText } from "../../../core/numbers";
 import { PAGE_SIZE, PagedList, showIn } from "../../../core/PagedList";
 import { HttpUtil, type Params } from "../../../net/HttpUtil";
@@ -68,7 +69,7 @@ export class EvaluateLogic extends Logic<EvaluateState> {
 
   async myEvaluationStatistics(): Promise<void> {
     await new HttpUtil().call(Endpoints.evaluationStatistics, {}, (reply) => {
-      this.state.statistics = obj(reply, "data");
+      this.state.statistics = replyData(reply);
       this.update();
     });
   }

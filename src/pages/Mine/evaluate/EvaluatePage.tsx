@@ -5,6 +5,7 @@ import { LoadMore } from "../../../ui/LoadMore";
 import { Routes } from "../../../app/routes";
 import { useLogic } from "../../../core/useLogic";
 import { bool, num, text, type JsonRecord } from "../../../core/json";
+import { recordId } from "../../../core/reply";
 import { doubleOf } from "../../../core/numbers";
 import { tr } from "../../../core/tr";
 import { UINavigationBar } from "../../../ui/UINavigationBar";
@@ -51,7 +52,7 @@ export function EvaluatePage() {
       <div className="qb-eval-scroll" data-testid="evaluate-list">
         <PullToRefresh onRefresh={() => logic.refreshAction()}>
           {s.records.map((r, i) => (
-            <EvaluationCard key={text(r, "id") || `i${i}`} logic={logic} record={r} />
+            <EvaluationCard key={recordId(r) || `i${i}`} logic={logic} record={r} />
           ))}
           {s.records.length > 0 && <LoadMore loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
           {s.records.length === 0 && (
@@ -69,7 +70,7 @@ const EvaluationCard = memo(function EvaluationCard({ logic, record }: { logic: 
   const photos = photosOf(record);
   const content = text(record, "content");
   return (
-    <article className="qb-eval-card" data-testid="evaluation" data-id={text(record, "id")}>
+    <article className="qb-eval-card" data-testid="evaluation" data-id={recordId(record)}>
       <div className="qb-eval-head">
         <FallbackImage className="qb-eval-avatar" src={text(record, "avatar")} fallback={DEFAULT_HEAD} fallbackWhileLoading testId="reviewer-avatar" />
         <div className="qb-eval-who">

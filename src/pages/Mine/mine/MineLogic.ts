@@ -1,7 +1,8 @@
 import { Logic } from "../../../core/Logic";
 import { ProfileChanged, TabShown } from "../../../core/appEvents";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
-import { objOrNull, parseRecord } from "../../../core/json";
+import { replyData } from "../../../core/reply";
+import { cachedUser } from "../../../core/userRecord";
 import { tr } from "../../../core/tr";
 import { HttpUtil } from "../../../net/HttpUtil";
 import { Endpoints } from "../../../net/endpoints";
@@ -29,14 +30,14 @@ export class MineLogic extends Logic<MineState> {
 
   /** Reads the cached user record again and refreshes the earnings (not for a broker). */
   loadData(): void {
-    this.state.user = parseRecord(LocalStore.getString(StoreKeys.userInfoKey)) ?? {};
+    this.state.user = cachedUser();
     this.update();
     if (this.state.role !== BROKER) void this.getDistributeAmountStatistics();
   }
 
   async getDistributeAmountStatistics(): Promise<void> {
     await new HttpUtil().call(Endpoints.amountStatistics, {}, (reply) => {
-      this.state.amounts = objOrNull(reply, "data") ?? {};
+      this.state.amounts = replyData(reply);
       this.update();
     });
   }

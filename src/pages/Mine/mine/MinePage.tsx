@@ -1,7 +1,7 @@
 import { useState } from "react";
 import RightOutline from "antd-mobile-icons/es/RightOutline";
 import { useLogic } from "../../../core/useLogic";
-import { text } from "../../../core/json";
+import { userAvatar, userName, userPhone } from "../../../core/userRecord";
 import { tr } from "../../../core/tr";
 import { CheckTools } from "../../../tools/CheckTools";
 import { MoneyTools } from "../../../tools/MoneyTools";
@@ -18,7 +18,7 @@ const DEFAULT_HEAD = "assets/images/default_head_icon.png";
 export function MinePage() {
   const logic = useLogic(() => new MineLogic());
   const { user, amounts, menu } = logic.state;
-  const phone = CheckTools.hidePhoneNumber(text(user, "phone"));
+  const phone = CheckTools.hidePhoneNumber(userPhone(user));
   return (
     <div className="page qb-mine" data-page="Mine">
       <div className="qb-mine-scroll">
@@ -27,10 +27,10 @@ export function MinePage() {
           <h1 className="qb-mine-title">{tr("我的")}</h1>
           <OfflineBar />
           <button type="button" className="qb-mine-head" data-testid="mine-head" onClick={() => logic.userInfoAction()}>
-            <Avatar url={text(user, "avatar")} />
+            <Avatar url={userAvatar(user)} />
             <span className="qb-mine-who">
               <span className="qb-mine-name" data-testid="mine-name">
-                {text(user, "name")}
+                {userName(user)}
               </span>
               {phone !== "" && (
                 <span className="qb-mine-phone" data-testid="mine-phone">

@@ -1,4 +1,6 @@
-import { list, obj, parseRecord, text, type JsonRecord } from "../../../core/json";
+import { list, parseRecord, text, type JsonRecord } from "../../../core/json";
+import { replyData } from "../../../core/reply";
+import { orderInfoProducts } from "../../../tools/OrderInfoTools";
 import { tr } from "../../../core/tr";
 import { Navigator } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
@@ -51,7 +53,7 @@ export async function getOrderInfo(host: VerificationHost, orderId: string, code
   Toast.showLoading();
   let products: unknown[] | null = null;
   await new HttpUtil().call(withPath(Endpoints.queryOrderInfo, { orderId }), {}, (reply) => {
-    products = list(obj(reply, "data"), "orderDetailList");
+    products = orderInfoProducts(replyData(reply));
     host.state.checkData.list = products;
   });
   if (products) await checkCode(host, code, products);

@@ -1,6 +1,7 @@
 import { Logic } from "../../../core/Logic";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
-import { numText, objOrNull, text, type JsonRecord } from "../../../core/json";
+import { numText, type JsonRecord } from "../../../core/json";
+import { replyData } from "../../../core/reply";
 import { hoursOfMinutes } from "../../../core/numbers";
 import { PAGE_SIZE, PagedList, showIn } from "../../../core/PagedList";
 import { tr } from "../../../core/tr";
@@ -10,7 +11,7 @@ import { Navigator } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
 import { Toast } from "../../../ui/Toast";
 import type { MonthPickerViews } from "../../../ui/MonthPicker";
-import { dialNumber, orderOf } from "../../../order/orderFields";
+import { customerMobile, dialNumber, orderOf, phoneOf } from "../../../order/orderFields";
 import {
   DELIVERY_MENU, EARLIEST_MONTH, LATEST_MONTH, SUPERVISION_MENU, initialOrderListState, monthStr, type OrderListState,
 } from "./OrderListState";
@@ -78,7 +79,7 @@ export class OrderListLogic extends Logic<OrderListState> {
     const params = { monthStr: monthStr(this.state.selectedMonth), type: this.type };
     await new HttpUtil().call(Endpoints.distributeStatistics, params, (reply) => {
       if (!isCurrent()) return;
-      this.state.statistics = objOrNull(reply, "data") ?? {};
+      this.state.statistics = replyData(reply);
       this.update();
     });
   }
@@ -94,7 +95,7 @@ export class OrderListLogic extends Logic<OrderListState> {
       types.map((type) =>
         new HttpUtil().call(Endpoints.distributeTypeStatistics, { monthStr: month, type }, (reply) => {
           if (!isCurrent()) return;
-          const data = objOrNull(reply, "data") ?? {};
+          const data = replyData(reply);
           if (type === "SUPERVISE") this.state.supervisionCount = data;
           else this.state.deliveryCount = data;
           this.update();
@@ -147,7 +148,7 @@ export class OrderListLogic extends Logic<OrderListState> {
   callStoreAction(index: number): void {
     const record = this.state.records[index];
     if (!record) return;
-    const phone = text(record, "phone");
+    const phone = phoneOf(record);
     if (phone === "") Toast.show(tr("该店铺暂未提供联系方式"));
     else void dialNumber(phone);
   }
@@ -155,7 +156,7 @@ export class OrderListLogic extends Logic<OrderListState> {
   callUserAction(index: number): void {
     const record = this.state.records[index];
     if (!record) return;
-    const mobile = text(orderOf(record), "mobile");
+    const mobile = customerMobile(orderOf(record));
     if (mobile === "") Toast.show(tr("该用户未提供联系方式"));
     else void dialNumber(mobile);
   }

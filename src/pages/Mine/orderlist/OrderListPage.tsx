@@ -1,6 +1,7 @@
 import { LoadMore } from "../../../ui/LoadMore";
 import DownFill from "antd-mobile-icons/es/DownFill";
-import { text, type JsonRecord } from "../../../core/json";
+import type { JsonRecord } from "../../../core/json";
+import { recordId } from "../../../core/reply";
 import { tr } from "../../../core/tr";
 import { useLogic } from "../../../core/useLogic";
 import { OrderStatusTools } from "../../../tools/OrderStatusTools";
@@ -8,7 +9,8 @@ import { monthPicker } from "../../../ui/MonthPicker";
 import { UINavigationBar } from "../../../ui/UINavigationBar";
 import { asset, Badge, PartyBlock } from "../../../order/OrderParts";
 import {
-  amountText, customerLine, isGroupon, orderOf, otherOf, placedByStaff, taskStatus, taskType, windowText,
+  amountText, customerAddress, customerLine, isGroupon, orderOf, otherOf, placedByStaff, remarkOf, storeAddress,
+  storeName, taskStatus, taskType, windowText,
 } from "../../../order/orderFields";
 import { OrderListLogic, statisticsTexts, typeCount } from "./OrderListLogic";
 import { monthText } from "./OrderListState";
@@ -71,7 +73,7 @@ export function OrderListPage() {
 
         <div className="qb-orders-cards">
           {s.records.map((r, i) => (
-            <OrderCard key={text(r, "id") || `i${i}`} logic={logic} record={r} />
+            <OrderCard key={recordId(r) || `i${i}`} logic={logic} record={r} />
           ))}
           {s.loaded && s.records.length === 0 && (
             <div className="qb-orders-empty" data-testid="orders-empty">
@@ -132,10 +134,10 @@ function OrderCard({ logic, record }: { logic: OrderListLogic; record: JsonRecor
   const at = () => logic.state.records.indexOf(record);
   const kind = OrderStatusTools.getOrderStatusLabel(taskType(record));
   const status = OrderStatusTools.getStatus(taskStatus(record), taskType(record), otherOf(record)).status;
-  const remark = text(record, "remark");
+  const remark = remarkOf(record);
   const groupon = isGroupon(record);
   return (
-    <div className="qb-card qb-order-card" data-testid="order-card" data-id={text(record, "id")} onClick={() => logic.cellAction(at())}>
+    <div className="qb-card qb-order-card" data-testid="order-card" data-id={recordId(record)} onClick={() => logic.cellAction(at())}>
       <div className="qb-card-top">
         <div className="qb-card-badges">
           <span className="qb-order-status">{tr(status)}</span>
@@ -160,8 +162,8 @@ function OrderCard({ logic, record }: { logic: OrderListLogic; record: JsonRecor
         <PartyBlock
           badge={groupon ? "" : "供"}
           color="#2f7bff"
-          title={groupon ? "" : text(record, "storeName")}
-          sub={groupon ? "" : text(record, "storeAddress")}
+          title={groupon ? "" : storeName(record)}
+          sub={groupon ? "" : storeAddress(record)}
           onCall={() => logic.callStoreAction(at())}
           testId="store-block"
         />
@@ -169,7 +171,7 @@ function OrderCard({ logic, record }: { logic: OrderListLogic; record: JsonRecor
           badge="需"
           color="#f5a623"
           title={customerLine(record)}
-          sub={text(orderOf(record), "address")}
+          sub={customerAddress(orderOf(record))}
           onCall={() => logic.callUserAction(at())}
           testId="customer-block"
         />

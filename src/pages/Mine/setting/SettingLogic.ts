@@ -1,7 +1,6 @@
 import { Logic } from "../../../core/Logic";
 import { devLog } from "../../../core/devLog";
-import { parseRecord, text } from "../../../core/json";
-import { LocalStore, StoreKeys } from "../../../core/LocalStore";
+import { cachedUser, userIdText } from "../../../core/userRecord";
 import { tr } from "../../../core/tr";
 import { Navigator } from "../../../app/Navigator";
 import { Routes } from "../../../app/routes";
@@ -84,8 +83,7 @@ export class SettingLogic extends Logic<SettingState> {
 
   /** Resting first; the sign-out follows only once the back end has taken it. */
   async changeWorkStatusApi(): Promise<void> {
-    const user = parseRecord(LocalStore.getString(StoreKeys.userInfoKey)) ?? {};
-    await new HttpUtil().call(Endpoints.updateStatus, { userId: text(user, "userId"), status: 0 }, () => {
+    await new HttpUtil().call(Endpoints.updateStatus, { userId: userIdText(cachedUser()), status: 0 }, () => {
       stepOutbox.forgetSignedIn();
       PushCustomPage.pushLoginPage();
     });

@@ -1,6 +1,7 @@
 import { Logic } from "../../../core/Logic";
 import { devLog } from "../../../core/devLog";
-import { isRecord, list, parseRecord, stringifyJson, text, type JsonRecord } from "../../../core/json";
+import { isRecord, stringifyJson, type JsonRecord } from "../../../core/json";
+import { cachedUser, userAvatar, userName, userRoles } from "../../../core/userRecord";
 import { LocalStore, StoreKeys } from "../../../core/LocalStore";
 import { AppEvents, ProfileChanged } from "../../../core/appEvents";
 import { tr } from "../../../core/tr";
@@ -22,17 +23,10 @@ export interface UserInfoViews {
 /** Where a picture comes from: 1 the camera, 2 the gallery. */
 export type PictureSource = 1 | 2;
 
-/** The cached user record; a missing or undecodable one reads as empty. */
-export function cachedUser(): JsonRecord {
-  return parseRecord(LocalStore.getString(StoreKeys.userInfoKey)) ?? {};
-}
-
 /** The body of the profile save: the record's name and avatar ("" when missing). */
 export function profileBody(user: JsonRecord): { name: string; avatar: string } {
-  return { name: text(user, "name"), avatar: text(user, "avatar") };
+  return { name: userName(user), avatar: userAvatar(user) };
 }
-
-const roleText = (v: unknown): string => (typeof v === "string" ? v : stringifyJson(v));
 
 /** The profile editor: the name typed into a dialog, the avatar from the camera or the gallery. */
 export class UserInfoLogic extends Logic<UserInfoState> {
@@ -103,7 +97,7 @@ export class UserInfoLogic extends Logic<UserInfoState> {
       const data = reply.data;
       // a reply without a record must not wipe the cached one (its userId signs the work status)
       if (!isRecord(data)) return;
-      LocalStore.setList(StoreKeys.roleKey, list(data, "roleTypeList").map(roleText));
+      LocalStore.setList(StoreKeys.roleKey, userRoles(data));
       LocalStore.setString(StoreKeys.userInfoKey, stringifyJson(data));
       this.state.user = cachedUser();
       this.update();

@@ -1,6 +1,6 @@
 import RightOutline from "antd-mobile-icons/es/RightOutline";
 import { useLogic } from "../../../core/useLogic";
-import { text } from "../../../core/json";
+import { userAvatar, userName } from "../../../core/userRecord";
 import { tr } from "../../../core/tr";
 import { UINavigationBar } from "../../../ui/UINavigationBar";
 import { FallbackImage, assetImage } from "../../../ui/FallbackImage";
@@ -21,7 +21,7 @@ export function UserInfoPage() {
           <span className="qb-userinfo-value">
             <FallbackImage
               className="qb-userinfo-avatar"
-              src={text(user, "avatar")}
+              src={userAvatar(user)}
               fallback={assetImage("default_head_icon.png")}
               fallbackWhileLoading
               testId="profile-avatar"
@@ -33,7 +33,7 @@ export function UserInfoPage() {
         <button type="button" className="qb-userinfo-row" data-testid="name-row" onClick={() => logic.changeNameAction()}>
           <span className="qb-userinfo-label">{tr("真实姓名")}</span>
           <span className="qb-userinfo-value">
-            <span className="qb-userinfo-name" data-testid="profile-name">{text(user, "name")}</span>
+            <span className="qb-userinfo-name" data-testid="profile-name">{userName(user)}</span>
             <RightOutline className="qb-userinfo-arrow" />
           </span>
         </button>

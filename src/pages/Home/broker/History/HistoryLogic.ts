@@ -1,5 +1,5 @@
 import { Logic } from "../../../../core/Logic";
-import { obj } from "../../../../core/json";
+import { pageTotal } from "../../../../core/reply";
 import { countText } from "../../../../core/numbers";
 import { PAGE_SIZE, PagedList, showIn } from "../../../../core/PagedList";
 import { HttpUtil } from "../../../../net/HttpUtil";
@@ -13,7 +13,7 @@ export class HistoryLogic extends Logic<HistoryState> {
   readonly list = new PagedList(this, {
     ask: (current, take) => new HttpUtil().call(Endpoints.couponDistributePage, { current, size: PAGE_SIZE }, take),
     show: (list, reply) => {
-      if (reply) this.state.total = countText(obj(reply, "data").total);
+      if (reply) this.state.total = countText(pageTotal(reply));
       showIn(this.state, list);
     },
   });

@@ -1,11 +1,12 @@
 import { memo } from "react";
 import { useLogic } from "../../../../core/useLogic";
-import { numText, text, type JsonRecord } from "../../../../core/json";
+import { text, type JsonRecord } from "../../../../core/json";
+import { recordId } from "../../../../core/reply";
 import { tr } from "../../../../core/tr";
 import { CheckTools } from "../../../../tools/CheckTools";
 import { UINavigationBar } from "../../../../ui/UINavigationBar";
 import { BrokerList, asset } from "../brokerList";
-import { minimumText } from "../brokerhome/couponTexts";
+import { minimumText, reductionText } from "../brokerhome/couponTexts";
 import { distributedAtText } from "./historyTexts";
 import { HistoryLogic } from "./HistoryLogic";
 import "./HistoryPage.css";
@@ -37,7 +38,7 @@ export function HistoryPage() {
         {s.records.length > 0 && (
           <div className="qb-history-lines">
             {s.records.map((r, i) => (
-              <HistoryLine key={text(r, "id") || `i${i}`} record={r} />
+              <HistoryLine key={recordId(r) || `i${i}`} record={r} />
             ))}
           </div>
         )}
@@ -56,7 +57,7 @@ const HistoryLine = memo(function HistoryLine({ record }: { record: JsonRecord }
           <span>{CheckTools.hidePhoneNumber(text(record, "memberPhone"))}</span>
         </span>
         <span className="qb-history-amount">
-          ￥<b>{numText(record, "amountReduction")}</b>
+          ￥<b>{reductionText(record)}</b>
         </span>
       </div>
       <div className="qb-history-row qb-history-sub">

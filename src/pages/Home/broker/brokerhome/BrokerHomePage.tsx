@@ -1,12 +1,12 @@
 import { memo } from "react";
 import { useLogic } from "../../../../core/useLogic";
-import { numText, text } from "../../../../core/json";
+import { recordId } from "../../../../core/reply";
 import { tr } from "../../../../core/tr";
 import { UINavigationBar } from "../../../../ui/UINavigationBar";
 import { BrokerList } from "../brokerList";
 import { BrokerHomeLogic } from "./BrokerHomeLogic";
 import {
-  beginText, couponScope, couponTitle, endText, minimumText, remainingText, type MarketingCoupon,
+  beginText, couponScope, couponTitle, endText, isWaiting, minimumText, reductionText, remainingText, type MarketingCoupon,
 } from "./couponTexts";
 import "./BrokerHomePage.css";
 
@@ -41,7 +41,7 @@ export function BrokerHomePage() {
       >
         <div className="qb-coupon-cards">
           {s.records.map((c, i) => (
-            <CouponCard key={text(c, "id") || `i${i}`} coupon={c} logic={logic} />
+            <CouponCard key={recordId(c) || `i${i}`} coupon={c} logic={logic} />
           ))}
         </div>
       </BrokerList>
@@ -51,13 +51,13 @@ export function BrokerHomePage() {
 
 /** A coupon of the list: value, minimum spend and what is left; validity and scope; "派发" while waiting. */
 export const CouponCard = memo(function CouponCard({ coupon, logic }: { coupon: MarketingCoupon; logic: BrokerHomeLogic }) {
-  const waiting = text(coupon, "distributeStatus") === "WAITING";
+  const waiting = isWaiting(coupon);
   return (
-    <div className={waiting ? "qb-coupon" : "qb-coupon faded"} data-testid="coupon-card" data-id={text(coupon, "id")}>
+    <div className={waiting ? "qb-coupon" : "qb-coupon faded"} data-testid="coupon-card" data-id={recordId(coupon)}>
       <div className="qb-coupon-value">
         <div className="qb-coupon-amount" data-testid="coupon-amount">
           <span>￥</span>
-          <b>{numText(coupon, "amountReduction")}</b>
+          <b>{reductionText(coupon)}</b>
         </div>
         <div className="qb-coupon-small">{tr(minimumText(coupon))}</div>
         <div className="qb-coupon-small" data-testid="coupon-remaining">

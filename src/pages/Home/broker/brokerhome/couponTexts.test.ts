@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { parseJson, type JsonRecord } from "../../../../core/json";
 import { couponQrText } from "../brokerhomedetail/BrokerHomeDetailLogic";
 import { distributedAtText } from "../History/historyTexts";
-import { beginText, couponScope, couponTitle, endText, minimumText, remainingText } from "./couponTexts";
+import { beginText, couponScope, couponTitle, endText, isWaiting, minimumText, reductionText, remainingText } from "./couponTexts";
 
 const coupon = (json: string) => parseJson(json) as JsonRecord;
 
@@ -74,5 +74,17 @@ describe("coupon QR payload", () => {
     ["{}", ""],
   ])("%s: %j", (json, payload) => {
     expect(couponQrText(coupon(json))).toBe(payload);
+  });
+});
+
+describe("coupon value and status", () => {
+  it.each([
+    ["{}", "", false],
+    ['{"amountReduction":null,"distributeStatus":null}', "", false],
+    ['{"amountReduction":"NaN","distributeStatus":1}', "", false],
+    ['{"amountReduction":10.50,"distributeStatus":"EXPIRED"}', "10.5", false],
+    ['{"amountReduction":5.0,"distributeStatus":"WAITING"}', "5.0", true],
+  ])("%s", (json, value, waiting) => {
+    expect([reductionText(coupon(json)), isWaiting(coupon(json))]).toEqual([value, waiting]);
   });
 });

@@ -4,6 +4,11 @@ import { differenceText } from "../../../../core/numbers";
 /** One coupon of the broker's list, read by key. */
 export type MarketingCoupon = JsonRecord;
 
+/** The coupon's value as received, on a coupon and on a distribution record; "" when missing. */
+export const reductionText = (r: JsonRecord): string => numText(r, "amountReduction");
+/** A coupon still to hand out: the card is not faded and offers "派发". */
+export const isWaiting = (c: MarketingCoupon): boolean => text(c, "distributeStatus") === "WAITING";
+
 /** The distribution-status tabs of the coupon list, in their fixed order. */
 export const COUPON_TABS = [
   { name: "待派发", status: "WAITING" },

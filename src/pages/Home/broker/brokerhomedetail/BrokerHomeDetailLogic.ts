@@ -1,5 +1,6 @@
 import { Logic } from "../../../../core/Logic";
-import { isRecord, text } from "../../../../core/json";
+import { isRecord } from "../../../../core/json";
+import { recordId } from "../../../../core/reply";
 import type { MarketingCoupon } from "../brokerhome/couponTexts";
 import { initialBrokerHomeDetailState, type BrokerHomeDetailState } from "./BrokerHomeDetailState";
 
@@ -8,7 +9,7 @@ import { initialBrokerHomeDetailState, type BrokerHomeDetailState } from "./Brok
  * The id is percent-encoded, so that an id holding "&" or "=" cannot add fields of its own.
  */
 export function couponQrText(coupon: MarketingCoupon): string {
-  const id = text(coupon, "id");
+  const id = recordId(coupon);
   return id === "" ? "" : "type=coupon&id=" + encodeURIComponent(id);
 }
 

@@ -1,12 +1,11 @@
 import { useLogic } from "../../../../core/useLogic";
-import { numText } from "../../../../core/json";
 import { tr } from "../../../../core/tr";
 import type { PageProps } from "../../../../app/routeDef";
 import type { JsonRecord } from "../../../../core/json";
 import { UINavigationBar } from "../../../../ui/UINavigationBar";
 import { QrSquare } from "../../pay/paydetail/QrSquare";
 import { asset } from "../brokerList";
-import { beginText, couponScope, couponTitle, endText } from "../brokerhome/couponTexts";
+import { beginText, couponScope, couponTitle, endText, reductionText } from "../brokerhome/couponTexts";
 import { BrokerHomeDetailLogic } from "./BrokerHomeDetailLogic";
 import "./BrokerHomeDetailPage.css";
 
@@ -23,7 +22,7 @@ export function BrokerHomeDetailPage({ args }: PageProps<JsonRecord>) {
         <div className="qb-coupondetail-card" data-testid="coupon-card">
           <div className="qb-coupondetail-amount" data-testid="coupon-amount">
             <span>￥</span>
-            <b>{numText(coupon, "amountReduction")}</b>
+            <b>{reductionText(coupon)}</b>
           </div>
           <div className="qb-coupondetail-rule" />
           <div className="qb-coupondetail-info">

@@ -1,6 +1,5 @@
 import { Logic } from "../../../../core/Logic";
-import { LocalStore, StoreKeys } from "../../../../core/LocalStore";
-import { parseRecord } from "../../../../core/json";
+import { cachedUser } from "../../../../core/userRecord";
 import { devLog } from "../../../../core/devLog";
 import { tr } from "../../../../core/tr";
 import { Navigator } from "../../../../app/Navigator";
@@ -25,7 +24,7 @@ export class BrokerMineLogic extends Logic<BrokerMineState> {
 
   onInit(): void {
     // a missing or broken record reads as an empty one: an empty name
-    this.state.user = parseRecord(LocalStore.getString(StoreKeys.userInfoKey)) ?? {};
+    this.state.user = cachedUser();
     this.update();
     void this.getCacheData();
     void this.getVersion();

@@ -1,6 +1,6 @@
 import RightOutline from "antd-mobile-icons/es/RightOutline";
 import { useLogic } from "../../../../core/useLogic";
-import { text } from "../../../../core/json";
+import { userName } from "../../../../core/userRecord";
 import { tr } from "../../../../core/tr";
 import { asset } from "../brokerList";
 import { BrokerMineLogic } from "./BrokerMineLogic";
@@ -25,7 +25,7 @@ export function BrokerMinePage() {
           <img src={asset("default_head_icon.png")} alt="" width={54} height={54} />
           <div className="qb-brokermine-who">
             <div className="qb-brokermine-name" data-testid="broker-name">
-              {text(s.user, "name")}
+              {userName(s.user)}
             </div>
             <div className="qb-brokermine-role">{tr("经纪人")}</div>
           </div>

@@ -1,6 +1,8 @@
 import { Logic } from "../../../../core/Logic";
-import { Eventbustool, Eventrefresh, type Subscription } from "../../../../core/Eventbustool";
+import { Eventbustool, Eventrefresh, pushCommand, type Subscription } from "../../../../core/Eventbustool";
 import { obj, parseRecord, text } from "../../../../core/json";
+import { replyData } from "../../../../core/reply";
+import { orderSnOf } from "../../../../order/orderFields";
 import { HttpUtil } from "../../../../net/HttpUtil";
 import { Endpoints, withPath } from "../../../../net/endpoints";
 import { Navigator } from "../../../../app/Navigator";
@@ -30,11 +32,11 @@ export class PayDetailLogic extends Logic<PayDetailState> {
   }
 
   getQRCode(): void {
-    const orderSn = text(this.state.order, "orderSn");
+    const orderSn = orderSnOf(this.state.order);
     // without an order number there is no link to ask for; the square stays empty
     if (!orderSn) return;
     void new HttpUtil().call(withPath(Endpoints.payLink, { orderSn }), {}, (reply) => {
-      this.state.qrText = text(obj(reply, "data"), "qrCodeUrl");
+      this.state.qrText = text(replyData(reply), "qrCodeUrl");
       this.update();
     });
   }
@@ -46,7 +48,7 @@ export class PayDetailLogic extends Logic<PayDetailState> {
   private onEvent(event: Eventrefresh): void {
     if (this.isClosed) return;
     const payload = parseRecord(event.payload);
-    if (payload && text(payload, "cmd") === "paySuccess") {
+    if (payload && pushCommand(payload) === "paySuccess") {
       void Navigator.push(Routes.paySuccess);
     }
   }

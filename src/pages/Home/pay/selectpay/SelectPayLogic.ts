@@ -2,6 +2,8 @@ import { Logic } from "../../../../core/Logic";
 import { config } from "../../../../core/config";
 import { devLog } from "../../../../core/devLog";
 import { obj, text, type JsonRecord } from "../../../../core/json";
+import { replyData } from "../../../../core/reply";
+import { orderSnOf } from "../../../../order/orderFields";
 import { tr } from "../../../../core/tr";
 import { HttpUtil } from "../../../../net/HttpUtil";
 import { Endpoints, withPath } from "../../../../net/endpoints";
@@ -76,7 +78,7 @@ export class SelectPayLogic extends Logic<SelectPayState> {
   }
 
   async getOrderPayInfo(channel: PayChannel): Promise<void> {
-    const orderSn = text(this.state.order, "orderSn");
+    const orderSn = orderSnOf(this.state.order);
     if (!orderSn) {
       Toast.show(tr("订单号缺失，无法支付"));
       return;
@@ -85,7 +87,7 @@ export class SelectPayLogic extends Logic<SelectPayState> {
     Toast.showLoading();
     await new HttpUtil().call(endpoint, { schema: config.payReturnScheme }, (reply) => {
       Toast.dismiss();
-      const data = obj(reply, "data");
+      const data = replyData(reply);
       if (Object.keys(data).length === 0) return;
       if (channel === "WECHAT") this.wxPay(data);
       else this.zfbPay(data);

@@ -1,5 +1,5 @@
 import { Logic } from "../../../../core/Logic";
-import { text } from "../../../../core/json";
+import { recordId } from "../../../../core/reply";
 import { PAGE_SIZE, PagedList, showIn } from "../../../../core/PagedList";
 import { HttpUtil } from "../../../../net/HttpUtil";
 import { Endpoints } from "../../../../net/endpoints";
@@ -32,6 +32,6 @@ export class HistoryCodeLogic extends Logic<HistoryCodeState> {
   cellAction(index: number): void {
     const record = this.state.records[index];
     if (!record) return;
-    void Navigator.push(Routes.historyCodeDetail, { orderId: text(record, "id") });
+    void Navigator.push(Routes.historyCodeDetail, { orderId: recordId(record) });
   }
 }

@@ -1,10 +1,11 @@
 import { LoadMore } from "../../../../ui/LoadMore";
-import { numText, obj, text, type JsonRecord } from "../../../../core/json";
+import { numText, text, type JsonRecord } from "../../../../core/json";
+import { recordId } from "../../../../core/reply";
 import { tr } from "../../../../core/tr";
 import { useLogic } from "../../../../core/useLogic";
 import { UINavigationBar } from "../../../../ui/UINavigationBar";
 import { NetImage } from "../../../../ui/CommonUI/NetImage";
-import { productsOf, totalQuantity } from "../../../../tools/OrderInfoTools";
+import { busStoreOf, productImage, productName, productsOf, productSpec, storeNameOf, totalQuantity } from "../../../../tools/OrderInfoTools";
 import { HistoryCodeLogic } from "./HistoryCodeLogic";
 import "./historycode.css";
 
@@ -18,7 +19,7 @@ export function HistoryCodePage() {
       {new UINavigationBar().systemNavigationBar({ title: "核销历史" })}
       <div className="qb-hcode-list" data-testid="history-code-list">
         {s.records.map((record, i) => (
-          <HistoryCodeCard key={text(record, "id") || `i${i}`} record={record} onOpen={() => logic.cellAction(i)} />
+          <HistoryCodeCard key={recordId(record) || `i${i}`} record={record} onOpen={() => logic.cellAction(i)} />
         ))}
         {s.loaded && s.records.length === 0 && (
           <div className="qb-hcode-empty" data-testid="history-code-empty">
@@ -49,21 +50,21 @@ export function HistoryCodeCard({ record, onOpen }: { record: JsonRecord; onOpen
   const products = productsOf(record, "detailList");
   const single = products.length === 1 ? products[0] : null;
   return (
-    <div className="qb-hcode-card" data-testid="history-code-card" data-id={text(record, "id")} onClick={onOpen}>
+    <div className="qb-hcode-card" data-testid="history-code-card" data-id={recordId(record)} onClick={onOpen}>
       <div className="qb-hcode-top">
         <span className="qb-hcode-time">{text(record, "dealTime")}</span>
         <span className="qb-hcode-done">{tr("交易完成")}</span>
       </div>
       <div className="qb-hcode-store">
-        <span className="qb-hcode-store-name">{text(obj(record, "busStore"), "name")}</span>
+        <span className="qb-hcode-store-name">{storeNameOf(busStoreOf(record))}</span>
         <span className="qb-gold-tag">{tr("自取")}</span>
       </div>
       {single ? (
         <div className="qb-hcode-goods" data-testid="history-code-goods" data-layout="single">
-          <NetImage src={text(single, "image")} size={65} className="qb-hcode-pic" testId="history-code-pic" />
+          <NetImage src={productImage(single)} size={65} className="qb-hcode-pic" testId="history-code-pic" />
           <div className="qb-hcode-one">
-            <span className="qb-hcode-name">{text(single, "name")}</span>
-            <span className="qb-hcode-spec" data-testid="history-code-spec">{text(single, "spec")}</span>
+            <span className="qb-hcode-name">{productName(single)}</span>
+            <span className="qb-hcode-spec" data-testid="history-code-spec">{productSpec(single)}</span>
             <span className="qb-hcode-count" data-testid="history-code-count">
               {tr("共")}
               {totalQuantity(products)}
@@ -78,7 +79,7 @@ export function HistoryCodeCard({ record, onOpen }: { record: JsonRecord; onOpen
         <div className="qb-hcode-goods" data-testid="history-code-goods" data-layout="many">
           <div className="qb-hcode-pics">
             {products.map((p, i) => (
-              <NetImage key={i} src={text(p, "image")} size={65} className="qb-hcode-pic" testId="history-code-pic" />
+              <NetImage key={i} src={productImage(p)} size={65} className="qb-hcode-pic" testId="history-code-pic" />
             ))}
           </div>
           <div className="qb-hcode-right">

@@ -1,10 +1,12 @@
 import { Logic } from "../../../../core/Logic";
-import { isRecord, obj, text } from "../../../../core/json";
+import { isRecord, text } from "../../../../core/json";
+import { replyData } from "../../../../core/reply";
 import { tr } from "../../../../core/tr";
 import { HttpUtil } from "../../../../net/HttpUtil";
 import { Endpoints, withPath } from "../../../../net/endpoints";
 import { Toast } from "../../../../ui/Toast";
-import { copyText, dialNumber } from "../../../../order/orderFields";
+import { copyText, dialNumber, orderSnOf } from "../../../../order/orderFields";
+import { busOrderOf, busStoreOf, serviceNumberOf } from "../../../../tools/OrderInfoTools";
 import { initialHistoryCodeDetailState, type HistoryCodeDetailArgs, type HistoryCodeDetailState } from "./HistoryCodeDetailState";
 
 /** One verified order in full, loaded once when the screen opens. */
@@ -28,13 +30,13 @@ export class HistoryCodeDetailLogic extends Logic<HistoryCodeDetailState> {
     if (orderId === "") return;
     await new HttpUtil().call(withPath(Endpoints.queryOrderInfo, { orderId }), {}, (reply) => {
       if (this.isClosed) return;
-      this.state.orderInfo = obj(reply, "data");
+      this.state.orderInfo = replyData(reply);
       this.update();
     });
   }
 
   async copyOrderSnAction(): Promise<void> {
-    const orderSn = text(obj(this.state.orderInfo, "busOrder"), "orderSn");
+    const orderSn = orderSnOf(busOrderOf(this.state.orderInfo));
     if (orderSn === "") {
       Toast.show(tr("订单异常"));
       return;
@@ -44,12 +46,12 @@ export class HistoryCodeDetailLogic extends Logic<HistoryCodeDetailState> {
   }
 
   callStoreAction(): void {
-    const store = obj(this.state.orderInfo, "busStore");
+    const store = busStoreOf(this.state.orderInfo);
     if (Object.keys(store).length === 0) {
       Toast.show(tr("未查询到该店铺信息"));
       return;
     }
-    const number = text(store, "serviceNumber");
+    const number = serviceNumberOf(store);
     if (number === "") {
       Toast.show(tr("该店铺暂未提供联系方式"));
       return;

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import { text, type JsonRecord } from "../../../../core/json";
+import type { JsonRecord } from "../../../../core/json";
 import { tr } from "../../../../core/tr";
 import { useLogic } from "../../../../core/useLogic";
 import { UINavigationBar } from "../../../../ui/UINavigationBar";
 import { NetImage } from "../../../../ui/CommonUI/NetImage";
-import { lineAmount } from "../../../../tools/OrderInfoTools";
+import { lineAmount, productImage, productName, productQuantity, productSpec } from "../../../../tools/OrderInfoTools";
 import type { PageProps } from "../../../../app/routeDef";
 import { HistoryCodeDetailLogic } from "./HistoryCodeDetailLogic";
 import type { HistoryCodeDetailArgs } from "./HistoryCodeDetailState";
@@ -135,16 +135,16 @@ function GoodsCard({ view, onCall }: { view: DetailView; onCall: () => void }) {
 }
 
 function Product({ item }: { item: JsonRecord }) {
-  const spec = text(item, "spec");
+  const spec = productSpec(item);
   return (
     <div className="qb-vdetail-product" data-testid="detail-product">
-      <NetImage src={text(item, "image")} size={54} className="qb-vdetail-thumb" />
+      <NetImage src={productImage(item)} size={54} className="qb-vdetail-thumb" />
       <div className="qb-vdetail-product-text">
-        <span className="qb-vdetail-product-name">{text(item, "name")}</span>
+        <span className="qb-vdetail-product-name">{productName(item)}</span>
         {spec !== "" && <span className="qb-vdetail-product-spec">{spec}</span>}
         <span className="qb-vdetail-product-qty">
           {tr("数量：")}
-          {text(item, "quantity")}
+          {productQuantity(item)}
           {tr("份")}
         </span>
       </div>

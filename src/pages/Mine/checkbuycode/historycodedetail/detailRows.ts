@@ -1,6 +1,6 @@
-import { has, isRecord, numText, obj, text, type JsonRecord } from "../../../../core/json";
+import { has, isRecord, numText, text, type JsonRecord } from "../../../../core/json";
 import { decimalOf, isZero } from "../../../../core/numbers";
-import { productsOf, totalQuantity } from "../../../../tools/OrderInfoTools";
+import { busOrderOf, orderInfoProducts, storeNameOf, totalQuantity } from "../../../../tools/OrderInfoTools";
 
 // What the verified order detail shows of an order-information record, row by row. The page
 // draws exactly this; the rules live here so that they can be checked over every order kind.
@@ -39,14 +39,14 @@ export function deliveryModeText(busOrder: JsonRecord): string {
 }
 
 export function detailView(info: JsonRecord): DetailView {
-  const o = obj(info, "busOrder");
+  const o = busOrderOf(info);
   const type = text(o, "type");
   const goods = type === "GOODS";
   const mode = deliveryModeText(o);
   const storeRecord = info.busStore;
   const store =
     isRecord(storeRecord) && Object.keys(storeRecord).length > 0
-      ? { name: text(storeRecord, "name"), tags: goods ? ["自营", mode] : ["自营"] }
+      ? { name: storeNameOf(storeRecord), tags: goods ? ["自营", mode] : ["自营"] }
       : null;
 
   const fees: Row[] = [];
@@ -66,7 +66,7 @@ export function detailView(info: JsonRecord): DetailView {
   if (mode === "") orderRows.push({ label: "成交时间", value: text(o, "dealTime") || "--" });
   if (text(o, "payMethod") !== "") orderRows.push({ label: "付款方式", value: text(o, "payMethod") });
 
-  const products = productsOf(info, "orderDetailList");
+  const products = orderInfoProducts(info);
   return {
     store,
     products,
