@@ -96,7 +96,7 @@ export function PartyBlock({
 export const StoreBlock = ({ record, onCall }: { record: OrderRecord; onCall?: () => void }) => (
   <PartyBlock
     badge="供"
-    color="#ff8a00"
+    color="var(--qb-orange)"
     title={text(record, "storeName")}
     sub={text(record, "storeAddress")}
     onCall={onCall}
@@ -119,7 +119,7 @@ export function RemarkLine({ remark }: { remark: string }) {
   if (remark === "") return null;
   return (
     <div className="qb-remark" data-testid="remark">
-      <Badge label="备注" color="#8c8c8c" />
+      <Badge label="备注" color="var(--qb-text-weak)" />
       <span>{remark}</span>
     </div>
   );

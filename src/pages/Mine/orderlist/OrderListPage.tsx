@@ -167,7 +167,7 @@ function OrderCard({ logic, record }: { logic: OrderListLogic; record: JsonRecor
         />
         <PartyBlock
           badge="需"
-          color="#f5a623"
+          color="var(--qb-amber)"
           title={customerLine(record)}
           sub={text(orderOf(record), "address")}
           onCall={() => logic.callUserAction(at())}
@@ -175,7 +175,7 @@ function OrderCard({ logic, record }: { logic: OrderListLogic; record: JsonRecor
         />
         {remark !== "" && (
           <div className="qb-order-remark" data-testid="remark">
-            <Badge label="备注" color="#ff7a1a" />
+            <Badge label="备注" color="var(--qb-orange)" />
             <span>{remark}</span>
           </div>
         )}
