@@ -13,11 +13,12 @@ export const StoreKeys = {
   alertTips: "alertTips",
   checkLocation: "checkLocation",
   pushMessageId: "pushMessageId",
+  textSize: "textSize",
 } as const;
 
 type Keys = typeof StoreKeys;
 export type BoolKey = Keys["loginStatus" | "autoLoginKey" | "alertProtocol" | "alertTips" | "checkLocation"];
-export type StringKey = Keys["appToken" | "userInfoKey" | "currentRoleKey" | "loginAccount" | "pushMessageId"];
+export type StringKey = Keys["appToken" | "userInfoKey" | "currentRoleKey" | "loginAccount" | "pushMessageId" | "textSize"];
 export type ListKey = Keys["roleKey"];
 
 /** Where the values persist: a JSON text per key. */
