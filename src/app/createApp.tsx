@@ -5,7 +5,7 @@ import { LocalStore, StoreKeys } from "../core/LocalStore";
 import { Navigator } from "./Navigator";
 import { NavigatorView } from "./NavigatorView";
 import { RouteNames, Routes } from "./routes";
-import { OverlayHost } from "../ui/OverlayHost";
+import { OverlayHost, ScreensBeneathOverlays } from "../ui/OverlayHost";
 
 /** The first screen, by the stored sign-in flag. */
 export function firstRoute(): typeof Routes.main | typeof Routes.login {
@@ -27,7 +27,9 @@ export function createApp(): ReactElement {
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app">
-        <NavigatorView />
+        <ScreensBeneathOverlays>
+          <NavigatorView />
+        </ScreensBeneathOverlays>
         <OverlayHost />
       </div>
     </ConfigProvider>

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Overlays, type BackBehaviour } from "../app/overlays";
+import { tr } from "../core/tr";
 import { ChoiceSheet } from "./ChoiceSheet";
 import type { DialogBodyProps } from "./AlertTool";
 
@@ -11,6 +12,7 @@ export class BottomSheetTool {
       kind: "sheet",
       back: "close",
       closeOnMask: true,
+      label: tr("选择图片"),
       render: (close) => (
         <ChoiceSheet
           testId="photo-sheet"

@@ -13,7 +13,7 @@ export function AlertCheckOrderCode({ data, close }: { data: CheckOrderCodeData;
   const verified = data.status === true;
   return (
     <div className="qb-checkcode" data-testid="alert-check-order-code" data-verified={verified}>
-      <div className="qb-checkcode-title">{tr(verified ? "核销成功" : "核销失败")}</div>
+      <div className="qb-checkcode-title" data-dialog-title>{tr(verified ? "核销成功" : "核销失败")}</div>
       {verified ? (
         <div className="qb-checkcode-list" data-testid="check-products">
           {productsOf(data, "list").map((item, i) => (

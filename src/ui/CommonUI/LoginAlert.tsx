@@ -15,7 +15,7 @@ export function LoginAlert({ onAgree, onDisagree, onAgreement, close }: Props) {
   const name = useDisplayName();
   return (
     <div className="qb-login-alert" data-testid="login-alert">
-      <div className="qb-protocol-title">{tr("温馨提示")}</div>
+      <div className="qb-protocol-title" data-dialog-title>{tr("温馨提示")}</div>
       <div className="qb-login-alert-text">
         <p className="qb-login-alert-thanks">{name ? `${tr("感谢您下载并使用")}${tr("【")}${name}${tr("】!")}` : ""}</p>
         <p>
