@@ -6,6 +6,7 @@ import { Navigator } from "./Navigator";
 import { NavigatorView } from "./NavigatorView";
 import { RouteNames, Routes } from "./routes";
 import { OverlayHost, ScreensBeneathOverlays } from "../ui/OverlayHost";
+import { installLiveRegions } from "../ui/liveRegion";
 
 /** The first screen, by the stored sign-in flag. */
 export function firstRoute(): typeof Routes.main | typeof Routes.login {
@@ -24,6 +25,7 @@ export function createApp(): ReactElement {
     LocalStore.setBool(StoreKeys.alertTips, false);
   }
   Navigator.replaceAll(first, undefined, RouteNames.root);
+  installLiveRegions();
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app">
