@@ -5,6 +5,7 @@ import { plainNumber, text } from "../core/json";
 import { OrderStatusTools } from "../tools/OrderStatusTools";
 import { amountText, customerLine, distanceText, isGroupon, orderOf, placedByStaff, taskType, type OrderRecord } from "./orderFields";
 import type { PositionSource } from "./position";
+import { shortName } from "../ui/pressable";
 import "./order.css";
 
 export const asset = (name: string): string => `${import.meta.env.BASE_URL}assets/images/${name}`;
@@ -19,14 +20,21 @@ export function Badge({ label, color, testId }: { label: string; color: string; 
   );
 }
 
+/**
+ * A card's short name for a screen reader: the store (the customer where there is none), the
+ * stage (the task kind for an offer), the income.
+ */
+export const orderCardName = (record: OrderRecord, stage = OrderStatusTools.getOrderStatusLabel(taskType(record)).name): string =>
+  shortName(text(record, "storeName") || text(orderOf(record), "name"), tr(stage), `${tr("预估收益:")}¥${amountText(record)}`);
+
 /** The top line of a card: badges on the left, the estimated income on the right. */
 export function CardTop({ record, groupon = true }: { record: OrderRecord; groupon?: boolean }) {
   const kind = OrderStatusTools.getOrderStatusLabel(taskType(record));
   return (
     <div className="qb-card-top">
       <div className="qb-card-badges">
-        {groupon && isGroupon(record) && <Badge label="团" color="#e53935" testId="badge-groupon" />}
-        {placedByStaff(record) && <Badge label="代" color="#1aad19" testId="badge-staff" />}
+        {groupon && isGroupon(record) && <Badge label="团" color="var(--qb-red)" testId="badge-groupon" />}
+        {placedByStaff(record) && <Badge label="代" color="var(--qb-green)" testId="badge-staff" />}
         <Badge label={kind.name} color={kind.color} testId="badge-kind" />
       </div>
       <div className="qb-card-income">

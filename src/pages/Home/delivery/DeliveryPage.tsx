@@ -10,8 +10,9 @@ import {
   collectsPayment, destination, orderKind, orderOf, statusInfo, taskStatus, windowText, type OrderRecord,
 } from "../../../order/orderFields";
 import {
-  ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, RemarkLine, StatusTabs, StoreBlock, WindowLine,
+  ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, RemarkLine, StatusTabs, StoreBlock, WindowLine, orderCardName,
 } from "../../../order/OrderParts";
+import { CardOpener } from "../../../ui/pressable";
 import { COUNT_KEYS } from "./BoardLogic";
 import { DeliveryLogic } from "./DeliveryLogic";
 
@@ -59,6 +60,7 @@ const DeliveryCard = memo(function DeliveryCard({
   const status = taskStatus(task);
   return (
     <div className="qb-card" data-testid="delivery-card" data-id={text(task, "id")} onClick={() => logic.cellAction(at())}>
+      <CardOpener name={orderCardName(task, statusInfo(task).status)} onOpen={() => logic.cellAction(at())} />
       <CardTop record={task} />
       <div className="qb-info">
         <WindowLine

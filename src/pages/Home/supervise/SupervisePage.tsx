@@ -6,8 +6,9 @@ import { text } from "../../../core/json";
 import { tr } from "../../../core/tr";
 import { orderOf, otherOf, statusInfo, taskStatus, windowText, type OrderRecord } from "../../../order/orderFields";
 import {
-  ActionButton, CardTop, CustomerBlock, RemarkLine, StatusTabs, StoreBlock, WindowLine, asset,
+  ActionButton, CardTop, CustomerBlock, RemarkLine, StatusTabs, StoreBlock, WindowLine, asset, orderCardName,
 } from "../../../order/OrderParts";
+import { CardOpener } from "../../../ui/pressable";
 import { COUNT_KEYS } from "../delivery/BoardLogic";
 import { SuperviseLogic } from "./SuperviseLogic";
 
@@ -44,6 +45,7 @@ const SuperviseCard = memo(function SuperviseCard({ logic, task }: { logic: Supe
   const info = statusInfo(task);
   return (
     <div className="qb-card" data-testid="supervise-card" data-id={text(task, "id")} onClick={() => logic.cellAction(at())}>
+      <CardOpener name={orderCardName(task, info.status)} onOpen={() => logic.cellAction(at())} />
       <CardTop record={task} groupon={false} />
       <div className="qb-info">
         <WindowLine window={windowText(task)} suffix=" 上门" />

@@ -2,6 +2,7 @@ import { LoadMore } from "../../../ui/LoadMore";
 import RightOutline from "antd-mobile-icons/es/RightOutline";
 import { text, type JsonRecord } from "../../../core/json";
 import { tr } from "../../../core/tr";
+import { pressable, shortName } from "../../../ui/pressable";
 import { useLogic } from "../../../core/useLogic";
 import { decodeContent, isUnread } from "./messageRecord";
 import type { MessagePagingLogic } from "./MessagePagingLogic";
@@ -40,12 +41,16 @@ function MessageCell({ record, onTap }: { record: JsonRecord; onTap?: () => void
       data-testid="message-cell"
       data-id={text(record, "id")}
       data-unread={unread}
-      onClick={onTap}
+      {...(onTap ? pressable(onTap, shortName(text(record, "text"), unread ? tr("未读") : "", text(record, "createTime"))) : {})}
     >
       <div className="qb-msg-time">{text(record, "createTime")}</div>
       <div className="qb-msg-card">
         <div className="qb-msg-title-row">
-          {unread && <span className="qb-msg-dot" data-testid="unread-dot" />}
+          {unread && (
+            <span className="qb-msg-dot" data-testid="unread-dot">
+              <span className="qb-visually-hidden">{tr("未读")}</span>
+            </span>
+          )}
           <span className="qb-msg-title">{text(record, "text")}</span>
         </div>
         <div className="qb-msg-body">{content.content}</div>

@@ -6,7 +6,8 @@ import { useLogic } from "../../../core/useLogic";
 import { OrderStatusTools } from "../../../tools/OrderStatusTools";
 import { monthPicker } from "../../../ui/MonthPicker";
 import { UINavigationBar } from "../../../ui/UINavigationBar";
-import { asset, Badge, PartyBlock } from "../../../order/OrderParts";
+import { asset, Badge, orderCardName, PartyBlock } from "../../../order/OrderParts";
+import { CardOpener } from "../../../ui/pressable";
 import {
   amountText, customerLine, isGroupon, orderOf, otherOf, placedByStaff, taskStatus, taskType, windowText,
 } from "../../../order/orderFields";
@@ -136,10 +137,11 @@ function OrderCard({ logic, record }: { logic: OrderListLogic; record: JsonRecor
   const groupon = isGroupon(record);
   return (
     <div className="qb-card qb-order-card" data-testid="order-card" data-id={text(record, "id")} onClick={() => logic.cellAction(at())}>
+      <CardOpener name={orderCardName(record, status)} onOpen={() => logic.cellAction(at())} />
       <div className="qb-card-top">
         <div className="qb-card-badges">
           <span className="qb-order-status">{tr(status)}</span>
-          {placedByStaff(record) && <Badge label="代" color="#1aad19" testId="badge-staff" />}
+          {placedByStaff(record) && <Badge label="代" color="var(--qb-green)" testId="badge-staff" />}
           <Badge label={kind.name} color={kind.color} testId="badge-kind" />
         </div>
         <div className="qb-card-income">
