@@ -48,7 +48,7 @@ export function OrderDetailPage({ args }: { args?: OrderDetailArgs }) {
   const worker = text(other, "userName") || "--";
   return (
     <div className="page qb-detail" data-page="OrderDetail">
-      {new UINavigationBar().systemNavigationBar({})}
+      {new UINavigationBar().systemNavigationBar({ screenName: "订单详情" })}
       <div className="qb-detail-scroll">
         <Section testId="head">
           <div className="qb-detail-head">
