@@ -2,7 +2,7 @@ import { LoadMore } from "../../../ui/LoadMore";
 import RightOutline from "antd-mobile-icons/es/RightOutline";
 import { text, type JsonRecord } from "../../../core/json";
 import { tr } from "../../../core/tr";
-import { pressable, shortName } from "../../../ui/pressable";
+import { CardOpener, shortName } from "../../../ui/pressable";
 import { useLogic } from "../../../core/useLogic";
 import { decodeContent, isUnread } from "./messageRecord";
 import type { MessagePagingLogic } from "./MessagePagingLogic";
@@ -11,12 +11,13 @@ import "./messages.css";
 const asset = (name: string): string => `${import.meta.env.BASE_URL}assets/images/${name}`;
 
 /** One message list (order, evaluation or system messages), built by its segment's page. */
-export function MessageList<L extends MessagePagingLogic>({ create, testId }: { create: () => L; testId: string }) {
+export function MessageList<L extends MessagePagingLogic>({ create, testId, label }: { create: () => L; testId: string; label: string }) {
   const logic = useLogic(create);
   const { records, hasMore, loaded } = logic.state;
   const { opensOrder, emptyText, module } = logic.source;
   return (
-    <div className="qb-msg-list" data-testid={testId}>
+    // a named region in the tab order, so that a list of cells that open nothing scrolls by keyboard
+    <div className="qb-msg-list" data-testid={testId} role="region" aria-label={tr(label)} tabIndex={0}>
       {records.map((r, i) => (
         <MessageCell key={text(r, "id") || `i${i}`} record={r} onTap={opensOrder ? () => logic.cellAction(i) : undefined} />
       ))}
@@ -41,8 +42,9 @@ function MessageCell({ record, onTap }: { record: JsonRecord; onTap?: () => void
       data-testid="message-cell"
       data-id={text(record, "id")}
       data-unread={unread}
-      {...(onTap ? pressable(onTap, shortName(text(record, "text"), unread ? tr("未读") : "", text(record, "createTime"))) : {})}
+      onClick={onTap}
     >
+      {onTap && <CardOpener name={shortName(text(record, "text"), unread ? tr("未读") : "", text(record, "createTime"))} onOpen={onTap} />}
       <div className="qb-msg-time">{text(record, "createTime")}</div>
       <div className="qb-msg-card">
         <div className="qb-msg-title-row">

@@ -1,7 +1,7 @@
 import { LoadMore } from "../../../../ui/LoadMore";
 import { numText, obj, text, type JsonRecord } from "../../../../core/json";
 import { tr } from "../../../../core/tr";
-import { pressable, shortName } from "../../../../ui/pressable";
+import { CardOpener, shortName } from "../../../../ui/pressable";
 import { useLogic } from "../../../../core/useLogic";
 import { UINavigationBar } from "../../../../ui/UINavigationBar";
 import { NetImage } from "../../../../ui/CommonUI/NetImage";
@@ -50,12 +50,8 @@ export function HistoryCodeCard({ record, onOpen }: { record: JsonRecord; onOpen
   const products = productsOf(record, "detailList");
   const single = products.length === 1 ? products[0] : null;
   return (
-    <div
-      className="qb-hcode-card"
-      data-testid="history-code-card"
-      data-id={text(record, "id")}
-      {...pressable(onOpen, shortName(text(obj(record, "busStore"), "name"), tr("交易完成"), `${tr("实付:")}${tr("￥")}${amountOf(record)}`))}
-    >
+    <div className="qb-hcode-card" data-testid="history-code-card" data-id={text(record, "id")} onClick={onOpen}>
+      <CardOpener name={shortName(text(obj(record, "busStore"), "name"), tr("交易完成"), `${tr("实付:")}${tr("￥")}${amountOf(record)}`)} onOpen={onOpen} />
       <div className="qb-hcode-top">
         <span className="qb-hcode-time">{text(record, "dealTime")}</span>
         <span className="qb-hcode-done">{tr("交易完成")}</span>
