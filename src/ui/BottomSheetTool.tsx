@@ -27,9 +27,10 @@ export class BottomSheetTool {
   }
 
   /** A body sized by its content up to the full screen; a tap outside leaves it open. */
-  showFullCustom(body: (props: DialogBodyProps) => ReactNode, options: { back?: BackBehaviour } = {}): () => void {
+  showFullCustom(body: (props: DialogBodyProps) => ReactNode, options: { back?: BackBehaviour; label?: string } = {}): () => void {
     return Overlays.open({
       kind: "full",
+      label: options.label,
       back: options.back ?? "close",
       closeOnMask: false,
       render: (close) => body({ close }),
