@@ -29,7 +29,8 @@ let titleIds = 0;
 /**
  * A pop-up's panel as a screen reader and a keyboard meet it: named by its title (an element
  * marked `data-dialog-title`, else its title bar's heading, else `label`), focused when it opens,
- * and focus back where it was when it closes. Everything beneath is inert, so focus stays inside.
+ * and focus back where it was when it closes. Everything beneath is inert and Tab wraps round
+ * (keepTabInside), so focus stays inside.
  */
 function useDialogPanel(panel: RefObject<HTMLDivElement | null>, label: string | undefined): void {
   useLayoutEffect(() => {
@@ -66,6 +67,26 @@ function useDialogPanel(panel: RefObject<HTMLDivElement | null>, label: string |
   }, [panel, label]);
 }
 
+const TABBABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
+
+/** Tab past the panel's last control comes back to its first, and Shift+Tab the other way round. */
+function keepTabInside(ev: React.KeyboardEvent<HTMLDivElement>): void {
+  if (ev.key !== "Tab") return;
+  const items = [...ev.currentTarget.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => el.checkVisibility?.() ?? true);
+  const first = items[0];
+  const last = items[items.length - 1];
+  const now = document.activeElement;
+  if (!first || !last) {
+    ev.preventDefault();
+  } else if (ev.shiftKey && (now === first || now === ev.currentTarget)) {
+    ev.preventDefault();
+    last.focus();
+  } else if (!ev.shiftKey && now === last) {
+    ev.preventDefault();
+    first.focus();
+  }
+}
+
 function OverlayView({ entry, onTop }: { entry: OverlayEntry; onTop: boolean }) {
   const panel = useRef<HTMLDivElement>(null);
   useDialogPanel(panel, entry.label);
@@ -81,7 +102,7 @@ function OverlayView({ entry, onTop }: { entry: OverlayEntry; onTop: boolean }) 
     // the body draws its own mask and panel, rendered in place (not into a portal) so that it
     // sits in this panel
     return (
-      <div ref={panel} className="ov-bare" role="dialog" aria-modal="true" tabIndex={-1} inert={!onTop}>
+      <div ref={panel} className="ov-bare" role="dialog" aria-modal="true" tabIndex={-1} inert={!onTop} onKeyDown={keepTabInside}>
         {entry.render(close)}
       </div>
     );
@@ -89,7 +110,7 @@ function OverlayView({ entry, onTop }: { entry: OverlayEntry; onTop: boolean }) 
   if (entry.kind === "dialog") {
     return (
       <div className="ov-mask ov-center" role="presentation" onClick={onMask} inert={!onTop}>
-        <div ref={panel} className="ov-dialog-wrap" role="dialog" aria-modal="true" tabIndex={-1} onClick={stop}>
+        <div ref={panel} className="ov-dialog-wrap" role="dialog" aria-modal="true" tabIndex={-1} onClick={stop} onKeyDown={keepTabInside}>
           {entry.render(close)}
         </div>
       </div>
@@ -104,6 +125,7 @@ function OverlayView({ entry, onTop }: { entry: OverlayEntry; onTop: boolean }) 
         aria-modal="true"
         tabIndex={-1}
         onClick={stop}
+        onKeyDown={keepTabInside}
       >
         {entry.render(close)}
       </div>

@@ -133,4 +133,16 @@ describe("pop-ups for a screen reader and a keyboard", () => {
     await act(() => Promise.resolve());
     expect(screen.getByRole("dialog", { name: "隐私政策" })).toBeTruthy();
   });
+
+  it("Tab past the last button comes back to the first, Shift+Tab from the first goes to the last", () => {
+    render(<OverlayHost />);
+    act(() => void new AlertTool().alertTwo(() => {}, "确认已送达?"));
+    const cancel = screen.getByText("取消");
+    const ok = screen.getByText("确定");
+    ok.focus();
+    fireEvent.keyDown(ok, { key: "Tab" });
+    expect(document.activeElement).toBe(cancel);
+    fireEvent.keyDown(cancel, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(ok);
+  });
 });
