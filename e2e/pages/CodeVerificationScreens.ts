@@ -8,6 +8,7 @@ export class MineScreen {
 
   async open(): Promise<void> {
     await new MainShell(this.page).selectTab("我的");
+    await this.page.locator('[data-page="Mine"]').waitFor();
   }
 
   /**
