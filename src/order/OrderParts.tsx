@@ -282,7 +282,7 @@ export function StatusTabs({
           className={i === selected ? "qb-status-tab on" : "qb-status-tab"}
           onClick={() => onSelect(i)}
         >
-          {tr(t.name)} {plainNumber(t.count)}
+          <span>{tr(t.name)}</span> <span>{plainNumber(t.count)}</span>
         </button>
       ))}
     </div>
