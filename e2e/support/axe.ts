@@ -25,8 +25,6 @@ export interface A11yFinding {
 
 const findings: A11yFinding[] = [];
 const running = new Set<Promise<void>>();
-/** Screens checked since the last takeA11yFindings, for the flows that want to see the watcher at work. */
-const checked: string[] = [];
 
 interface PageRun {
   disturbed: boolean;
@@ -78,7 +76,6 @@ async function axeRun(page: Page): Promise<PageRun> {
 }
 
 function record(screen: string, run: PageRun): void {
-  checked.push(screen);
   for (const v of run.violations) {
     if (FAILING.has(v.impact)) findings.push({ screen, rule: v.id, impact: v.impact, help: v.help, targets: v.targets });
   }
@@ -175,7 +172,7 @@ export async function watchScreens(ctx: BrowserContext): Promise<void> {
 }
 
 /** The findings since the last call, once the checks under way have ended. */
-export async function takeA11yFindings(): Promise<{ findings: A11yFinding[]; checked: string[] }> {
+export async function takeA11yFindings(): Promise<A11yFinding[]> {
   await Promise.allSettled([...running]);
-  return { findings: findings.splice(0), checked: checked.splice(0) };
+  return findings.splice(0);
 }

@@ -12,5 +12,5 @@ beforeEach(async () => {
 
 afterEach(async () => {
   expect(takeCspViolations(), "content security policy violations").toEqual([]);
-  expect((await takeA11yFindings()).findings, "accessibility findings (axe-core, critical and serious)").toEqual([]);
+  expect(await takeA11yFindings(), "accessibility findings (axe-core, critical and serious)").toEqual([]);
 });
