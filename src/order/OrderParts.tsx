@@ -115,7 +115,7 @@ export const StoreBlock = ({ record, onCall }: { record: OrderRecord; onCall?: (
 export const CustomerBlock = ({ record, onCall }: { record: OrderRecord; onCall?: () => void }) => (
   <PartyBlock
     badge="需"
-    color="#1677ff"
+    color="var(--qb-blue)"
     title={customerLine(record)}
     sub={text(orderOf(record), "address")}
     onCall={onCall}

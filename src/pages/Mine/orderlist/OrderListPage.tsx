@@ -161,7 +161,7 @@ function OrderCard({ logic, record }: { logic: OrderListLogic; record: JsonRecor
         </div>
         <PartyBlock
           badge={groupon ? "" : "供"}
-          color="#2f7bff"
+          color="var(--qb-blue)"
           title={groupon ? "" : text(record, "storeName")}
           sub={groupon ? "" : text(record, "storeAddress")}
           onCall={() => logic.callStoreAction(at())}
