@@ -184,6 +184,31 @@ async function layoutProblems(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The sides of the area that a tap at `selector` reaches: the first such control on the screen,
+ * probed by the points around its middle that still land on it (its drawing may be smaller).
+ */
+async function targetSize(page: Page, selector: string): Promise<{ width: number; height: number }> {
+  return page.evaluate((sel) => {
+    const el = document.querySelector<HTMLElement>(`.route[aria-hidden="false"] ${sel}`);
+    if (!el) throw new Error(`no ${sel} on the screen`);
+    el.scrollIntoView({ block: "center" });
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const hits = (px: number, py: number) => {
+      const at = document.elementFromPoint(px, py);
+      return at !== null && (at === el || el.contains(at));
+    };
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 60 && hits(x + dx * (d + 1), y + dy * (d + 1))) d++;
+      return d;
+    };
+    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+  }, selector);
+}
+
 type Size = "standard" | "extraLarge";
 
 async function openAt(size: Size, phone: string, opts: { feed?: boolean } = {}): Promise<{ ctx: BrowserContext; page: Page }> {
@@ -220,9 +245,20 @@ describe.each<Size>(["standard", "extraLarge"])("the rider's screens at the %s t
     const delivery = new BoardScreen(board.page, "Delivery");
     await delivery.cards().first().waitFor({ timeout: 10000 });
     await look(board.page, size, "board");
+    // what a rider hits on the move: 44 points at least, the drawing may stay smaller
+    for (const control of ["[data-testid=work-status]", ".qb-call", "[data-testid=action]"]) {
+      const reach = await targetSize(board.page, control);
+      expect(reach.width, `${control} wide`).toBeGreaterThanOrEqual(44);
+      expect(reach.height, `${control} high`).toBeGreaterThanOrEqual(44);
+    }
     await delivery.cards().first().click();
     await board.page.locator('.route:visible [data-page="OrderDetail"]').waitFor();
     await look(board.page, size, "order-detail");
+    for (const control of [".qb-copy", ".qb-round-call"]) {
+      const reach = await targetSize(board.page, control);
+      expect(reach.width, `${control} wide`).toBeGreaterThanOrEqual(44);
+      expect(reach.height, `${control} high`).toBeGreaterThanOrEqual(44);
+    }
     await board.ctx.close();
   });
 
