@@ -133,7 +133,7 @@ describe("signing in", () => {
     await login.signInConsent().getByRole("button", { name: "不同意" }).click();
     await login.signInConsent().waitFor({ state: "detached" });
     expect(sent.some((r) => r.path === "/auth/oauth2/token")).toBe(false);
-    await expect(login.agreeLine().getAttribute("aria-checked")).resolves.toBe("false");
+    await expect(login.agreeBox().getAttribute("aria-checked")).resolves.toBe("false");
 
     await login.submit();
     await login.signInConsent().getByRole("button", { name: "同意", exact: true }).click();

@@ -79,6 +79,10 @@ describe("a rider accepting a task another rider took first", () => {
 
     await feed.accept(taskId);
     await toast(page, "该任务已被其他人接单").waitFor();
+    // the toast sits in a mask hidden from screen readers; its text is told at once instead
+    await expect(page.locator("[aria-hidden=true]", { has: toast(page, "该任务已被其他人接单") }).count()).resolves.toBeGreaterThan(0);
+    await expect(page.getByTestId("live-assertive").textContent()).resolves.toBe("该任务已被其他人接单");
+    await expect(page.getByTestId("live-assertive").getAttribute("role")).resolves.toBe("alert");
     await feed.card(taskId).waitFor({ state: "detached" });
     // the rest of the offers are back
     await feed.cards().first().waitFor();

@@ -21,6 +21,7 @@ import { LifeCycleController } from "./tools/LifeCycleController";
 import { installDevHandle } from "./app/devHandle";
 import { rememberLaunch } from "./app/launchHint";
 import { NetworkStatus } from "./net/networkStatus";
+import { applyTextSize, storedTextSize } from "./ui/textSize";
 
 // The services of this build's platform: a chunk of their own, so the start-up script carries
 // neither the browser's stand-ins on a phone nor the plugins in a browser.
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
   const services = loadPlatform();
   // the local store, fully loaded before anything reads it
   await LocalStore.open(isNative() ? preferencesBackend(Preferences) : webStorageBackend());
+  // the text size chosen under 设置, before anything is drawn
+  applyTextSize(storedTextSize());
   // the first screen's code travels beside the platform services rather than after them
   const first = firstRoute();
   void first.load().catch(() => {});

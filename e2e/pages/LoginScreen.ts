@@ -8,6 +8,7 @@ export class LoginScreen {
   readonly phone = () => this.page.locator('.route:visible [data-page="Login"] input[name="phone"]');
   readonly password = () => this.page.locator('.route:visible [data-page="Login"] input[name="password"]');
   readonly agreeLine = () => this.page.getByTestId("agree-line");
+  readonly agreeBox = () => this.agreeLine().getByRole("checkbox");
   readonly firstStartConsent = () => this.page.getByTestId("alert-appprotocol");
   readonly signInConsent = () => this.page.getByTestId("login-alert");
   readonly toast = () => this.page.locator(".adm-toast-main");

@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { checkScreen, watchScreens } from "./axe";
 
 /** Finds Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
 export function chromiumPath(): string {
@@ -60,6 +61,7 @@ export async function phoneContext(browser: Browser, opts: { geolocation?: { lat
       void (window as unknown as { __qbCspViolation(r: string): Promise<void> }).__qbCspViolation(report);
     });
   });
+  await watchScreens(ctx);
   return ctx;
 }
 
@@ -73,5 +75,6 @@ export async function seedStore(ctx: BrowserContext, values: Record<string, unkn
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await checkScreen(page, name);
   await page.screenshot({ path: `test-results/${name}.png` });
 }

@@ -5,7 +5,8 @@ import { LocalStore, StoreKeys } from "../core/LocalStore";
 import { Navigator } from "./Navigator";
 import { NavigatorView } from "./NavigatorView";
 import { RouteNames, Routes } from "./routes";
-import { OverlayHost } from "../ui/OverlayHost";
+import { OverlayHost, ScreensBeneathOverlays } from "../ui/OverlayHost";
+import { installLiveRegions } from "../ui/liveRegion";
 import { OfflineBarFallback } from "../ui/OfflineBar";
 
 /** The first screen, by the stored sign-in flag. */
@@ -25,11 +26,14 @@ export function createApp(): ReactElement {
     LocalStore.setBool(StoreKeys.alertTips, false);
   }
   Navigator.replaceAll(first, undefined, RouteNames.root);
+  installLiveRegions();
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app">
-        <NavigatorView />
-        <OfflineBarFallback />
+        <ScreensBeneathOverlays>
+          <NavigatorView />
+          <OfflineBarFallback />
+        </ScreensBeneathOverlays>
         <OverlayHost />
       </div>
     </ConfigProvider>

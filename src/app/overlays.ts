@@ -12,6 +12,8 @@ export interface OverlayEntry {
   readonly back: BackBehaviour;
   /** Runs when the pop-up is taken down by the back action or a tap outside. */
   readonly onDismiss?: () => void;
+  /** The pop-up's name for a screen reader when its body shows no title. */
+  readonly label?: string;
   /** Sheets only: a tap outside closes it. */
   readonly closeOnMask?: boolean;
 }

@@ -15,11 +15,12 @@ export const StoreKeys = {
   pushMessageId: "pushMessageId",
   /** Stage steps tapped without a network, waiting to be sent (JSON text, see StepOutbox). */
   keptSteps: "keptSteps",
+  textSize: "textSize",
 } as const;
 
 type Keys = typeof StoreKeys;
 export type BoolKey = Keys["loginStatus" | "autoLoginKey" | "alertProtocol" | "alertTips" | "checkLocation"];
-export type StringKey = Keys["appToken" | "userInfoKey" | "currentRoleKey" | "loginAccount" | "pushMessageId" | "keptSteps"];
+export type StringKey = Keys["appToken" | "userInfoKey" | "currentRoleKey" | "loginAccount" | "pushMessageId" | "keptSteps" | "textSize"];
 export type ListKey = Keys["roleKey"];
 
 /** Where the values persist: a JSON text per key. */

@@ -92,7 +92,7 @@ export class HttpUtil {
     if (hasDotSegment(url)) {
       // an id of "." or "..": sent, it would reach another path (the URL parser drops the segment)
       devLog(method, "not sent: a path segment is a dot segment");
-      Toast.show(tr("未知错误"));
+      Toast.show(tr("未知错误"), "error");
       return;
     }
     HttpUtil.settle(await send({ method, url, headers: requestHeaders(json), body, signal: opts.signal }), success, opts);
@@ -124,7 +124,7 @@ export class HttpUtil {
       reply = undefined;
     }
     if (!isRecord(reply)) {
-      Toast.show(tr("未知错误"));
+      Toast.show(tr("未知错误"), "error");
       opts.onFailure?.({ kind: "other" });
       return;
     }
@@ -139,7 +139,7 @@ export class HttpUtil {
 
   /** A refusal as every screen shows it: the reply's `msg` as a toast. */
   static showRefusal(reply: JsonRecord): void {
-    Toast.show(tr(messageOf(reply)));
+    Toast.show(tr(messageOf(reply)), "error");
   }
 
   /** Turns a transport error into what the user sees. */
@@ -147,19 +147,19 @@ export class HttpUtil {
     Toast.dismiss();
     switch (error.kind) {
       case "connectTimeout":
-        return Toast.show(tr("连接超时"));
+        return Toast.show(tr("连接超时"), "error");
       case "sendTimeout":
-        return Toast.show(tr("请求超时"));
+        return Toast.show(tr("请求超时"), "error");
       case "receiveTimeout":
-        return Toast.show(tr("响应超时"));
+        return Toast.show(tr("响应超时"), "error");
       case "cancel":
-        return Toast.show(tr("请求取消"));
+        return Toast.show(tr("请求取消"), "error");
       case "response":
         if (error.status === 424) return expiredSignIn();
-        if (error.status === 500) return Toast.show(tr(messageOf(parseRecord(error.body ?? "") ?? {})));
+        if (error.status === 500) return Toast.show(tr(messageOf(parseRecord(error.body ?? "") ?? {})), "error");
         return;
       default:
-        return Toast.show(tr("未知错误"));
+        return Toast.show(tr("未知错误"), "error");
     }
   }
 }

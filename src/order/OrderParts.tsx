@@ -4,10 +4,11 @@ import { tr } from "../core/tr";
 import { plainNumber } from "../core/json";
 import { OrderStatusTools } from "../tools/OrderStatusTools";
 import {
-  amountText, customerAddress, customerLine, distanceText, isGroupon, orderOf, placedByStaff, storeAddress, storeName,
+  amountText, customerAddress, customerLine, customerName, distanceText, isGroupon, orderOf, placedByStaff, storeAddress, storeName,
   taskType, type OrderRecord,
 } from "./orderFields";
 import type { PositionSource } from "./position";
+import { shortName } from "../ui/pressable";
 import "./order.css";
 
 export const asset = (name: string): string => `${import.meta.env.BASE_URL}assets/images/${name}`;
@@ -22,14 +23,21 @@ export function Badge({ label, color, testId }: { label: string; color: string; 
   );
 }
 
+/**
+ * A card's short name for a screen reader: the store (the customer where there is none), the
+ * stage (the task kind for an offer), the income.
+ */
+export const orderCardName = (record: OrderRecord, stage = OrderStatusTools.getOrderStatusLabel(taskType(record)).name): string =>
+  shortName(storeName(record) || customerName(orderOf(record)), tr(stage), `${tr("预估收益:")}¥${amountText(record)}`);
+
 /** The top line of a card: badges on the left, the estimated income on the right. */
 export function CardTop({ record, groupon = true }: { record: OrderRecord; groupon?: boolean }) {
   const kind = OrderStatusTools.getOrderStatusLabel(taskType(record));
   return (
     <div className="qb-card-top">
       <div className="qb-card-badges">
-        {groupon && isGroupon(record) && <Badge label="团" color="#e53935" testId="badge-groupon" />}
-        {placedByStaff(record) && <Badge label="代" color="#1aad19" testId="badge-staff" />}
+        {groupon && isGroupon(record) && <Badge label="团" color="var(--qb-red)" testId="badge-groupon" />}
+        {placedByStaff(record) && <Badge label="代" color="var(--qb-green)" testId="badge-staff" />}
         <Badge label={kind.name} color={kind.color} testId="badge-kind" />
       </div>
       <div className="qb-card-income">
@@ -99,7 +107,7 @@ export function PartyBlock({
 export const StoreBlock = ({ record, onCall }: { record: OrderRecord; onCall?: () => void }) => (
   <PartyBlock
     badge="供"
-    color="#ff8a00"
+    color="var(--qb-orange)"
     title={storeName(record)}
     sub={storeAddress(record)}
     onCall={onCall}
@@ -110,7 +118,7 @@ export const StoreBlock = ({ record, onCall }: { record: OrderRecord; onCall?: (
 export const CustomerBlock = ({ record, onCall }: { record: OrderRecord; onCall?: () => void }) => (
   <PartyBlock
     badge="需"
-    color="#1677ff"
+    color="var(--qb-blue)"
     title={customerLine(record)}
     sub={customerAddress(orderOf(record))}
     onCall={onCall}
@@ -122,7 +130,7 @@ export function RemarkLine({ remark }: { remark: string }) {
   if (remark === "") return null;
   return (
     <div className="qb-remark" data-testid="remark">
-      <Badge label="备注" color="#8c8c8c" />
+      <Badge label="备注" color="var(--qb-text-weak)" />
       <span>{remark}</span>
     </div>
   );
@@ -277,7 +285,7 @@ export function StatusTabs({
           className={i === selected ? "qb-status-tab on" : "qb-status-tab"}
           onClick={() => onSelect(i)}
         >
-          {tr(t.name)} {plainNumber(t.count)}
+          <span>{tr(t.name)}</span> <span>{plainNumber(t.count)}</span>
         </button>
       ))}
     </div>

@@ -23,7 +23,7 @@ export class AlertTool {
       back: options.back ?? "close",
       render: (close) => (
         <div className="qb-dialog" data-testid="alert-one">
-          <div className="qb-dialog-title">{tr("提示")}</div>
+          <div className="qb-dialog-title" data-dialog-title>{tr("提示")}</div>
           <div className="qb-dialog-message">{tr(message)}</div>
           <div className="qb-dialog-buttons">
             <button type="button" className="primary" onClick={() => { close(); callback(); }}>
@@ -46,7 +46,7 @@ export class AlertTool {
       onDismiss: cancelCallBack,
       render: (close) => (
         <div className="qb-dialog" data-testid="alert-two">
-          <div className="qb-dialog-title">{tr("提示")}</div>
+          <div className="qb-dialog-title" data-dialog-title>{tr("提示")}</div>
           <div className="qb-dialog-message">{tr(message)}</div>
           <div className="qb-dialog-buttons">
             <button type="button" className="danger" onClick={() => { close(); cancelCallBack?.(); }}>
@@ -77,7 +77,7 @@ export class AlertTool {
       back: "close",
       render: (close) => (
         <div className="qb-dialog" data-testid="alert-custom">
-          <div className="qb-dialog-title">{tr("请输入真实姓名")}</div>
+          <div className="qb-dialog-title" data-dialog-title>{tr("请输入真实姓名")}</div>
           <div className="qb-custom-body">{body({ close })}</div>
         </div>
       ),

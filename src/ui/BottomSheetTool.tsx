@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Overlays, type BackBehaviour } from "../app/overlays";
+import { tr } from "../core/tr";
 import { ChoiceSheet } from "./ChoiceSheet";
 import type { DialogBodyProps } from "./AlertTool";
 
@@ -11,6 +12,7 @@ export class BottomSheetTool {
       kind: "sheet",
       back: "close",
       closeOnMask: true,
+      label: tr("选择图片"),
       render: (close) => (
         <ChoiceSheet
           testId="photo-sheet"
@@ -25,9 +27,10 @@ export class BottomSheetTool {
   }
 
   /** A body sized by its content up to the full screen; a tap outside leaves it open. */
-  showFullCustom(body: (props: DialogBodyProps) => ReactNode, options: { back?: BackBehaviour } = {}): () => void {
+  showFullCustom(body: (props: DialogBodyProps) => ReactNode, options: { back?: BackBehaviour; label?: string } = {}): () => void {
     return Overlays.open({
       kind: "full",
+      label: options.label,
       back: options.back ?? "close",
       closeOnMask: false,
       render: (close) => body({ close }),

@@ -1,3 +1,4 @@
+import { tr } from "../core/tr";
 import { Overlays } from "../app/overlays";
 import { ChoiceSheet } from "./ChoiceSheet";
 import { BottomSheetTool } from "./BottomSheetTool";
@@ -11,6 +12,7 @@ export function showMap(onChoice: (index: number) => void): () => void {
     kind: "sheet",
     back: "close",
     closeOnMask: true,
+    label: tr("选择地图"),
     render: (close) => (
       <ChoiceSheet
         testId="map-sheet"

@@ -34,6 +34,7 @@ export const monthPicker: MonthPickerViews = {
       Overlays.open({
         kind: "bare",
         back: "close",
+        label: tr("选择月份"),
         onDismiss: () => settle(null),
         render: (close) => <MonthWheels choice={choice} onDone={settle} onGone={close} />,
       });
@@ -51,6 +52,7 @@ function MonthWheels({ choice, onDone, onGone }: { choice: MonthChoice; onDone: 
       max={choice.max}
       defaultValue={choice.value}
       title={tr("选择月份")}
+      getContainer={null}
       cancelText={tr("取消")}
       confirmText={tr("确定")}
       renderLabel={(_, data) => String(data)}

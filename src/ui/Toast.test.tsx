@@ -33,4 +33,22 @@ describe("Toast", () => {
     act(() => Toast.dismiss());
     await waitFor(() => expect(shown()).toBe("网络异常"));
   });
+
+  it("tells every toast to screen readers: politely, an error at once, the same text again as a new line", () => {
+    const region = (u: string) => document.querySelector(`[aria-live="${u}"]`);
+    act(() => Toast.show("已复制"));
+    expect(region("polite")?.textContent).toBe("已复制");
+    expect(region("polite")?.getAttribute("role")).toBe("status");
+    act(() => Toast.show("该任务已被其他人接单", "error"));
+    expect(region("assertive")?.textContent).toBe("该任务已被其他人接单");
+    expect(region("assertive")?.getAttribute("role")).toBe("alert");
+    expect(region("polite")?.textContent).toBe("已复制");
+
+    const before = region("assertive")?.firstChild;
+    act(() => Toast.show("该任务已被其他人接单", "error"));
+    expect(region("assertive")?.firstChild).not.toBe(before);
+    expect(region("assertive")?.textContent).toBe("该任务已被其他人接单");
+    // the regions themselves are outside the toast's hidden mask
+    expect(region("polite")?.closest("[aria-hidden=true]")).toBeNull();
+  });
 });

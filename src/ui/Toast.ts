@@ -1,9 +1,10 @@
 import { devLog } from "../core/devLog";
+import { announce } from "./liveRegion";
 
 /**
  * The transient message and the modal loading indicator: one thing at a time, centred, and
  * the screen beneath takes no touches while either shows. A toast stays two seconds and
- * takes the loading indicator down.
+ * takes the loading indicator down. Every text is also told to screen readers (liveRegion.ts).
  */
 let loadingUp = false;
 
@@ -26,12 +27,15 @@ const run = (f: (t: AntToast) => void): void =>
     .catch((e: unknown) => devLog("toast failed", e));
 
 export const Toast = {
-  show(message: string): void {
+  /** `error`: a failure, told at once to a screen reader rather than after what it is reading. */
+  show(message: string, kind: "info" | "error" = "info"): void {
     loadingUp = false;
+    announce(message, kind === "error" ? "assertive" : "polite");
     run((t) => t.show({ content: message, duration: 2000, maskClickable: false, position: "center" }));
   },
   showLoading(message?: string): void {
     loadingUp = true;
+    if (message) announce(message);
     run((t) => t.show({ icon: "loading", content: message, duration: 0, maskClickable: false }));
   },
   /** Takes the loading indicator down; a toast that is showing stays. */

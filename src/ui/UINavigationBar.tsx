@@ -6,17 +6,23 @@ import "./navbar.css";
 
 const back = () => Navigator.pop();
 
+/** The bar's heading: the title, or for a bar without one the screen's name, for screen readers only. */
+const heading = (title: string, screenName: string) =>
+  title !== "" ? tr(title) : screenName !== "" ? <span className="qb-visually-hidden">{tr(screenName)}</span> : null;
+
 /** The title bars of the screens. */
 export class UINavigationBar {
   /**
    * White bar: back arrow (or an empty slot), bold dark-grey title, empty right slot. The arrow
-   * closes the screen, or runs `onBack` for a screen shown outside the route stack.
+   * closes the screen, or runs `onBack` for a screen shown outside the route stack. A bar without
+   * a title names its screen (`screenName`) to screen readers.
    */
   systemNavigationBar({
     title = "",
+    screenName = "",
     isShowLeading = true,
     onBack = back,
-  }: { title?: string; isShowLeading?: boolean; onBack?: () => void } = {}) {
+  }: { title?: string; screenName?: string; isShowLeading?: boolean; onBack?: () => void } = {}) {
     return (
       <>
         <header className="qb-navbar" data-testid="navbar">
@@ -27,7 +33,7 @@ export class UINavigationBar {
               </button>
             )}
           </div>
-          <h1 className="qb-navbar-title">{tr(title)}</h1>
+          <h1 className="qb-navbar-title">{heading(title, screenName)}</h1>
           <div className="qb-navbar-side" />
         </header>
         <OfflineBar />
@@ -38,9 +44,10 @@ export class UINavigationBar {
   /** A bare 44-point row for screens that draw their own background. */
   customNavBarOneItem({
     title = "",
+    screenName = "",
     color = "#323232",
     useShadow = false,
-  }: { title?: string; color?: string; useShadow?: boolean } = {}) {
+  }: { title?: string; screenName?: string; color?: string; useShadow?: boolean } = {}) {
     const shadowColor = color.toLowerCase() === "#ffffff" || color.toLowerCase() === "#fff" || color === "white" ? "#323232" : "#ffffff";
     const shadow = useShadow ? `1px 1px 2px ${shadowColor}` : undefined;
     return (
@@ -58,7 +65,7 @@ export class UINavigationBar {
             </button>
           </div>
           <h1 className="qb-navbar-title" style={{ color, textShadow: shadow }}>
-            {tr(title)}
+            {heading(title, screenName)}
           </h1>
           <div className="qb-navbar-side" />
         </header>

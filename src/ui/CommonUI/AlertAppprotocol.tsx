@@ -16,7 +16,7 @@ export function AlertAppprotocol({ onAgreement, onAgree }: Props) {
   const name = useDisplayName();
   return (
     <div className="qb-protocol" data-testid="alert-appprotocol">
-      <div className="qb-protocol-title">{tr("温馨提示")}</div>
+      <div className="qb-protocol-title" data-dialog-title>{tr("温馨提示")}</div>
       <div className="qb-protocol-text">
         <p>
           {INDENT}
@@ -33,13 +33,13 @@ export function AlertAppprotocol({ onAgreement, onAgree }: Props) {
         <p>
           {INDENT}
           {tr("你可以阅读")}
-          <a role="link" className="qb-link" onClick={() => onAgreement(0)}>
+          <button type="button" className="qb-link" onClick={() => onAgreement(0)}>
             {tr("《用户协议》")}
-          </a>
+          </button>
           {tr("和")}
-          <a role="link" className="qb-link" onClick={() => onAgreement(1)}>
+          <button type="button" className="qb-link" onClick={() => onAgreement(1)}>
             {tr("《隐私政策》")}
-          </a>
+          </button>
           {tr("了解详细信息。如你同意，请点击“同意”开始我们的服务")}
         </p>
       </div>

@@ -13,9 +13,9 @@ export function AlertCheckOrderCode({ data, close }: { data: CheckOrderCodeData;
   const verified = data.status === true;
   return (
     <div className="qb-checkcode" data-testid="alert-check-order-code" data-verified={verified}>
-      <div className="qb-checkcode-title">{tr(verified ? "核销成功" : "核销失败")}</div>
+      <div className="qb-checkcode-title" data-dialog-title>{tr(verified ? "核销成功" : "核销失败")}</div>
       {verified ? (
-        <div className="qb-checkcode-list" data-testid="check-products">
+        <div className="qb-checkcode-list" data-testid="check-products" role="region" aria-label={tr("商品")} tabIndex={0}>
           {productsOf(data, "list").map((item, i) => (
             <ProductRow key={i} item={item} />
           ))}

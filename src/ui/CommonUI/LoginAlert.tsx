@@ -15,18 +15,18 @@ export function LoginAlert({ onAgree, onDisagree, onAgreement, close }: Props) {
   const name = useDisplayName();
   return (
     <div className="qb-login-alert" data-testid="login-alert">
-      <div className="qb-protocol-title">{tr("温馨提示")}</div>
+      <div className="qb-protocol-title" data-dialog-title>{tr("温馨提示")}</div>
       <div className="qb-login-alert-text">
         <p className="qb-login-alert-thanks">{name ? `${tr("感谢您下载并使用")}${tr("【")}${name}${tr("】!")}` : ""}</p>
         <p>
           {tr("为了更好的保障您的权益，请您认真的阅读")}
-          <a role="link" className="qb-link" onClick={() => onAgreement(0)}>
+          <button type="button" className="qb-link" onClick={() => onAgreement(0)}>
             {tr("《用户协议》")}
-          </a>
+          </button>
           {tr("和")}
-          <a role="link" className="qb-link" onClick={() => onAgreement(1)}>
+          <button type="button" className="qb-link" onClick={() => onAgreement(1)}>
             {tr("《隐私政策》")}
-          </a>
+          </button>
           {tr("的全部内容，同意并接受全部条款后开始使用我们的产品和服务。")}
         </p>
       </div>

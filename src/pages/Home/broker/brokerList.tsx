@@ -12,6 +12,7 @@ export const asset = (name: string): string => `${import.meta.env.BASE_URL}asset
  */
 export function BrokerList({
   testId,
+  label,
   empty,
   count,
   hasMore,
@@ -20,6 +21,8 @@ export function BrokerList({
   children,
 }: {
   testId: string;
+  /** The list's name for a screen reader. */
+  label: string;
   /** A reply came and held nothing. */
   empty: boolean;
   count: number;
@@ -29,7 +32,8 @@ export function BrokerList({
   children: ReactNode;
 }) {
   return (
-    <div className="qb-broker-scroll" data-testid={testId}>
+    // a region of its own, so that it can be scrolled by keyboard when its rows hold no control
+    <div className="qb-broker-scroll" data-testid={testId} role="region" aria-label={tr(label)} tabIndex={0}>
       <PullToRefresh onRefresh={onRefresh}>
         {children}
         {empty && (

@@ -11,9 +11,10 @@ import {
   taskStatus, windowText, type OrderRecord,
 } from "../../../order/orderFields";
 import {
-  ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, RemarkLine, StatusTabs, StoreBlock, WindowLine,
+  ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, RemarkLine, StatusTabs, StoreBlock, WindowLine, orderCardName,
 } from "../../../order/OrderParts";
 import { KeptCardButton } from "../../../order/outbox/KeptStep";
+import { CardOpener } from "../../../ui/pressable";
 import { COUNT_KEYS } from "./BoardLogic";
 import { DeliveryLogic } from "./DeliveryLogic";
 
@@ -64,6 +65,7 @@ const DeliveryCard = memo(function DeliveryCard({
   const status = taskStatus(task);
   return (
     <div className="qb-card" data-testid="delivery-card" data-id={recordId(task)} onClick={() => logic.cellAction(at())}>
+      <CardOpener name={orderCardName(task, statusInfo(task).status)} onOpen={() => logic.cellAction(at())} />
       <CardTop record={task} />
       <div className="qb-info">
         <WindowLine

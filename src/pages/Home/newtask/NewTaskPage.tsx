@@ -10,8 +10,9 @@ import {
   orderKind, orderOf, remarkOf, storePoint, windowText, type OrderRecord,
 } from "../../../order/orderFields";
 import {
-  ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, Notice, RemarkLine, StoreBlock, WindowLine, writeLabel,
+  ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, Notice, RemarkLine, StoreBlock, WindowLine, orderCardName, writeLabel,
 } from "../../../order/OrderParts";
+import { CardOpener } from "../../../ui/pressable";
 import { NewTaskLogic } from "./NewTaskLogic";
 import type { PositionSource } from "../../../order/position";
 import { secondsOf } from "./secondsOf";
@@ -339,6 +340,7 @@ const TaskCard = memo(function TaskCard({ logic, board, task }: CardProps) {
   const o = orderOf(task);
   return (
     <div className="qb-card" data-testid="task-card" data-id={recordId(task)} onClick={() => logic.cellAction(at())}>
+      <CardOpener name={orderCardName(task)} onOpen={() => logic.cellAction(at())} />
       <CardTop record={task} />
       <div className="qb-info">
         <WindowLine window={windowText(task)} suffix={kind === "GOODS" ? " 送达" : " 上门"} />

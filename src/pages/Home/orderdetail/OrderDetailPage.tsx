@@ -1,6 +1,7 @@
 import { useState } from "react";
 import PictureWrongOutline from "antd-mobile-icons/es/PictureWrongOutline";
 import { tr } from "../../../core/tr";
+import { pressable } from "../../../ui/pressable";
 import { useLogic } from "../../../core/useLogic";
 import { ControllerRegistry } from "../../../core/registry";
 import { UINavigationBar } from "../../../ui/UINavigationBar";
@@ -48,12 +49,12 @@ export function OrderDetailPage({ args }: { args?: OrderDetailArgs }) {
   const worker = workerName(r);
   return (
     <div className="page qb-detail" data-page="OrderDetail">
-      {new UINavigationBar().systemNavigationBar({})}
+      {new UINavigationBar().systemNavigationBar({ screenName: "订单详情" })}
       <div className="qb-detail-scroll">
         <Section testId="head">
           <div className="qb-detail-head">
             <span className="qb-detail-kind">{tr(OrderStatusTools.getOrderStatusLabel(type).name)}</span>
-            {isGroupon(r) && <Badge label="团" color="#e53935" />}
+            {isGroupon(r) && <Badge label="团" color="var(--qb-red)" />}
             {placedByStaff(r) && <span className="qb-staff-label">{tr("平台代下单")}</span>}
             <span className="qb-detail-status" data-testid="status">{tr(info.status)}</span>
           </div>
@@ -68,14 +69,14 @@ export function OrderDetailPage({ args }: { args?: OrderDetailArgs }) {
             <RoundCall label="联系用户" onClick={() => logic.callAction(customerMobile(o))} />
           </div>
           {kind === "GOODS" && (
-            <div className="qb-detail-line" data-testid="detail-distance" onClick={() => logic.navigationAction()}>
+            <div className="qb-detail-line" data-testid="detail-distance" {...pressable(() => logic.navigationAction())}>
               <img src={asset("map_cell.png")} alt="" width={18} height={18} />
               <span>{tr(taskStatus(r) === "IN_DELIVERY" ? "距业主" : "距商家")}</span>
               <b>{distanceText(destination(r), position)}</b>
             </div>
           )}
           {kind === "SERVICE" && (
-            <div className="qb-detail-line" data-testid="detail-worker" onClick={() => logic.callAction(phoneOf(other))}>
+            <div className="qb-detail-line" data-testid="detail-worker" {...pressable(() => logic.callAction(phoneOf(other)))}>
               <img src={asset("user_cell.png")} alt="" width={18} height={18} />
               <span>{tr("服务人员")}</span>
               <span className="qb-worker-name">{worker}</span>

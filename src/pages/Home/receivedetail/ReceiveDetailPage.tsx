@@ -21,7 +21,7 @@ export function ReceiveDetailPage({ args }: { args?: ReceiveDetailArgs }) {
   const seconds = Math.max(0, wholeSeconds(logic.state.countdown));
   return (
     <div className="page qb-detail" data-page="ReceiveDetail">
-      {new UINavigationBar().systemNavigationBar({})}
+      {new UINavigationBar().systemNavigationBar({ screenName: "派单详情" })}
       <div className="qb-detail-scroll">
         <Section testId="head">
           <div className="qb-detail-head">

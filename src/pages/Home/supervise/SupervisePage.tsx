@@ -8,9 +8,10 @@ import {
   customerMobile, orderOf, remarkOf, statusInfo, storePhone, taskStatus, windowText, workerName, type OrderRecord,
 } from "../../../order/orderFields";
 import {
-  ActionButton, CardTop, CustomerBlock, RemarkLine, StatusTabs, StoreBlock, WindowLine, asset,
+  ActionButton, CardTop, CustomerBlock, RemarkLine, StatusTabs, StoreBlock, WindowLine, asset, orderCardName,
 } from "../../../order/OrderParts";
 import { KeptCardButton } from "../../../order/outbox/KeptStep";
+import { CardOpener } from "../../../ui/pressable";
 import { COUNT_KEYS } from "../delivery/BoardLogic";
 import { SuperviseLogic } from "./SuperviseLogic";
 
@@ -53,6 +54,7 @@ const SuperviseCard = memo(function SuperviseCard({
   const info = statusInfo(task);
   return (
     <div className="qb-card" data-testid="supervise-card" data-id={recordId(task)} onClick={() => logic.cellAction(at())}>
+      <CardOpener name={orderCardName(task, info.status)} onOpen={() => logic.cellAction(at())} />
       <CardTop record={task} groupon={false} />
       <div className="qb-info">
         <WindowLine window={windowText(task)} suffix=" 上门" />

@@ -5,6 +5,8 @@ import { RoutePage } from "../../../app/RoutePage";
 import { Routes } from "../../../app/routes";
 import { ControllerRegistry } from "../../../core/registry";
 import type { Logic } from "../../../core/Logic";
+import { tr } from "../../../core/tr";
+import { agreementOf } from "./AppprotocolLogic";
 
 /**
  * Opens the agreement page with {"type": type}. Above an open pop-up (the consent dialogs) it
@@ -31,6 +33,8 @@ export function openAgreement(type: number): void {
   Overlays.open({
     kind: "full",
     back: "close",
+    // named while its page's code is still on the way
+    label: tr(agreementOf(type).title),
     onDismiss: dispose,
     render: (close) => (
       <RouteContext.Provider value={handle}>

@@ -78,7 +78,7 @@ describe("SMS countdown", () => {
     const logic = new ForgetLogic(() => {});
     logic.setField("phone", "1380000000");
     logic.codeAction();
-    expect(Toast.show).toHaveBeenLastCalledWith("请输入正确的手机号码");
+    expect(Toast.show).toHaveBeenLastCalledWith("请输入正确的手机号码", "error");
     expect(sent).toEqual([]);
     expect(logic.state.countdown).toBe(60);
   });
@@ -97,7 +97,7 @@ describe("submitting", () => {
     const logic = new ForgetLogic(() => {});
     for (const [k, v] of Object.entries(fields)) logic.setField(k as "phone", v);
     await logic.submitAction();
-    expect(Toast.show).toHaveBeenLastCalledWith(toast);
+    expect(Toast.show).toHaveBeenLastCalledWith(toast, "error");
     expect(sent).toEqual([]);
   });
 

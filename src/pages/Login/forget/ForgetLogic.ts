@@ -29,7 +29,7 @@ export class ForgetLogic extends Logic<ForgetState> {
   /** The "获取验证码" control. */
   codeAction(): void {
     hideKeyboard();
-    if (this.state.phone.length !== 11) return Toast.show(tr("请输入正确的手机号码"));
+    if (this.state.phone.length !== 11) return Toast.show(tr("请输入正确的手机号码"), "error");
     // a countdown is running, also during its first second, while the control still shows 获取验证码
     if (this.state.countdown !== COUNTDOWN_IDLE || this.timer !== undefined) return;
     this.sendCodeApi();
@@ -56,11 +56,11 @@ export class ForgetLogic extends Logic<ForgetState> {
   async submitAction(): Promise<void> {
     hideKeyboard();
     const s = this.state;
-    if (s.phone.length !== 11) return Toast.show(tr("请输入正确的手机号码"));
-    if (s.code === "") return Toast.show(tr("请输入验证码"));
-    if (!CheckTools.checkPassword(s.newPassword)) return Toast.show(tr("密码至少8位,包含大小写字母、数字、特殊字符"));
-    if (s.confirmation === "") return Toast.show(tr("请再输入一次新密码"));
-    if (s.confirmation !== s.newPassword) return Toast.show(tr("两次密码输入不一致"));
+    if (s.phone.length !== 11) return Toast.show(tr("请输入正确的手机号码"), "error");
+    if (s.code === "") return Toast.show(tr("请输入验证码"), "error");
+    if (!CheckTools.checkPassword(s.newPassword)) return Toast.show(tr("密码至少8位,包含大小写字母、数字、特殊字符"), "error");
+    if (s.confirmation === "") return Toast.show(tr("请再输入一次新密码"), "error");
+    if (s.confirmation !== s.newPassword) return Toast.show(tr("两次密码输入不一致"), "error");
     // a second tap while the request is out sends nothing more
     if (this.submitting) return;
     this.submitting = true;
@@ -72,7 +72,7 @@ export class ForgetLogic extends Logic<ForgetState> {
       });
     } catch (e) {
       devLog("password reset failed", e instanceof Error ? e.message : "");
-      Toast.show(tr("未知错误"));
+      Toast.show(tr("未知错误"), "error");
     } finally {
       this.submitting = false;
     }

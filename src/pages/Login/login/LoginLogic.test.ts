@@ -105,7 +105,7 @@ describe("signing in", () => {
   it("an account without a role is told so and is not signed in", async () => {
     const { sent, opened } = await signIn([]);
     expect(opened).toEqual([]);
-    expect(Toast.show).toHaveBeenLastCalledWith("该账号未分配角色，请联系管理员");
+    expect(Toast.show).toHaveBeenLastCalledWith("该账号未分配角色，请联系管理员", "error");
     expect(LocalStore.getBool(StoreKeys.loginStatus)).toBe(false);
     expect(LocalStore.getString(StoreKeys.currentRoleKey)).toBe("");
     expect(sent.some((s) => s.path === "/bus/rest/distributor/updateStatus")).toBe(false);
@@ -125,7 +125,7 @@ describe("signing in", () => {
     logic.setPassword("Abc@12345");
     await logic.loginApi();
     await settle();
-    expect(Toast.show).toHaveBeenLastCalledWith("未知错误");
+    expect(Toast.show).toHaveBeenLastCalledWith("未知错误", "error");
     expect(opened).toEqual([]);
     expect(LocalStore.getBool(StoreKeys.loginStatus)).toBe(false);
     expect(sent.some((s) => s.path === "/bus/rest/distributor/updateStatus")).toBe(false);
@@ -138,7 +138,7 @@ describe("signing in", () => {
     logic.setPhone("13800000001");
     logic.setPassword("wrong");
     await logic.loginApi();
-    expect(Toast.show).toHaveBeenLastCalledWith("手机号或密码错误");
+    expect(Toast.show).toHaveBeenLastCalledWith("手机号或密码错误", "error");
     expect(LocalStore.getString(StoreKeys.appToken)).toBe("");
     expect(opened).toEqual([]);
     const form = new URLSearchParams(sent[0].body);
@@ -152,11 +152,11 @@ describe("signing in", () => {
     const { v, opened } = views();
     const logic = new LoginLogic(v);
     logic.submitAction();
-    expect(Toast.show).toHaveBeenLastCalledWith("请输入正确的手机号码");
+    expect(Toast.show).toHaveBeenLastCalledWith("请输入正确的手机号码", "error");
     logic.setPhone("138 0000-0001x99");
     expect(logic.state.phone).toBe("13800000001");
     logic.submitAction();
-    expect(Toast.show).toHaveBeenLastCalledWith("请输入登录密码");
+    expect(Toast.show).toHaveBeenLastCalledWith("请输入登录密码", "error");
     logic.setPassword("Abc@12345");
     logic.submitAction();
     expect(opened).toEqual(["sign-in consent"]);

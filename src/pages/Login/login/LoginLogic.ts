@@ -67,8 +67,8 @@ export class LoginLogic extends Logic<LoginState> {
   /** The "登录" button. */
   submitAction(): void {
     hideKeyboard();
-    if (this.state.phone === "") return Toast.show(tr("请输入正确的手机号码"));
-    if (this.state.password === "") return Toast.show(tr("请输入登录密码"));
+    if (this.state.phone === "") return Toast.show(tr("请输入正确的手机号码"), "error");
+    if (this.state.password === "") return Toast.show(tr("请输入登录密码"), "error");
     void new AliPushTool().registApns();
     if (this.state.agreed) {
       void this.loginApi();
@@ -93,24 +93,24 @@ export class LoginLogic extends Logic<LoginState> {
       cipher = await AESTool.getCFBPassword(this.state.password);
     } catch (e) {
       devLog("password cipher failed", e instanceof Error ? e.message : "");
-      Toast.show(tr("未知错误"));
+      Toast.show(tr("未知错误"), "error");
       return;
     }
     const body = await NetUtils.post({ username: this.state.phone, password: cipher, grant_type: "password" });
     if (body === null) return; // the transport failure is shown and the indicator is down
     const reply = parseRecord(body);
     if (!reply) {
-      Toast.show(tr("未知错误"));
+      Toast.show(tr("未知错误"), "error");
       return;
     }
     if (has(reply, "code")) {
       Toast.dismiss();
-      Toast.show(tr(replyMessage(reply) || "未知错误"));
+      Toast.show(tr(replyMessage(reply) || "未知错误"), "error");
       return;
     }
     const token = text(reply, "access_token");
     if (!token) {
-      Toast.show(tr("未知错误"));
+      Toast.show(tr("未知错误"), "error");
       return;
     }
     LocalStore.setString(StoreKeys.appToken, token);
@@ -128,7 +128,7 @@ export class LoginLogic extends Logic<LoginState> {
       LocalStore.setString(StoreKeys.userInfoKey, stringifyJson(data));
       const role = chooseRole(roles);
       if (role === null) {
-        Toast.show(tr("该账号未分配角色，请联系管理员"));
+        Toast.show(tr("该账号未分配角色，请联系管理员"), "error");
         return;
       }
       LocalStore.setString(StoreKeys.currentRoleKey, role);
@@ -143,7 +143,7 @@ export class LoginLogic extends Logic<LoginState> {
     const userId = userIdOf(cachedUser());
     if (userId === undefined) {
       // no user to send it for: a sign-in waiting for this must not leave its loading indicator up
-      if (status === 1) Toast.show(tr("未知错误"));
+      if (status === 1) Toast.show(tr("未知错误"), "error");
       return;
     }
     void new HttpUtil().call(Endpoints.updateStatus, { userId, status }, () => {

@@ -37,27 +37,34 @@ export function LoginPage() {
             {tr("登录")}
           </button>
           <div className="qb-login-forget">
-            <a role="link" onClick={() => logic.forgetAction()}>
+            <button type="button" className="qb-login-forget-link" onClick={() => logic.forgetAction()}>
               {tr("忘记密码？")}
-            </a>
+            </button>
           </div>
         </KeyboardAvoidingForm>
-        <div
-          className="qb-agree-line"
-          data-testid="agree-line"
-          role="checkbox"
-          aria-checked={s.agreed}
-          onClick={() => logic.statusAction(!s.agreed)}
-        >
-          <img src={s.agreed ? "assets/images/checkbox_s.png" : "assets/images/checkbox_n.png"} alt="" width={16} height={16} />
-          <span>{tr("  勾选并同意")}</span>
-          <a role="link" className="qb-link" onClick={(e) => { e.stopPropagation(); logic.toAgreement(0); }}>
+        {/* a tap anywhere on the line ticks the box, as the box itself does; the two links open their page */}
+        <div className="qb-agree-line" data-testid="agree-line" onClick={() => logic.statusAction(!s.agreed)}>
+          <button
+            type="button"
+            className="qb-agree-box"
+            role="checkbox"
+            aria-checked={s.agreed}
+            aria-label={tr("勾选并同意《用户协议》和《隐私政策》")}
+            onClick={(e) => {
+              e.stopPropagation();
+              logic.statusAction(!s.agreed);
+            }}
+          >
+            <img src={s.agreed ? "assets/images/checkbox_s.png" : "assets/images/checkbox_n.png"} alt="" width={16} height={16} />
+            <span>{tr("  勾选并同意")}</span>
+          </button>
+          <button type="button" className="qb-link" onClick={(e) => { e.stopPropagation(); logic.toAgreement(0); }}>
             {tr("《用户协议》")}
-          </a>
+          </button>
           <span>{tr("和")}</span>
-          <a role="link" className="qb-link" onClick={(e) => { e.stopPropagation(); logic.toAgreement(1); }}>
+          <button type="button" className="qb-link" onClick={(e) => { e.stopPropagation(); logic.toAgreement(1); }}>
             {tr("《隐私政策》")}
-          </a>
+          </button>
         </div>
       </div>
     </div>

@@ -3,6 +3,7 @@ import RightOutline from "antd-mobile-icons/es/RightOutline";
 import type { JsonRecord } from "../../../core/json";
 import { recordId } from "../../../core/reply";
 import { tr } from "../../../core/tr";
+import { CardOpener, shortName } from "../../../ui/pressable";
 import { useLogic } from "../../../core/useLogic";
 import { decodeContent, isUnread, messageTime, messageTitle } from "./messageRecord";
 import type { MessagePagingLogic } from "./MessagePagingLogic";
@@ -11,12 +12,13 @@ import "./messages.css";
 const asset = (name: string): string => `${import.meta.env.BASE_URL}assets/images/${name}`;
 
 /** One message list (order, evaluation or system messages), built by its segment's page. */
-export function MessageList<L extends MessagePagingLogic>({ create, testId }: { create: () => L; testId: string }) {
+export function MessageList<L extends MessagePagingLogic>({ create, testId, label }: { create: () => L; testId: string; label: string }) {
   const logic = useLogic(create);
   const { records, hasMore, loaded } = logic.state;
   const { opensOrder, emptyText, module } = logic.source;
   return (
-    <div className="qb-msg-list" data-testid={testId}>
+    // a named region in the tab order, so that a list of cells that open nothing scrolls by keyboard
+    <div className="qb-msg-list" data-testid={testId} role="region" aria-label={tr(label)} tabIndex={0}>
       {records.map((r, i) => (
         <MessageCell key={recordId(r) || `i${i}`} record={r} onTap={opensOrder ? () => logic.cellAction(i) : undefined} />
       ))}
@@ -43,10 +45,15 @@ function MessageCell({ record, onTap }: { record: JsonRecord; onTap?: () => void
       data-unread={unread}
       onClick={onTap}
     >
+      {onTap && <CardOpener name={shortName(messageTitle(record), unread ? tr("未读") : "", messageTime(record))} onOpen={onTap} />}
       <div className="qb-msg-time">{messageTime(record)}</div>
       <div className="qb-msg-card">
         <div className="qb-msg-title-row">
-          {unread && <span className="qb-msg-dot" data-testid="unread-dot" />}
+          {unread && (
+            <span className="qb-msg-dot" data-testid="unread-dot">
+              <span className="qb-visually-hidden">{tr("未读")}</span>
+            </span>
+          )}
           <span className="qb-msg-title">{messageTitle(record)}</span>
         </div>
         <div className="qb-msg-body">{content.content}</div>

@@ -31,7 +31,7 @@ export function EvaluatePage() {
       <section className="qb-eval-top">
         <div className="qb-eval-average">
           <span className="qb-eval-score" data-testid="average">{average}</span>
-          <Rate className="qb-eval-stars" readOnly allowHalf value={starValue(doubleOf(average, 5))} data-testid="average-stars" />
+          <Stars className="qb-eval-stars" value={starValue(doubleOf(average, 5))} testId="average-stars" />
         </div>
         <div className="qb-eval-chips" role="tablist">
           {s.filters.map((f, i) => (
@@ -80,7 +80,7 @@ const EvaluationCard = memo(function EvaluationCard({ logic, record }: { logic: 
             </span>
             <span className="qb-eval-time">{text(record, "createTime")}</span>
           </div>
-          <Rate className="qb-eval-stars small" readOnly allowHalf value={starValue(num(record, "star", 0))} data-testid="card-stars" />
+          <Stars className="qb-eval-stars small" value={starValue(num(record, "star", 0))} testId="card-stars" />
         </div>
       </div>
       {content !== "" && <p className="qb-eval-content">{content}</p>}
@@ -103,3 +103,12 @@ const EvaluationCard = memo(function EvaluationCard({ logic, record }: { logic: 
     </article>
   );
 });
+
+/** Read-only stars: one picture named by its value ("4.5星") rather than ten radio buttons. */
+function Stars({ className, value, testId }: { className: string; value: number; testId: string }) {
+  return (
+    <span className="qb-eval-rating" role="img" aria-label={`${value}${tr("星")}`}>
+      <Rate className={className} readOnly allowHalf value={value} data-testid={testId} aria-hidden />
+    </span>
+  );
+}

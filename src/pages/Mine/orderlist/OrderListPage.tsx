@@ -7,7 +7,8 @@ import { useLogic } from "../../../core/useLogic";
 import { OrderStatusTools } from "../../../tools/OrderStatusTools";
 import { monthPicker } from "../../../ui/MonthPicker";
 import { UINavigationBar } from "../../../ui/UINavigationBar";
-import { asset, Badge, PartyBlock } from "../../../order/OrderParts";
+import { asset, Badge, orderCardName, PartyBlock } from "../../../order/OrderParts";
+import { CardOpener } from "../../../ui/pressable";
 import {
   amountText, customerAddress, customerLine, isGroupon, orderOf, otherOf, placedByStaff, remarkOf, storeAddress,
   storeName, taskStatus, taskType, windowText,
@@ -138,10 +139,11 @@ function OrderCard({ logic, record }: { logic: OrderListLogic; record: JsonRecor
   const groupon = isGroupon(record);
   return (
     <div className="qb-card qb-order-card" data-testid="order-card" data-id={recordId(record)} onClick={() => logic.cellAction(at())}>
+      <CardOpener name={orderCardName(record, status)} onOpen={() => logic.cellAction(at())} />
       <div className="qb-card-top">
         <div className="qb-card-badges">
           <span className="qb-order-status">{tr(status)}</span>
-          {placedByStaff(record) && <Badge label="代" color="#1aad19" testId="badge-staff" />}
+          {placedByStaff(record) && <Badge label="代" color="var(--qb-green)" testId="badge-staff" />}
           <Badge label={kind.name} color={kind.color} testId="badge-kind" />
         </div>
         <div className="qb-card-income">
@@ -161,7 +163,7 @@ function OrderCard({ logic, record }: { logic: OrderListLogic; record: JsonRecor
         </div>
         <PartyBlock
           badge={groupon ? "" : "供"}
-          color="#2f7bff"
+          color="var(--qb-blue)"
           title={groupon ? "" : storeName(record)}
           sub={groupon ? "" : storeAddress(record)}
           onCall={() => logic.callStoreAction(at())}
@@ -169,7 +171,7 @@ function OrderCard({ logic, record }: { logic: OrderListLogic; record: JsonRecor
         />
         <PartyBlock
           badge="需"
-          color="#f5a623"
+          color="var(--qb-amber)"
           title={customerLine(record)}
           sub={customerAddress(orderOf(record))}
           onCall={() => logic.callUserAction(at())}
@@ -177,7 +179,7 @@ function OrderCard({ logic, record }: { logic: OrderListLogic; record: JsonRecor
         />
         {remark !== "" && (
           <div className="qb-order-remark" data-testid="remark">
-            <Badge label="备注" color="#ff7a1a" />
+            <Badge label="备注" color="var(--qb-orange)" />
             <span>{remark}</span>
           </div>
         )}

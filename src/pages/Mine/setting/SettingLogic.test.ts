@@ -62,7 +62,15 @@ describe("settings", () => {
     const logic = new SettingLogic();
     logic.onInit();
     await flush();
-    expect(logic.state).toEqual({ cacheSize: "1.50K", version: "2.3.1" });
+    expect(logic.state).toEqual({ cacheSize: "1.50K", version: "2.3.1", textSize: "standard" });
+  });
+
+  it("字体大小: the chosen size is kept on the device and the next 设置 shows it", () => {
+    const logic = new SettingLogic();
+    logic.chooseTextSize("large");
+    expect(logic.state.textSize).toBe("large");
+    expect(LocalStore.getString(StoreKeys.textSize)).toBe("large");
+    expect(new SettingLogic().state.textSize).toBe("large");
   });
 
   it("clearing asks first; 确定 empties the cache and a second later shows 清理成功 and the new size", async () => {

@@ -13,6 +13,7 @@ import { AlertTool } from "../../../ui/AlertTool";
 import { Toast } from "../../../ui/Toast";
 import { stepOutbox } from "../../../order/outbox/StepOutbox";
 import { askSignOutWithKeptSteps } from "../../../order/outbox/signOutQuestion";
+import { setTextSize, type TextSizeId } from "../../../ui/textSize";
 import { initialSettingState, type SettingState } from "./SettingState";
 
 /** The wait between starting to clear the cache and "清理成功" with the new size. */
@@ -67,6 +68,13 @@ export class SettingLogic extends Logic<SettingState> {
       "是否需要清空缓存",
       { cancelCallBack: () => {} },
     );
+  }
+
+  /** Keeps the size on the device; every screen shows it at once. */
+  chooseTextSize(id: TextSizeId): void {
+    setTextSize(id);
+    this.state.textSize = id;
+    this.update();
   }
 
   changePasswordAction(): void {

@@ -3,6 +3,7 @@ import RightOutline from "antd-mobile-icons/es/RightOutline";
 import { useLogic } from "../../../core/useLogic";
 import { tr } from "../../../core/tr";
 import { UINavigationBar } from "../../../ui/UINavigationBar";
+import { TEXT_SIZES } from "../../../ui/textSize";
 import { SettingLogic } from "./SettingLogic";
 import "./setting.css";
 
@@ -21,6 +22,24 @@ export function SettingPage() {
               <RightOutline className="qb-setting-arrow" />
             </span>
           </button>
+        </div>
+        <div className="qb-setting-card">
+          <div className="qb-setting-row static qb-setting-textsize" data-testid="text-size-row">
+            <span className="qb-setting-label" id="qb-text-size-label">{tr("字体大小")}</span>
+            <span className="qb-setting-sizes" role="group" aria-labelledby="qb-text-size-label">
+              {TEXT_SIZES.map((size) => (
+                <button
+                  key={size.id}
+                  type="button"
+                  className={s.textSize === size.id ? "qb-setting-size on" : "qb-setting-size"}
+                  aria-pressed={s.textSize === size.id}
+                  onClick={() => logic.chooseTextSize(size.id)}
+                >
+                  {tr(size.label)}
+                </button>
+              ))}
+            </span>
+          </div>
         </div>
         <div className="qb-setting-card">
           <button type="button" className="qb-setting-row" data-testid="cache-row" onClick={() => logic.deleteAllCache()}>

@@ -29,6 +29,7 @@ export function HistoryPage() {
       </div>
       <BrokerList
         testId="history-list"
+        label="派发记录"
         empty={s.loaded && s.records.length === 0}
         count={s.records.length}
         hasMore={s.hasMore}

@@ -33,6 +33,7 @@ export function BrokerHomePage() {
       </div>
       <BrokerList
         testId="coupon-list"
+        label="营销券"
         empty={s.loaded && s.records.length === 0}
         count={s.records.length}
         hasMore={s.hasMore}

@@ -2,6 +2,7 @@ import RightOutline from "antd-mobile-icons/es/RightOutline";
 import { useLogic } from "../../../../core/useLogic";
 import { userName } from "../../../../core/userRecord";
 import { tr } from "../../../../core/tr";
+import { pressable } from "../../../../ui/pressable";
 import { asset } from "../brokerList";
 import { BrokerMineLogic } from "./BrokerMineLogic";
 import "./BrokerMinePage.css";
@@ -34,11 +35,9 @@ export function BrokerMinePage() {
           {s.rows.map((row, i) => (
             <div
               key={row}
-              role="button"
-              tabIndex={0}
               className="qb-brokermine-row"
               data-testid="broker-row"
-              onClick={() => logic.cellAction(i)}
+              {...pressable(() => logic.cellAction(i))}
             >
               <span className="qb-brokermine-label">{tr(row)}</span>
               <span className="qb-brokermine-value" data-testid="broker-row-value">

@@ -19,7 +19,7 @@ export function PaySuccessPage() {
   }, [route]);
   return (
     <div className="page qb-paysuccess">
-      {new UINavigationBar().systemNavigationBar({ title: "", isShowLeading: false })}
+      {new UINavigationBar().systemNavigationBar({ title: "", screenName: "付款结果", isShowLeading: false })}
       <div className="qb-paysuccess-body">
         <img src={asset("paySuccess_icon.png")} width={70} height={70} alt="" />
         <div className="qb-paysuccess-text">{tr("付款成功")}</div>

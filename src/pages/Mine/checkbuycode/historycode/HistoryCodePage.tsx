@@ -2,6 +2,7 @@ import { LoadMore } from "../../../../ui/LoadMore";
 import { numText, text, type JsonRecord } from "../../../../core/json";
 import { recordId } from "../../../../core/reply";
 import { tr } from "../../../../core/tr";
+import { CardOpener, shortName } from "../../../../ui/pressable";
 import { useLogic } from "../../../../core/useLogic";
 import { UINavigationBar } from "../../../../ui/UINavigationBar";
 import { NetImage } from "../../../../ui/CommonUI/NetImage";
@@ -51,6 +52,7 @@ export function HistoryCodeCard({ record, onOpen }: { record: JsonRecord; onOpen
   const single = products.length === 1 ? products[0] : null;
   return (
     <div className="qb-hcode-card" data-testid="history-code-card" data-id={recordId(record)} onClick={onOpen}>
+      <CardOpener name={shortName(storeNameOf(busStoreOf(record)), tr("交易完成"), `${tr("实付:")}${tr("￥")}${amountOf(record)}`)} onOpen={onOpen} />
       <div className="qb-hcode-top">
         <span className="qb-hcode-time">{text(record, "dealTime")}</span>
         <span className="qb-hcode-done">{tr("交易完成")}</span>

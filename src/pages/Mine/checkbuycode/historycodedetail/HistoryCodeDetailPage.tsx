@@ -20,7 +20,7 @@ export function HistoryCodeDetailPage({ args }: PageProps<HistoryCodeDetailArgs>
   return (
     <div className="page qb-vdetail" data-page="HistoryCodeDetail">
       <img className="qb-vdetail-bg" src={asset("home_bg.png")} alt="" />
-      <div className="qb-vdetail-bar">{new UINavigationBar().customNavBarOneItem({})}</div>
+      <div className="qb-vdetail-bar">{new UINavigationBar().customNavBarOneItem({ screenName: "核销详情" })}</div>
       {loaded && <Detail view={detailView(info)} logic={logic} />}
     </div>
   );
