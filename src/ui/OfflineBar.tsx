@@ -21,7 +21,7 @@ export function OfflineBar() {
 
 /** Whether the screen on top (the last route) shows a bar of its own; a hidden tab's measures 0 high. */
 function topScreenHasBar(): boolean {
-  const routes = document.querySelectorAll(".app > .route");
+  const routes = document.querySelectorAll(".app-screens > .route");
   const top = routes[routes.length - 1];
   if (!top) return false;
   for (const el of top.querySelectorAll<HTMLElement>(".qb-offline-bar")) {
