@@ -69,7 +69,8 @@ export default defineConfig(({ mode }) => {
     envDir: mode === "production" ? process.cwd() : "config/none",
     server: { host: "127.0.0.1", port: 5173, proxy: { "/auth": "http://127.0.0.1:8787", "/admin": "http://127.0.0.1:8787", "/bus": "http://127.0.0.1:8787", "/member": "http://127.0.0.1:8787", "/pay": "http://127.0.0.1:8787", "/static": "http://127.0.0.1:8787", "/push": { target: "ws://127.0.0.1:8787", ws: true } } },
     build: {
-      outDir: "dist",
+      // test and benchmark builds (--mode e2e) keep out of dist/, the folder `npm start` serves
+      outDir: mode === "e2e" ? "dist-e2e" : "dist",
       sourcemap: mode !== "production",
       chunkSizeWarningLimit: 1200,
       rolldownOptions: {

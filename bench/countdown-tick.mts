@@ -4,7 +4,7 @@
 //   npx vite build --mode e2e
 //   (the reference: the commit to compare with, checked out in a second work tree and built
 //    there with `npx vite build --mode e2e --outDir <this repository>/bench/results/ref-dist`)
-//   npx tsx bench/countdown-tick.mts [--runs 3] [--seconds 8] [--dist dist] [--ref bench/results/ref-dist]
+//   npx tsx bench/countdown-tick.mts [--runs 3] [--seconds 8] [--dist dist-e2e] [--ref bench/results/ref-dist]
 //                                     [--sizes 20,200,1000] [--cpu 4]
 //
 // The app runs signed in as a seeded rider against the development back end; the feed's page
@@ -36,7 +36,7 @@ const arg = (name: string, fallback: string) => {
 };
 const RUNS = Number(arg("runs", "3"));
 const SECONDS = Number(arg("seconds", "8"));
-const DIST = arg("dist", "dist");
+const DIST = arg("dist", "dist-e2e");
 const REF = arg("ref", "bench/results/ref-dist");
 const SIZES = arg("sizes", "20,200,1000").split(",").map(Number);
 const FIXES = 3;

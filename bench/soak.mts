@@ -3,7 +3,7 @@
 // until the end. Reports detached DOM nodes at the end and the heap's growth after the first
 // five minutes (after a forced collection each time), per hour.
 //
-//   npx vite build --mode e2e && npx tsx bench/soak.mts [--minutes 20] [--cycles 100] [--dist dist]
+//   npx vite build --mode e2e && npx tsx bench/soak.mts [--minutes 20] [--cycles 100] [--dist dist-e2e]
 import { existsSync } from "node:fs";
 import { launchBrowser, phoneContext } from "../e2e/support/browser";
 import { startDevServer } from "../e2e/support/server";
@@ -16,7 +16,7 @@ const arg = (name: string, fallback: number) => {
 const minutes = arg("minutes", 20);
 const cycles = arg("cycles", 100);
 // --dist serves a copy, so that a rebuild during the run does not pull chunks from under it
-const dist = process.argv.includes("--dist") ? process.argv[process.argv.indexOf("--dist") + 1] : "dist";
+const dist = process.argv.includes("--dist") ? process.argv[process.argv.indexOf("--dist") + 1] : "dist-e2e";
 if (!existsSync(`${dist}/index.html`)) {
   console.error(`${dist}/ is missing: run \`npx vite build --mode e2e\` first`);
   process.exit(1);

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { cameraVideo, decodePng, pngFromDataUrl } from "../scripts/camera-video";
 import { launchBrowser, phoneContext, screenshot } from "./support/browser";
-import { startDevServer, type DevServer } from "./support/server";
+import { APP_BUILD, startDevServer, type DevServer } from "./support/server";
 import { startSignedIn, type Session } from "./support/session";
 import { CITY_CENTRE } from "./support/app";
 import { MainShell } from "./pages/MainShell";
@@ -41,7 +41,7 @@ const fakeCamera = (file: string) => [
 ];
 
 beforeAll(async () => {
-  server = await startDevServer({ dist: "dist" });
+  server = await startDevServer({ dist: APP_BUILD });
   purchase = await server.control("purchase-code", {});
   dir = mkdtempSync(join(tmpdir(), "qb-camera-"));
   writeFileSync(join(dir, "qr.y4m"), cameraVideo(decodePng(pngFromDataUrl(purchase.qrImage))));

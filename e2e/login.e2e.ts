@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { launchBrowser, phoneContext, screenshot } from "./support/browser";
-import { startDevServer, type DevServer } from "./support/server";
+import { APP_BUILD, startDevServer, type DevServer } from "./support/server";
 import { SEED_PASSWORD, startSignedIn } from "./support/session";
 import { LoginScreen } from "./pages/LoginScreen";
 import { ForgetScreen } from "./pages/ForgetScreen";
@@ -17,7 +17,7 @@ let page: Page;
 let sent: { method: string; path: string; body: string }[];
 
 beforeAll(async () => {
-  server = await startDevServer({ dist: "dist" });
+  server = await startDevServer({ dist: APP_BUILD });
   browser = await launchBrowser();
 });
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, phoneContext, screenshot } from "./support/browser";
-import { startDevServer, type DevServer } from "./support/server";
+import { APP_BUILD, startDevServer, type DevServer } from "./support/server";
 import { startSignedIn } from "./support/session";
 import { MainShell } from "./pages/MainShell";
 
@@ -12,7 +12,7 @@ let server: DevServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startDevServer({ dist: "dist" });
+  server = await startDevServer({ dist: APP_BUILD });
   // a phone plays a notification's sound without a tap first; so does this browser
   browser = await launchBrowser(["--autoplay-policy=no-user-gesture-required"]);
 });
