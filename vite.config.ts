@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { preloadFirstScreens } from "./config/preloadFirstScreens.ts";
 import { launchChunks } from "./config/launchChunks.ts";
 import { loadDevSettings, validateProductionSettings, SETTINGS } from "./config/settings.ts";
@@ -45,6 +46,13 @@ function settingsPlugin(mode: string): Plugin {
         : html.replace(/<head>/i, `<head>\n    ${meta}`);
     },
   };
+}
+
+/** Flow files run at once: E2E_WORKERS, else half the processors (each file drives a Chromium), 2 to 6. */
+function e2eWorkers(): number {
+  const set = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(set) && set > 0) return set;
+  return Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2)));
 }
 
 const appVersion: string = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
@@ -115,7 +123,9 @@ export default defineConfig(({ mode }) => {
             setupFiles: ["e2e/support/setup.ts"],
             testTimeout: 60000,
             hookTimeout: 60000,
-            fileParallelism: false,
+            // each flow file starts its own back end (free port, own data folder) and its own
+            // Chromium, so files run side by side; E2E_WORKERS says how many at once
+            maxWorkers: e2eWorkers(),
           },
         },
       ],
