@@ -7,6 +7,7 @@ import { launchChunks } from "./config/launchChunks.ts";
 import { loadDevSettings, validateProductionSettings, SETTINGS } from "./config/settings.ts";
 import { contentSecurityPolicy } from "./config/csp.ts";
 import { compileHints } from "./config/compileHints.ts";
+import { devProxy } from "./config/devProxy.ts";
 
 // Development and test builds take their settings from config/dev.env; a production build
 // takes them from the environment (or .env.production.local) and stops when one is unusable.
@@ -75,7 +76,7 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), settingsPlugin(mode), preloadFirstScreens(), chunks.plugin, compileHints()],
     // config/dev.env is the only env source outside production
     envDir: mode === "production" ? process.cwd() : "config/none",
-    server: { host: "127.0.0.1", port: 5173, proxy: { "/auth": "http://127.0.0.1:8787", "/admin": "http://127.0.0.1:8787", "/bus": "http://127.0.0.1:8787", "/member": "http://127.0.0.1:8787", "/pay": "http://127.0.0.1:8787", "/static": "http://127.0.0.1:8787", "/push": { target: "ws://127.0.0.1:8787", ws: true } } },
+    server: { host: "127.0.0.1", port: 5173, proxy: devProxy() },
     build: {
       // test and benchmark builds (--mode e2e) keep out of dist/, the folder `npm start` serves
       outDir: mode === "e2e" ? "dist-e2e" : "dist",
