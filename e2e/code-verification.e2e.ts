@@ -115,7 +115,6 @@ describe("verifying a customer's purchase code", () => {
     await history.cards().first().waitFor();
     // the newest verification comes first
     expect(await history.cards().first().getAttribute("data-id")).toBe(purchase.orderId);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     await screenshot(page, "verify-history");
 
     await history.card(purchase.orderId).click();
@@ -123,7 +122,6 @@ describe("verifying a customer's purchase code", () => {
     await detail.banner().waitFor();
     expect(await detail.productNames()).toEqual(names);
     expect(await detail.row("订单编号").textContent()).toBe(`${info.busOrder.orderSn}复制`);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     await screenshot(page, "verify-detail");
     await ctx.close();
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, phoneContext, screenshot } from "./support/browser";
+import { launchBrowser, phoneContext, screenshot, untilQuiet } from "./support/browser";
 import { APP_BUILD, startDevServer, type DevServer } from "./support/server";
 import { startSignedIn } from "./support/session";
 import { MainShell } from "./pages/MainShell";
@@ -23,13 +23,10 @@ afterAll(async () => {
 });
 
 async function boundDevice(account: string): Promise<{ account: string | null; tags: string[] }> {
-  for (let i = 0; i < 50; i++) {
-    const state = await server.control("state");
-    const hit = state.connections.find((c: { account: string | null; tags: string[] }) => c.account === account && c.tags.length > 0);
-    if (hit) return hit;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no device bound to ${account}`);
+  type Connection = { account: string | null; tags: string[] };
+  const bound = async () => ((await server.control("state")).connections as Connection[]).find((c) => c.account === account && c.tags.length > 0);
+  await expect.poll(bound, { timeout: 5000, message: `no device bound to ${account}` }).toBeDefined();
+  return (await bound())!;
 }
 
 describe("pushes while the app runs", () => {
@@ -49,7 +46,7 @@ describe("pushes while the app runs", () => {
     const device = await boundDevice(String(session.user.userId));
     expect(device.tags).toEqual(["DELIVERY"]);
 
-    await page.waitForTimeout(500);
+    await untilQuiet(page);
     const before = feedRequests.length;
     const sent = await server.control("push", { user: RIDER, cmd: "NEWTASK", title: "新任务", summary: "您有一个新的配送任务" });
     expect(sent.delivered).toBe(1);
@@ -65,7 +62,7 @@ describe("pushes while the app runs", () => {
     const afterNewTask = feedRequests.length;
     const pay = await server.control("push", { user: RIDER, cmd: "paySuccess" });
     await page.waitForFunction((id) => localStorage.getItem("CapacitorStorage.pushMessageId") === JSON.stringify(id), pay.messageId);
-    await page.waitForTimeout(300);
+    await untilQuiet(page);
     expect(feedRequests.length).toBe(afterNewTask);
     await expect(page.evaluate(() => window.__qbSounds?.length)).resolves.toBe(1);
     await ctx.close();
