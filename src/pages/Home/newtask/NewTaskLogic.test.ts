@@ -11,6 +11,7 @@ import type { LocationFix } from "../../../platform/types";
 import { pressOverlayButton, overlayText } from "../../../test/overlayButtons";
 import { NewTaskLogic } from "./NewTaskLogic";
 import { secondsOf } from "./secondsOf";
+import { flush } from "../../../test/flush";
 
 let watchCalls: string[];
 
@@ -37,10 +38,6 @@ function fakePlatform(permission: "granted" | "denied" = "granted") {
   } as unknown as Platform);
 }
 let stopWatch = () => {};
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 async function makeFeed(workStatus = 1): Promise<NewTaskLogic> {
   const feed = ControllerRegistry.put(new NewTaskLogic());

@@ -10,10 +10,7 @@ import { PushCustomPage } from "../../../tools/PushCustomPage";
 import { Toast } from "../../../ui/Toast";
 import { overlayText, pressOverlayButton } from "../../../test/overlayButtons";
 import { SettingLogic } from "./SettingLogic";
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+import { flush } from "../../../test/flush";
 
 /** A flat in-memory cache directory of files by name and size. */
 function cacheOf(files: Map<string, number>): CacheEntry {
