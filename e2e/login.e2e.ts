@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
-import { drawn, launchBrowser, phoneContext, screenshot, untilQuiet } from "./support/browser";
-import { APP_BUILD, startDevServer, type DevServer } from "./support/server";
+import { appUnderTest } from "./support/app";
+import { drawn, phoneContext, screenshot, untilQuiet } from "./support/browser";
+import type { DevServer } from "./support/server";
 import { SEED_PASSWORD, startSignedIn } from "./support/session";
 import { LoginScreen } from "./pages/LoginScreen";
 import { ForgetScreen } from "./pages/ForgetScreen";
@@ -16,14 +17,10 @@ let ctx: BrowserContext;
 let page: Page;
 let sent: { method: string; path: string; body: string }[];
 
-beforeAll(async () => {
-  server = await startDevServer({ dist: APP_BUILD });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+const app = appUnderTest();
+beforeAll(() => {
+  server = app.server;
+  browser = app.browser;
 });
 
 beforeEach(async () => {

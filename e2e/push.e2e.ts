@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, phoneContext, screenshot, untilQuiet } from "./support/browser";
-import { APP_BUILD, startDevServer, type DevServer } from "./support/server";
+import { appUnderTest } from "./support/app";
+import { phoneContext, screenshot, untilQuiet } from "./support/browser";
+import type { DevServer } from "./support/server";
 import { startSignedIn } from "./support/session";
 import { MainShell } from "./pages/MainShell";
 
@@ -11,15 +12,11 @@ const CITY = { latitude: 31.2304, longitude: 121.4737 };
 let server: DevServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  server = await startDevServer({ dist: APP_BUILD });
-  // a phone plays a notification's sound without a tap first; so does this browser
-  browser = await launchBrowser(["--autoplay-policy=no-user-gesture-required"]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+// a phone plays a notification's sound without a tap first; so does this browser
+const app = appUnderTest({ browserArgs: ["--autoplay-policy=no-user-gesture-required"] });
+beforeAll(() => {
+  server = app.server;
+  browser = app.browser;
 });
 
 async function boundDevice(account: string): Promise<{ account: string | null; tags: string[] }> {

@@ -13,12 +13,13 @@ export interface AppUnderTest {
   readonly browser: Browser;
 }
 
-export function appUnderTest(): AppUnderTest {
+/** `browserArgs`: more Chromium flags, e.g. for sound without a tap. */
+export function appUnderTest(opts: { browserArgs?: string[] } = {}): AppUnderTest {
   let server: DevServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     server = await startDevServer({ dist: APP_BUILD });
-    browser = await launchBrowser();
+    browser = await launchBrowser(opts.browserArgs);
   });
   afterAll(async () => {
     await browser?.close();
