@@ -1,11 +1,13 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { preloadFirstScreens } from "./config/preloadFirstScreens.ts";
 import { launchChunks } from "./config/launchChunks.ts";
 import { loadDevSettings, validateProductionSettings, SETTINGS } from "./config/settings.ts";
 import { contentSecurityPolicy } from "./config/csp.ts";
 import { compileHints } from "./config/compileHints.ts";
+import { devProxy } from "./config/devProxy.ts";
 
 // Development and test builds take their settings from config/dev.env; a production build
 // takes them from the environment (or .env.production.local) and stops when one is unusable.
@@ -47,6 +49,13 @@ function settingsPlugin(mode: string): Plugin {
   };
 }
 
+/** Flow files run at once: E2E_WORKERS, else half the processors (each file drives a Chromium), 2 to 6. */
+function e2eWorkers(): number {
+  const set = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(set) && set > 0) return set;
+  return Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2)));
+}
+
 const appVersion: string = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
 
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
@@ -67,10 +76,11 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), settingsPlugin(mode), preloadFirstScreens(), chunks.plugin, compileHints()],
     // config/dev.env is the only env source outside production
     envDir: mode === "production" ? process.cwd() : "config/none",
-    server: { host: "127.0.0.1", port: 5173, proxy: { "/auth": "http://127.0.0.1:8787", "/admin": "http://127.0.0.1:8787", "/bus": "http://127.0.0.1:8787", "/member": "http://127.0.0.1:8787", "/pay": "http://127.0.0.1:8787", "/static": "http://127.0.0.1:8787", "/push": { target: "ws://127.0.0.1:8787", ws: true } } },
+    server: { host: "127.0.0.1", port: 5173, proxy: devProxy() },
     build: {
-      outDir: "dist",
-      // the benchmarks' build is measured as the phones get it: without source maps
+      // test builds (--mode e2e) and the benchmarks' build (--mode bench) keep out of dist/, the
+      // folder `npm start` serves; the benchmarks' build is measured as phones get it, without source maps
+      outDir: mode === "e2e" ? "dist-e2e" : mode === "bench" ? "dist-bench" : "dist",
       sourcemap: mode !== "production" && mode !== "bench",
       chunkSizeWarningLimit: 1200,
       rolldownOptions: {
@@ -115,7 +125,9 @@ export default defineConfig(({ mode }) => {
             setupFiles: ["e2e/support/setup.ts"],
             testTimeout: 60000,
             hookTimeout: 60000,
-            fileParallelism: false,
+            // each flow file starts its own back end (free port, own data folder) and its own
+            // Chromium, so files run side by side; E2E_WORKERS says how many at once
+            maxWorkers: e2eWorkers(),
           },
         },
       ],

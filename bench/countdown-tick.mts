@@ -1,10 +1,10 @@
 // Benchmark (not a test): what the new-task feed costs the main thread, in headless Chromium at
 // 390x844 with the CPU throttled 4x, next to a reference build measured in the same run.
 //
-//   npx vite build --mode e2e
+//   npx vite build --mode bench
 //   (the reference: the commit to compare with, checked out in a second work tree and built
-//    there with `npx vite build --mode e2e --outDir <this repository>/bench/results/ref-dist`)
-//   npx tsx bench/countdown-tick.mts [--runs 3] [--seconds 8] [--dist dist] [--ref bench/results/ref-dist]
+//    there with `npx vite build --mode bench --outDir <this repository>/bench/results/ref-dist`)
+//   npx tsx bench/countdown-tick.mts [--runs 3] [--seconds 8] [--dist dist-bench] [--ref bench/results/ref-dist]
 //                                     [--sizes 20,200,1000] [--cpu 4]
 //
 // The app runs signed in as a seeded rider against the development back end; the feed's page
@@ -36,7 +36,7 @@ const arg = (name: string, fallback: string) => {
 };
 const RUNS = Number(arg("runs", "3"));
 const SECONDS = Number(arg("seconds", "8"));
-const DIST = arg("dist", "dist");
+const DIST = arg("dist", "dist-bench");
 const REF = arg("ref", "bench/results/ref-dist");
 const SIZES = arg("sizes", "20,200,1000").split(",").map(Number);
 const FIXES = 3;
@@ -48,7 +48,7 @@ const THERE = { latitude: 30.28415, longitude: 120.15507 };
 
 for (const dir of [DIST, ...(existsSync(REF) ? [REF] : [])]) {
   if (!existsSync(`${dir}/index.html`)) {
-    console.error(`${dir}/ is missing: run \`npx vite build --mode e2e\` first`);
+    console.error(`${dir}/ is missing: run \`npx vite build --mode bench\` first`);
     process.exit(1);
   }
 }

@@ -8,8 +8,8 @@
 // hours (every timer fires: the countdown's 3600 ticks an hour and the 60 s position reports),
 // and new offers arrive every half hour, as on a real shift, so that every hour has a full feed.
 //
-//   npx vite build --mode e2e && npx tsx bench/soak.mts [--minutes 20] [--cycles 100] [--dist dist]
-//                                                       [--hours 8]
+//   npx vite build --mode bench && npx tsx bench/soak.mts [--minutes 20] [--cycles 100] [--dist dist-bench]
+//                                                        [--hours 8]
 import { existsSync } from "node:fs";
 import { launchBrowser, phoneContext } from "../e2e/support/browser";
 import { startDevServer } from "../e2e/support/server";
@@ -23,9 +23,9 @@ const minutes = arg("minutes", 20);
 const cycles = arg("cycles", 100);
 const virtualHours = arg("hours", 0);
 // --dist serves a copy, so that a rebuild during the run does not pull chunks from under it
-const dist = process.argv.includes("--dist") ? process.argv[process.argv.indexOf("--dist") + 1] : "dist";
+const dist = process.argv.includes("--dist") ? process.argv[process.argv.indexOf("--dist") + 1] : "dist-bench";
 if (!existsSync(`${dist}/index.html`)) {
-  console.error(`${dist}/ is missing: run \`npx vite build --mode e2e\` first`);
+  console.error(`${dist}/ is missing: run \`npx vite build --mode bench\` first`);
   process.exit(1);
 }
 

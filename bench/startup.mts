@@ -9,7 +9,7 @@
 //     fetches its code once the feed has drawn its cards (src/app/preloadRoute.ts), a build
 //     before that at the first tap.
 //
-//   npx vite build --mode e2e && npx tsx bench/startup.mts [--runs 7] [--dist dist[,other-build...]]
+//   npx vite build --mode bench && npx tsx bench/startup.mts [--runs 7] [--dist dist-bench[,other-build...]]
 //                                                          [--cpu 4] [--ref-hints]
 //
 // Several builds given to --dist are measured in the same run, interleaved, one column each.
@@ -30,10 +30,10 @@ const CPU = Number(option("cpu") || 4) || 4;
 // gap once both pages compile their code as it loads
 const REF_HINTS = process.argv.includes("--ref-hints");
 // --dist measures other builds (an earlier commit's, say) against the same reference
-const dists = (option("dist") ?? "dist").split(",");
+const dists = (option("dist") ?? "dist-bench").split(",");
 for (const dist of dists) {
   if (!existsSync(`${dist}/index.html`)) {
-    console.error(`${dist}/ is missing: run \`npx vite build --mode e2e\` first`);
+    console.error(`${dist}/ is missing: run \`npx vite build --mode bench\` first`);
     process.exit(1);
   }
 }

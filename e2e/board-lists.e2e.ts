@@ -3,7 +3,7 @@
 import { appUnderTest, CITY_CENTRE } from "./support/app";
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page, Request } from "playwright-core";
-import { phoneContext, screenshot } from "./support/browser";
+import { drawn, phoneContext, screenshot, untilQuiet } from "./support/browser";
 import { startSignedIn, type Session } from "./support/session";
 import { BoardScreen, Dialog, HomeScreen, toast } from "./pages/OrderScreens";
 
@@ -22,6 +22,8 @@ async function openBoard(): Promise<{ ctx: BrowserContext; page: Page; session: 
   const ctx = await phoneContext(app.browser, { geolocation: CITY_CENTRE });
   const session = await startSignedIn(ctx, app.server, RIDER, { workStatus: 1 });
   const page = await ctx.newPage();
+  // the pulls' second is what these flows are about: the page's clock can run past it at once
+  await page.clock.install();
   page.on("pageerror", (e) => console.error("page error:", e.message));
   const asked: PageAsked[] = [];
   page.on("request", (r: Request) => {
@@ -45,7 +47,8 @@ describe("the delivery board's pages", () => {
     await board.scrollToEnd();
     await expect.poll(() => board.cards().count(), { timeout: 5000 }).toBe(22);
     // the load-more footer asks again at once; give a further pull its second and more
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
+    await untilQuiet(page);
     expect(pagesOf(asked, "WAIT_TAKE")).toEqual(["1", "2"]);
     await screenshot(page, "board-list-end");
     await ctx.close();
@@ -63,7 +66,7 @@ describe("the delivery board's pages", () => {
     expect(((await res.json()) as { code: number }).code).toBe(0);
     await board.scrollToEnd();
     await expect.poll(() => board.cards().count(), { timeout: 5000 }).toBeGreaterThan(20);
-    await board.page.waitForTimeout(1500);
+    await untilQuiet(board.page);
     const ids = await board.cardIds();
     expect(ids).toHaveLength(22);
     expect(new Set(ids).size).toBe(ids.length);
@@ -73,11 +76,13 @@ describe("the delivery board's pages", () => {
   it("a pull whose second straddles a tab change leaves the new tab at its first page", async () => {
     const { ctx, page, board, asked } = await openBoard();
     await board.scrollToEnd();
-    // the footer has started its pull; the tab changes within the pull's second
-    await page.waitForTimeout(300);
+    // the footer starts its pull on the scroll (drawn: the scroll has been handled); the tab
+    // changes within the pull's second
+    await drawn(page);
     await board.selectTab("待取货");
     await expect.poll(() => pagesOf(asked, "ARRIVE_STORE")).toEqual(["1"]);
-    await page.waitForTimeout(2000);
+    await page.clock.runFor(2000);
+    await untilQuiet(page);
     expect(pagesOf(asked, "ARRIVE_STORE")).toEqual(["1"]);
     expect(pagesOf(asked, "WAIT_TAKE")).toEqual(["1"]);
     expect(await board.cards().count()).toBe(20);
@@ -106,10 +111,10 @@ describe("an id the URL parser would resolve", () => {
     const board = new BoardScreen(page, "Delivery");
     await board.action("..").click();
     await new Dialog(page).press("确定");
-    await page.waitForTimeout(1000);
+    await toast(page, "未知错误").waitFor();
+    await untilQuiet(page);
     // "reportStore/.." would have become a PUT of "/bus/rest/order/distributor/"
     expect(puts).toEqual([]);
-    await toast(page, "未知错误").waitFor();
     await ctx.close();
   });
 });

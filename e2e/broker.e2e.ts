@@ -4,7 +4,7 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { appUnderTest } from "./support/app";
-import { phoneContext, screenshot } from "./support/browser";
+import { phoneContext, screenshot, settled, untilQuiet } from "./support/browser";
 import { SEED_PASSWORD, startSignedIn, type Session } from "./support/session";
 import { LoginScreen } from "./pages/LoginScreen";
 import { MainShell } from "./pages/MainShell";
@@ -28,14 +28,6 @@ async function open(): Promise<{ ctx: BrowserContext; page: Page; session: Sessi
     .poll(async () => JSON.stringify((await app.server.control("state")).connections), { timeout: 10000 })
     .toContain(String(session.user.userId));
   return { ctx, page, session };
-}
-
-/** Waits until pictures are loaded and animations have finished, for a screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await Promise.all([...document.images].map((i) => (i.complete ? null : i.decode().catch(() => null))));
-    await Promise.all(document.getAnimations().map((a) => a.finished));
-  });
 }
 
 describe("a broker hands out a coupon", () => {
@@ -128,7 +120,10 @@ describe("the broker's profile page", () => {
     await mine.row("清理缓存").click();
     await new Dialog(page).expectText("是否需要清空缓存？");
     await new Dialog(page).press("取消");
-    await page.waitForTimeout(1200);
+    await page.locator(".qb-dialog").waitFor({ state: "detached" });
+    await untilQuiet(page);
+    // the pictures are still kept (a clearing would have been queued before this look)
+    expect(await page.evaluate(async () => (await (await caches.open("qb-pictures")).keys()).length)).toBeGreaterThan(0);
     expect(await mine.value("清理缓存")).toBe("1.50K");
 
     await mine.row("清理缓存").click();

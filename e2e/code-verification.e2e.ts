@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { cameraVideo, decodePng, pngFromDataUrl } from "../scripts/camera-video";
 import { launchBrowser, phoneContext, screenshot } from "./support/browser";
-import { startDevServer, type DevServer } from "./support/server";
+import { APP_BUILD, startDevServer, type DevServer } from "./support/server";
 import { startSignedIn, type Session } from "./support/session";
 import { CITY_CENTRE } from "./support/app";
 import { MainShell } from "./pages/MainShell";
@@ -41,7 +41,7 @@ const fakeCamera = (file: string) => [
 ];
 
 beforeAll(async () => {
-  server = await startDevServer({ dist: "dist" });
+  server = await startDevServer({ dist: APP_BUILD });
   purchase = await server.control("purchase-code", {});
   dir = mkdtempSync(join(tmpdir(), "qb-camera-"));
   writeFileSync(join(dir, "qr.y4m"), cameraVideo(decodePng(pngFromDataUrl(purchase.qrImage))));
@@ -115,7 +115,6 @@ describe("verifying a customer's purchase code", () => {
     await history.cards().first().waitFor();
     // the newest verification comes first
     expect(await history.cards().first().getAttribute("data-id")).toBe(purchase.orderId);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     await screenshot(page, "verify-history");
 
     await history.card(purchase.orderId).click();
@@ -123,7 +122,6 @@ describe("verifying a customer's purchase code", () => {
     await detail.banner().waitFor();
     expect(await detail.productNames()).toEqual(names);
     expect(await detail.row("订单编号").textContent()).toBe(`${info.busOrder.orderSn}复制`);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     await screenshot(page, "verify-detail");
     await ctx.close();
   });

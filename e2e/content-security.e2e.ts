@@ -4,7 +4,7 @@
 // blocked and reported.
 import { describe, expect, it } from "vitest";
 import { appUnderTest, CITY_CENTRE } from "./support/app";
-import { phoneContext, takeCspViolations } from "./support/browser";
+import { phoneContext, settled, takeCspViolations, untilQuiet } from "./support/browser";
 import { SEED_PASSWORD } from "./support/session";
 import { LoginScreen } from "./pages/LoginScreen";
 import { MainShell } from "./pages/MainShell";
@@ -62,7 +62,8 @@ describe("the content security policy", () => {
     await new BoardScreen(page, "Supervise").cards().first().waitFor();
     await new MainShell(page).tabs().nth(1).click();
     await new MainShell(page).tabs().nth(2).click();
-    await page.waitForTimeout(500);
+    await untilQuiet(page);
+    await settled(page);
     await ctx.close();
   });
 
@@ -84,7 +85,6 @@ describe("the content security policy", () => {
       const f = document.createElement("iframe");
       f.src = other + "page.html";
       document.body.appendChild(f);
-      await new Promise((r) => setTimeout(r, 300));
       return { inlineRan: (window as unknown as { __inlineRan?: boolean }).__inlineRan === true, fetched };
     }, elsewhere);
     expect(outcome).toEqual({ inlineRan: false, fetched: "refused" });

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
-import { launchBrowser, phoneContext, screenshot } from "./support/browser";
-import { startDevServer, type DevServer } from "./support/server";
+import { appUnderTest } from "./support/app";
+import { drawn, phoneContext, screenshot, untilQuiet } from "./support/browser";
+import type { DevServer } from "./support/server";
 import { SEED_PASSWORD, startSignedIn } from "./support/session";
 import { LoginScreen } from "./pages/LoginScreen";
 import { ForgetScreen } from "./pages/ForgetScreen";
@@ -16,14 +17,10 @@ let ctx: BrowserContext;
 let page: Page;
 let sent: { method: string; path: string; body: string }[];
 
-beforeAll(async () => {
-  server = await startDevServer({ dist: "dist" });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+const app = appUnderTest();
+beforeAll(() => {
+  server = app.server;
+  browser = app.browser;
 });
 
 beforeEach(async () => {
@@ -58,7 +55,6 @@ describe("first start", () => {
     await expect(login.agreement().locator(".qb-navbar-title").textContent()).resolves.toBe("隐私政策");
     await expect(login.agreement().locator("iframe").getAttribute("src")).resolves.toBe("/static/agreement/privacy.html");
     await expect(login.agreement().locator("iframe").getAttribute("sandbox")).resolves.toBe("allow-scripts");
-    await page.waitForTimeout(300);
     await screenshot(page, "login-privacy-policy");
     await login.agreement().getByRole("button", { name: "返回" }).click();
     await login.agreement().waitFor({ state: "detached" });
@@ -66,9 +62,12 @@ describe("first start", () => {
 
     await login.acceptFirstStart();
     await expect(page.evaluate(() => localStorage.getItem("CapacitorStorage.alertProtocol"))).resolves.toBe("true");
+    // the dialog would come 300 ms after the screen: the page's clock runs past that at once
+    await page.clock.install();
     await page.reload();
     await login.root().waitFor();
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
+    await drawn(page);
     await expect(login.firstStartConsent().count()).resolves.toBe(0);
     await screenshot(page, "login-screen");
   });
@@ -128,7 +127,6 @@ describe("signing in", () => {
     await login.submit();
     await login.signInConsent().waitFor();
     await expect(login.signInConsent().textContent()).resolves.toContain("感谢您下载并使用【禾岚速办】!");
-    await page.waitForTimeout(400);
     await screenshot(page, "login-sign-in-consent");
     await login.signInConsent().getByRole("button", { name: "不同意" }).click();
     await login.signInConsent().waitFor({ state: "detached" });
@@ -181,16 +179,8 @@ describe("password reset", () => {
     await expect(forget.codeButton().textContent()).resolves.toMatch(/^(60|59|58)$/);
     // a second tap while counting sends no second code
     await forget.codeButton().click();
-    const sms = await (async () => {
-      for (let i = 0; i < 20; i++) {
-        try {
-          return await server.control(`sms/${RIDER}`);
-        } catch {
-          await page.waitForTimeout(100);
-        }
-      }
-      throw new Error("no SMS code");
-    })();
+    await expect.poll(() => server.control(`sms/${RIDER}`).then(() => true, () => false), { message: "no SMS code" }).toBe(true);
+    const sms = await server.control(`sms/${RIDER}`);
     expect(sent.filter((r) => r.path === `/member/rest/captcha/${RIDER}`)).toHaveLength(1);
     await forget.field("code").fill(sms.code);
     await forget.field("newPassword").fill("weakpass");
@@ -218,7 +208,8 @@ describe("an expired sign-in", () => {
     const notice = page.getByTestId("alert-one");
     await notice.waitFor();
     await expect(notice.textContent()).resolves.toContain("登录已失效，请重新登录！");
-    await page.waitForTimeout(500);
+    // every start-up request has met the expired token by now
+    await untilQuiet(page);
     await expect(notice.count()).resolves.toBe(1);
     await screenshot(page, "login-expired");
     await notice.getByRole("button", { name: "确定" }).click();
@@ -226,7 +217,8 @@ describe("an expired sign-in", () => {
     await login.root().waitFor();
     await expect(login.phone().inputValue()).resolves.toBe(RIDER);
     // the sign-in screen's own work-status reset also meets the expired token: no second notice
-    await page.waitForTimeout(800);
+    await expect.poll(() => workStatusBodies()).toContainEqual(expect.objectContaining({ status: 0 }));
+    await untilQuiet(page);
     await expect(page.getByTestId("alert-one").count()).resolves.toBe(0);
     await expect(page.evaluate(() => localStorage.getItem("CapacitorStorage.loginStatus"))).resolves.toBe("false");
   });
@@ -241,7 +233,6 @@ describe("the version check", () => {
     await shell.updatePrompt().waitFor();
     await expect(shell.updatePrompt().textContent()).resolves.toContain("V9.1.0");
     await expect(shell.updatePrompt().getByRole("button").allTextContents()).resolves.toEqual(["立即升级"]);
-    await page.waitForTimeout(400);
     await screenshot(page, "shell-update-mandatory");
     await shell.updatePrompt().getByRole("button", { name: "立即升级" }).click();
     await expect(page.evaluate(() => window.__qbLaunches)).resolves.toEqual(["https://a.app.qq.com/o/simple.jsp?pkgname=com.quillbrook.field"]);
@@ -256,7 +247,6 @@ describe("the version check", () => {
     const shell = new MainShell(page);
     await shell.updatePrompt().waitFor();
     await expect(shell.updatePrompt().getByRole("button").allTextContents()).resolves.toEqual(["暂不升级", "立即升级"]);
-    await page.waitForTimeout(400);
     await screenshot(page, "shell-update-optional");
     await shell.updatePrompt().getByRole("button", { name: "暂不升级" }).click();
     await shell.updatePrompt().waitFor({ state: "detached" });

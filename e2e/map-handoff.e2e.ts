@@ -27,7 +27,6 @@ describe("navigating to a store", () => {
     await feed.card(taskId).getByTestId("distance").click();
     await sheet.root().waitFor();
     expect(await sheet.root().locator("button").allTextContents()).toEqual(["高德地图", "百度地图", "腾讯地图", "取消"]);
-    await page.waitForTimeout(400); // the sheet's rise animation
     await screenshot(page, "map-sheet");
     await sheet.choose("取消");
     await sheet.root().waitFor({ state: "detached" });

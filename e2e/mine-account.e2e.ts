@@ -70,7 +70,6 @@ describe("my evaluations", () => {
     await preview.root().waitFor();
     await expect.poll(() => preview.counter().textContent()).toBe("3/3");
     await expect(preview.save().isVisible()).resolves.toBe(true);
-    await page.waitForTimeout(400);
     await screenshot(page, "mine-evaluate-photo");
     await preview.close().click();
     await preview.root().waitFor({ state: "detached" });
@@ -97,7 +96,6 @@ describe("the profile", () => {
     await screen.root().getByTestId("name-row").click();
     await screen.nameDialog().waitFor();
     expect(await screen.nameField().inputValue()).toBe("");
-    await page.waitForTimeout(400); // the dialog's fade-in, for the picture only
     await screenshot(page, "mine-userinfo-name-dialog");
     await screen.nameField().fill("李娜");
     await screen.nameDialog().getByRole("button", { name: "确定" }).click();
@@ -107,7 +105,6 @@ describe("the profile", () => {
 
     await screen.root().getByTestId("avatar-row").click();
     await screen.photoSheet().waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, "mine-userinfo-photo-sheet");
     const gallery = await screen.chooseSource("相册");
     expect(await gallery.element().getAttribute("capture")).toBeNull();
@@ -132,7 +129,6 @@ describe("the profile", () => {
     const taken = puts()[2];
     expect(taken.avatar).not.toBe(uploaded.avatar);
     await expect.poll(async () => (await storedUser(page)).avatar).toBe(taken.avatar);
-    await page.waitForTimeout(300);
     await screenshot(page, "mine-userinfo-changed");
 
     await screen.root().getByRole("button", { name: "返回" }).click();
@@ -240,7 +236,6 @@ describe("settings", () => {
 
     await screen.exit().click();
     await new Dialog(page).expectText("退出后工作状态变更为休息中，是否退出当前账号？");
-    await page.waitForTimeout(400);
     await screenshot(page, "mine-setting-exit");
     await new Dialog(page).press("取消");
     await screen.exit().click();

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { numText, obj, parseRecord, stringifyJson } from "../src/core/json";
-import { launchBrowser, phoneContext, screenshot } from "./support/browser";
+import { launchBrowser, phoneContext, screenshot, untilQuiet } from "./support/browser";
 import { startDevServer, type DevServer } from "./support/server";
 import { startSignedIn, type Session } from "./support/session";
 import { PayDetailScreen, PaySuccessScreen, PayTipsSheet, SelectPayScreen } from "./pages/payScreens";
@@ -59,6 +59,21 @@ async function openSignedIn(ctx: BrowserContext, session: Session): Promise<Page
   return page;
 }
 
+/** Counts the messages the page's push channel receives (window.__pushMessages), before the app hears each. */
+async function countPushMessages(ctx: BrowserContext): Promise<void> {
+  await ctx.addInitScript(() => {
+    const w = window as any;
+    w.__pushMessages = 0;
+    const Socket = WebSocket;
+    w.WebSocket = class extends Socket {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        this.addEventListener("message", () => w.__pushMessages++);
+      }
+    };
+  });
+}
+
 async function orderPlacedForCustomer(session: Session): Promise<{ orderSn: string; task: any; rawOrder: string }> {
   const { orderSn } = await server.control("offer", { to: RIDER, status: "IN_DELIVERY", placedForCustomer: true });
   const task = await taskOf(session, orderSn, "IN_DELIVERY");
@@ -73,6 +88,7 @@ async function orderPlacedForCustomer(session: Session): Promise<{ orderSn: stri
 describe("collecting a payment at the door", () => {
   it("fee sheet, QR of the payment link, the customer pays, success screen, back to the tab shell with the task done", async () => {
     const ctx = await phoneContext(browser);
+    await countPushMessages(ctx);
     const session = await startSignedIn(ctx, server, RIDER, { workStatus: 1 });
     const page = await openSignedIn(ctx, session);
     const { orderSn, rawOrder } = await orderPlacedForCustomer(session);
@@ -123,8 +139,10 @@ describe("collecting a payment at the door", () => {
     expect(done?.status).toBe("COMPLETED");
 
     // the QR screen has closed, so a later paySuccess push opens nothing
+    const heard = await page.evaluate(() => (window as any).__pushMessages as number);
     await server.control("push", { user: RIDER, cmd: "paySuccess" });
-    await page.waitForTimeout(300);
+    await page.waitForFunction((n) => (window as any).__pushMessages > n, heard);
+    await untilQuiet(page);
     expect(await page.evaluate(() => (window as any).__payHarness.routes())).toEqual(["/"]);
     await ctx.close();
   });

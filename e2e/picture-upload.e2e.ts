@@ -10,9 +10,29 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 import { Endpoints } from "../src/net/endpoints";
-import { launchBrowser, phoneContext } from "./support/browser";
+import { drawn, launchBrowser, phoneContext } from "./support/browser";
+
+declare global {
+  interface Window {
+    /** What the page has seen of its uploads' bodies leave. */
+    __uploadSent: { loaded: number; done: boolean };
+  }
+}
+
+/** Records, beside the app's own handlers, how much of each request body the page has sent. */
+async function watchUploads(ctx: BrowserContext): Promise<void> {
+  await ctx.addInitScript(() => {
+    window.__uploadSent = { loaded: 0, done: false };
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      this.upload.addEventListener("progress", (e) => (window.__uploadSent.loaded = e.loaded));
+      this.upload.addEventListener("load", () => (window.__uploadSent.done = true));
+      return send.call(this, body);
+    };
+  });
+}
 
 let outDir: string;
 let server: Server;
@@ -69,6 +89,7 @@ afterAll(async () => {
 describe("uploading a large picture over a slow line", () => {
   it("still sending after ten seconds is no connect time-out: the upload goes on and succeeds", async () => {
     const ctx = await phoneContext(browser);
+    await watchUploads(ctx);
     const page = await ctx.newPage();
     await page.clock.install();
     await page.goto(base + "/");
@@ -76,10 +97,10 @@ describe("uploading a large picture over a slow line", () => {
     // 32 MB: far more than the connection's buffers hold, so most of it waits in the page
     await page.evaluate(() => window.__upload!.start(32 * 1024 * 1024));
     await expect.poll(() => held !== null, { timeout: 10000 }).toBe(true);
-    // the first bytes are on their way (the kernel takes what its buffers hold)
-    await page.waitForTimeout(1000);
+    // the first bytes are on their way (the kernel takes what its buffers hold): the page has seen them go
+    await page.waitForFunction(() => window.__uploadSent.loaded > 0, undefined, { polling: 50 });
     await page.clock.runFor(11000);
-    await page.waitForTimeout(300);
+    await drawn(page);
     expect(await page.evaluate(() => window.__upload!.ended), "the upload was ended by a time-out").toBe(false);
     expect(await page.locator(".adm-toast-main").allTextContents()).toEqual([]);
 
@@ -92,6 +113,7 @@ describe("uploading a large picture over a slow line", () => {
 
   it("a reply that does not come within ten seconds of the whole body is a receive time-out", async () => {
     const ctx = await phoneContext(browser);
+    await watchUploads(ctx);
     const page = await ctx.newPage();
     await page.clock.install();
     await page.goto(base + "/");
@@ -103,7 +125,8 @@ describe("uploading a large picture over a slow line", () => {
     held!.req.removeAllListeners("end");
     held!.finish();
     await expect.poll(() => held!.received, { timeout: 10000 }).toBeGreaterThan(64 * 1024);
-    await page.waitForTimeout(300);
+    // the page has seen the whole body go: from here the reply has its time-out
+    await page.waitForFunction(() => window.__uploadSent.done, undefined, { polling: 50 });
     await page.clock.runFor(10500);
     await page.locator(".adm-toast-main", { hasText: "响应超时" }).waitFor({ timeout: 5000 });
     expect(await page.evaluate(() => window.__upload!.result)).toEqual([]);

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, phoneContext, screenshot } from "./support/browser";
-import { startDevServer, type DevServer } from "./support/server";
+import { appUnderTest } from "./support/app";
+import { phoneContext, screenshot, untilQuiet } from "./support/browser";
+import type { DevServer } from "./support/server";
 import { startSignedIn } from "./support/session";
 import { MainShell } from "./pages/MainShell";
 
@@ -11,25 +12,18 @@ const CITY = { latitude: 31.2304, longitude: 121.4737 };
 let server: DevServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  server = await startDevServer({ dist: "dist" });
-  // a phone plays a notification's sound without a tap first; so does this browser
-  browser = await launchBrowser(["--autoplay-policy=no-user-gesture-required"]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+// a phone plays a notification's sound without a tap first; so does this browser
+const app = appUnderTest({ browserArgs: ["--autoplay-policy=no-user-gesture-required"] });
+beforeAll(() => {
+  server = app.server;
+  browser = app.browser;
 });
 
 async function boundDevice(account: string): Promise<{ account: string | null; tags: string[] }> {
-  for (let i = 0; i < 50; i++) {
-    const state = await server.control("state");
-    const hit = state.connections.find((c: { account: string | null; tags: string[] }) => c.account === account && c.tags.length > 0);
-    if (hit) return hit;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no device bound to ${account}`);
+  type Connection = { account: string | null; tags: string[] };
+  const bound = async () => ((await server.control("state")).connections as Connection[]).find((c) => c.account === account && c.tags.length > 0);
+  await expect.poll(bound, { timeout: 5000, message: `no device bound to ${account}` }).toBeDefined();
+  return (await bound())!;
 }
 
 describe("pushes while the app runs", () => {
@@ -49,7 +43,7 @@ describe("pushes while the app runs", () => {
     const device = await boundDevice(String(session.user.userId));
     expect(device.tags).toEqual(["DELIVERY"]);
 
-    await page.waitForTimeout(500);
+    await untilQuiet(page);
     const before = feedRequests.length;
     const sent = await server.control("push", { user: RIDER, cmd: "NEWTASK", title: "新任务", summary: "您有一个新的配送任务" });
     expect(sent.delivered).toBe(1);
@@ -65,7 +59,7 @@ describe("pushes while the app runs", () => {
     const afterNewTask = feedRequests.length;
     const pay = await server.control("push", { user: RIDER, cmd: "paySuccess" });
     await page.waitForFunction((id) => localStorage.getItem("CapacitorStorage.pushMessageId") === JSON.stringify(id), pay.messageId);
-    await page.waitForTimeout(300);
+    await untilQuiet(page);
     expect(feedRequests.length).toBe(afterNewTask);
     await expect(page.evaluate(() => window.__qbSounds?.length)).resolves.toBe(1);
     await ctx.close();

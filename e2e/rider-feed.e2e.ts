@@ -4,7 +4,7 @@
 import { appUnderTest, CITY_CENTRE } from "./support/app";
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { phoneContext, screenshot } from "./support/browser";
+import { phoneContext, screenshot, untilQuiet } from "./support/browser";
 import { signInAs, startSignedIn } from "./support/session";
 import { Endpoints, fillPath } from "../src/net/endpoints";
 import { FeedScreen, HomeScreen, toast } from "./pages/OrderScreens";
@@ -106,7 +106,7 @@ describe("a rider switching to rest", () => {
     await expect.poll(() => home.workStatus().textContent(), { timeout: 10000 }).toContain("休息中");
     await new FeedScreen(page).notice("resting").waitFor();
     expect(await page.evaluate(() => (window as unknown as { __releaseFixes: () => number }).__releaseFixes())).toBe(1);
-    await page.waitForTimeout(1000);
+    await untilQuiet(page);
     expect(reports).toEqual([]);
 
     await home.switchWorkStatus();
@@ -193,10 +193,12 @@ describe("the feed's rows", () => {
     const list = page.getByTestId("task-list");
     const gapless = async () => {
       // the resize observer's corrections land within a frame or two
-      await page.waitForTimeout(300);
-      const gaps = await seams(page);
-      expect(gaps.length).toBeGreaterThan(2);
-      expect(gaps.every((g) => Math.abs(g) <= 1), `seams ${gaps.join(", ")}`).toBe(true);
+      await expect
+        .poll(async () => {
+          const gaps = await seams(page);
+          return gaps.length > 2 && gaps.every((g) => Math.abs(g) <= 1) ? "gapless" : `seams ${gaps.join(", ")}`;
+        })
+        .toBe("gapless");
     };
     await gapless();
     await list.evaluate((el) => (el.scrollTop = 6000));

@@ -2,6 +2,7 @@
 // history and the profile page, as a broker sees them.
 import jsQR from "jsqr";
 import type { Locator, Page } from "playwright-core";
+import { drawn } from "../support/browser";
 
 /** "营销券": the status tabs and the coupon cards. */
 export class CouponListScreen {
@@ -105,7 +106,7 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
   await touch("touchStart", y0);
   for (let i = 1; i <= 12; i++) {
     await touch("touchMove", y0 + i * 20);
-    await page.waitForTimeout(16);
+    await drawn(page);
   }
   await touch("touchEnd");
   await cdp.detach();

@@ -18,6 +18,8 @@ export class MineScreen {
    */
   async startScan(): Promise<void> {
     if (await this.entry("核销券码").count()) return this.entry("核销券码").click();
+    // the tab's controller starts once its page has mounted
+    await this.page.waitForFunction(() => Boolean(window.__qbDev?.find("MineLogic")));
     await this.page.evaluate(() => {
       const mine = window.__qbDev?.find("MineLogic") as unknown as { scanAction(): Promise<void> } | undefined;
       if (!mine) throw new Error("MineLogic is not live");

@@ -1,9 +1,9 @@
-// The usual setting of a browser flow: the development back end serving the built app (dist/)
+// The usual setting of a browser flow: the development back end serving the built app (dist-e2e/)
 // with a fresh database, and one headless Chromium, both started once per file.
 import { afterAll, beforeAll } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchBrowser } from "./browser";
-import { startDevServer, type DevServer } from "./server";
+import { APP_BUILD, startDevServer, type DevServer } from "./server";
 
 /** A position in the city centre, near the seeded stores. */
 export const CITY_CENTRE = { latitude: 30.27415, longitude: 120.15507 };
@@ -13,12 +13,13 @@ export interface AppUnderTest {
   readonly browser: Browser;
 }
 
-export function appUnderTest(): AppUnderTest {
+/** `browserArgs`: more Chromium flags, e.g. for sound without a tap. */
+export function appUnderTest(opts: { browserArgs?: string[] } = {}): AppUnderTest {
   let server: DevServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await startDevServer({ dist: "dist" });
-    browser = await launchBrowser();
+    server = await startDevServer({ dist: APP_BUILD });
+    browser = await launchBrowser(opts.browserArgs);
   });
   afterAll(async () => {
     await browser?.close();

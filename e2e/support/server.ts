@@ -6,6 +6,9 @@ import { join, resolve } from "node:path";
 import { buildServer } from "../../server/src/app";
 import { optionsFromSettings } from "../../server/src/settings";
 
+/** The app the flows run: `vite build --mode e2e` writes it here, never into the dist/ that `npm start` serves. */
+export const APP_BUILD = "dist-e2e";
+
 export interface DevServer {
   /** "http://127.0.0.1:PORT" */
   url: string;
@@ -27,6 +30,8 @@ export async function startDevServer(opts: { dist?: string; simulator?: number; 
     staticDir: opts.dist ? resolve(opts.dist) : undefined,
     sandbox: true,
     logger: false,
+    // the flows sign in over and over; the hash's strength is not what they look at
+    passwordHashCost: 16,
   });
   const url = await app.listen({ host: "127.0.0.1", port: 0 });
   const control = async (path: string, body?: unknown) => {

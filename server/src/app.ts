@@ -13,6 +13,7 @@ import { isEmpty, openDatabase } from "./db/db";
 import { seed, writeSeedImages } from "./db/seed";
 import { refusal, tokenUser } from "./http";
 import { systemClock } from "./lib/time";
+import { PASSWORD_HASH_COST } from "./lib/crypto";
 import { toJsonText } from "./lib/money";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerCouponRoutes } from "./routes/coupons";
@@ -54,6 +55,7 @@ export function withDefaults(o: BuildOptions): ServerOptions {
     clock: systemClock,
     logger: false,
     uploadLimitBytes: 5 * 1024 * 1024,
+    passwordHashCost: PASSWORD_HASH_COST,
     ...o,
   };
 }
@@ -84,7 +86,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const db = openDatabase(opts.dbPath);
   mkdirSync(join(opts.dataDir, "static", "images"), { recursive: true });
   writeSeedImages(join(opts.dataDir, "static"));
-  if (isEmpty(db)) seed(db, { now: opts.clock(), seedPassword: opts.seedPassword });
+  if (isEmpty(db)) seed(db, { now: opts.clock(), seedPassword: opts.seedPassword, passwordHashCost: opts.passwordHashCost });
 
   let ctxRef: Ctx | null = null;
   const push = new PushHub(opts.clock, (token) => (ctxRef ? tokenUser(ctxRef, token) : null));

@@ -30,6 +30,8 @@ export interface ServerOptions {
   logger: boolean | { level: string; stream?: { write(line: string): void } };
   /** Largest accepted upload in bytes. */
   uploadLimitBytes: number;
+  /** scrypt's cost (N) of the password hashes this server writes: the real one, or a low one in tests. */
+  passwordHashCost: number;
 }
 
 export interface Ctx {

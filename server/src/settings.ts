@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadDevSettings } from "../../config/settings";
 import type { BuildOptions } from "./app";
+import { isHashCost, PASSWORD_HASH_COST } from "./lib/crypto";
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL("../../", import.meta.url)));
 
@@ -11,6 +12,12 @@ function num(settings: Record<string, string>, key: string, fallback: number): n
   if (v === undefined || v === "") return fallback;
   const n = Number(v);
   if (!Number.isFinite(n) || n < 0) throw new Error(`${key} must be a non-negative number, not "${v}"`);
+  return n;
+}
+
+function hashCost(settings: Record<string, string>): number {
+  const n = num(settings, "PASSWORD_HASH_COST", PASSWORD_HASH_COST);
+  if (!isHashCost(n)) throw new Error(`PASSWORD_HASH_COST must be a power of two from 2 to 1048576, not "${settings.PASSWORD_HASH_COST}"`);
   return n;
 }
 
@@ -34,6 +41,7 @@ export function optionsFromSettings(env: NodeJS.ProcessEnv = process.env): Build
     clientSecret: need("VITE_OAUTH_CLIENT_SECRET"),
     passwordKey: need("VITE_PASSWORD_KEY"),
     seedPassword: need("SEED_PASSWORD"),
+    passwordHashCost: hashCost(s),
     sandbox: env.NODE_ENV !== "production",
   };
 }

@@ -7,7 +7,8 @@ import { buildServer, type BuildOptions } from "../src/app";
 import { optionsFromSettings } from "../src/settings";
 import { AESTool } from "../../src/net/AESTool";
 
-export const settings = optionsFromSettings();
+// a low password hash cost: the tests sign in hundreds of times (PASSWORD_HASH_COST)
+export const settings = { ...optionsFromSettings(), passwordHashCost: 16 };
 export const PASSWORD = settings.seedPassword;
 export const RIDER = "13800000001";
 export const SUPERVISOR = "13800000002";

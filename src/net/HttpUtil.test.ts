@@ -2,15 +2,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-const toasts: string[] = [];
-let dismissed = 0;
-vi.mock("../ui/Toast", () => ({
-  Toast: {
-    show: (m: string) => toasts.push(m),
-    showLoading: () => {},
-    dismiss: () => dismissed++,
-  },
-}));
+import { toastLog } from "../test/toasts";
+const toasts = toastLog.texts;
+const dismissed = () => toastLog.events.filter((e) => e === "<dismiss>").length;
+vi.mock("../ui/Toast", async () => (await import("../test/toasts")).toastMock);
 
 import { HttpUtil } from "./HttpUtil";
 import type { TransportErrorKind } from "./transportTypes";
@@ -59,7 +54,6 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
 beforeEach(async () => {
   toasts.length = 0;
-  dismissed = 0;
   seen.length = 0;
   routes.clear();
   Overlays.closeAll();
@@ -100,15 +94,14 @@ describe("HttpUtil replies", () => {
     await new HttpUtil().get("http://127.0.0.1:1/nothing", {}, (r) => got.push(r));
     expect(got).toEqual([]);
     expect(toasts).toEqual(["未知错误"]);
-    expect(dismissed).toBeGreaterThan(0);
+    expect(dismissed()).toBeGreaterThan(0);
   });
 
   it("a cancelled request shows 请求取消", async () => {
-    routes.set("/slow", (_req, res) => setTimeout(() => json(200, { code: 0 })(_req, res), 300));
     const ctrl = new AbortController();
-    const p = new HttpUtil().get(base + "/slow", {}, () => toasts.push("called"), { signal: ctrl.signal });
-    setTimeout(() => ctrl.abort(), 20);
-    await p;
+    // the caller gives up once the request is at the server, which never answers
+    routes.set("/slow", () => ctrl.abort());
+    await new HttpUtil().get(base + "/slow", {}, () => toasts.push("called"), { signal: ctrl.signal });
     expect(toasts).toEqual(["请求取消"]);
   });
 });
@@ -144,7 +137,7 @@ describe("HttpUtil time-outs", () => {
     (kind, toast) => {
       HttpUtil.formatError({ kind });
       expect(toasts).toEqual([toast]);
-      expect(dismissed).toBe(1);
+      expect(dismissed()).toBe(1);
     },
   );
 });

@@ -2,8 +2,9 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
-const toasts: string[] = [];
-vi.mock("../ui/Toast", () => ({ Toast: { show: (m: string) => toasts.push(m), showLoading: () => {}, dismiss: () => {} } }));
+import { toastLog } from "../test/toasts";
+const toasts = toastLog.texts;
+vi.mock("../ui/Toast", async () => (await import("../test/toasts")).toastMock);
 
 let server: Server;
 let port = 0;

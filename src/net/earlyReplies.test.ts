@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const sent: { url: string; headers: Record<string, string> }[] = [];
-const toasts: string[] = [];
+import { toastLog } from "../test/toasts";
+const toasts = toastLog.texts;
 vi.mock("./transport", () => ({
   send: async (opts: { url: string; headers: Record<string, string> }) => {
     sent.push(opts);
@@ -10,7 +11,7 @@ vi.mock("./transport", () => ({
     return { ok: true, status: 200, body: JSON.stringify(body) };
   },
 }));
-vi.mock("../ui/Toast", () => ({ Toast: { show: (m: string) => toasts.push(m), dismiss: () => {} } }));
+vi.mock("../ui/Toast", async () => (await import("../test/toasts")).toastMock);
 
 import { LocalStore, MemoryBackend, StoreKeys } from "../core/LocalStore";
 import { askEarly, takeEarly } from "./earlyReplies";

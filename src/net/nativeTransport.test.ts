@@ -2,10 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-const toasts: string[] = [];
-vi.mock("../ui/Toast", () => ({
-  Toast: { show: (m: string) => toasts.push(m), showLoading: () => {}, dismiss: () => {} },
-}));
+import { toastLog } from "../test/toasts";
+const toasts = toastLog.texts;
+vi.mock("../ui/Toast", async () => (await import("../test/toasts")).toastMock);
 
 import { HttpUtil } from "./HttpUtil";
 import { NetUtils } from "./NetUtils";

@@ -71,23 +71,17 @@ describe("the phone's location SDK", () => {
     await loc.init();
   };
 
-  it("starts watching only after its privacy calls and its initialisation, even when the feed asks first", async () => {
+  it.each([
+    ["starts watching only after its privacy calls and its initialisation, even when the feed asks first", false, ["addListener", "startLocation"]],
+    ["a stop while the start waits for the set-up leaves nothing running", true, []],
+  ])("%s", async (_n, stopFirst, watchCalls) => {
     plugin.amapCalls.length = 0;
     const loc = withVendorPlugins().location;
     const watching = loc.start(60000, () => {});
+    if (stopFirst) await loc.stop();
     await setUp(loc);
     await watching;
-    expect(plugin.amapCalls).toEqual(["setLogEnable", "updatePrivacyShow", "updatePrivacyAgree", "init", "addListener", "startLocation"]);
-  });
-
-  it("a stop while the start waits for the set-up leaves nothing running", async () => {
-    plugin.amapCalls.length = 0;
-    const loc = withVendorPlugins().location;
-    const watching = loc.start(60000, () => {});
-    await loc.stop();
-    await setUp(loc);
-    await watching;
-    expect(plugin.amapCalls).toEqual(["setLogEnable", "updatePrivacyShow", "updatePrivacyAgree", "init"]);
+    expect(plugin.amapCalls).toEqual(["setLogEnable", "updatePrivacyShow", "updatePrivacyAgree", "init", ...watchCalls]);
   });
 
   it("a failed set-up call does not hold watching back for ever", async () => {

@@ -1,4 +1,8 @@
-import { vi } from "vitest";
+import { beforeEach, vi } from "vitest";
+import { toastLog } from "./toasts";
+
+// the toasts a test recorded with toastMock (src/test/toasts.ts) are its own
+beforeEach(() => toastLog.clear());
 
 // antd-mobile needs a DOM and its CSS; node tests of logic that shows a toast get a quiet one.
 const quietToast = vi.hoisted(() => ({ show: () => ({ close() {} }), clear: () => {}, config: () => {} }));

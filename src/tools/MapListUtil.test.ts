@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-const toasts: string[] = [];
-vi.mock("../ui/Toast", () => ({ Toast: { show: (m: string) => toasts.push(m), showLoading() {}, dismiss() {} } }));
+import { toastLog } from "../test/toasts";
+const toasts = toastLog.texts;
+vi.mock("../ui/Toast", async () => (await import("../test/toasts")).toastMock);
 
 import { setPlatform, type Platform } from "../platform";
 import { config } from "../core/config";

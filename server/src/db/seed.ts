@@ -45,7 +45,7 @@ export function writeSeedImages(dataDir: string): void {
   writeFileSync(join(dir, "service-after.png"), stripedPng(200, [0xd8, 0xf5, 0xe0], [0x5c, 0xc9, 0x8a], 20));
 }
 
-export function seed(db: Database.Database, opts: { now: number; seedPassword: string }): void {
+export function seed(db: Database.Database, opts: { now: number; seedPassword: string; passwordHashCost?: number }): void {
   const { now } = opts;
   const r = rng(20240501);
   const ctx = { db };
@@ -56,7 +56,7 @@ export function seed(db: Database.Database, opts: { now: number; seedPassword: s
   const recent = () => now - between(r, 10, 600) * 60_000;
 
   db.transaction(() => {
-    const hash = hashPassword(opts.seedPassword);
+    const hash = hashPassword(opts.seedPassword, opts.passwordHashCost);
     const insUser = db.prepare(
       "INSERT INTO users (id, dept_id, name, avatar, phone, roles, password_hash, work_status) VALUES (?, ?, ?, ?, ?, ?, ?, 0)",
     );

@@ -20,22 +20,33 @@ export function decryptPassword(cipherText: string, keyText: string): string | n
   }
 }
 
-const SCRYPT_N = 16384;
+/** scrypt's cost (N) of a new hash unless told otherwise: the real one. */
+export const PASSWORD_HASH_COST = 16384;
+
+/** A usable scrypt cost: a power of two from 2 to 2^20. */
+export function isHashCost(n: number): boolean {
+  return Number.isInteger(n) && n >= 2 && n <= 2 ** 20 && (n & (n - 1)) === 0;
+}
+
+// scrypt needs about 128 * N * r bytes (r = 8); Node's default allowance stops at N = 16384
+const scryptMemory = (n: number) => 256 * n * 8;
 
 /** "scrypt$N$salt$hash", all parts hex except N. */
-export function hashPassword(password: string): string {
+export function hashPassword(password: string, cost: number = PASSWORD_HASH_COST): string {
+  if (!isHashCost(cost)) throw new Error(`the password hash cost must be a power of two from 2 to 1048576, not ${cost}`);
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32, { N: SCRYPT_N });
-  return `scrypt$${SCRYPT_N}$${salt.toString("hex")}$${hash.toString("hex")}`;
+  const hash = scryptSync(password, salt, 32, { N: cost, maxmem: scryptMemory(cost) });
+  return `scrypt$${cost}$${salt.toString("hex")}$${hash.toString("hex")}`;
 }
 
 export function verifyPassword(password: string, stored: string): boolean {
   const parts = stored.split("$");
   if (parts.length !== 4 || parts[0] !== "scrypt") return false;
   const n = Number(parts[1]);
+  if (!isHashCost(n)) return false;
   const salt = Buffer.from(parts[2], "hex");
   const expected = Buffer.from(parts[3], "hex");
-  const actual = scryptSync(password, salt, expected.length, { N: n });
+  const actual = scryptSync(password, salt, expected.length, { N: n, maxmem: scryptMemory(n) });
   return timingSafeEqual(actual, expected);
 }
 

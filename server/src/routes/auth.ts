@@ -10,13 +10,15 @@ const SMS_RESEND_MS = 60_000;
 const SMS_MAX_ATTEMPTS = 5;
 const WRONG_PASSWORD = "用户名或密码错误";
 
-let dummyHash: string | null = null;
+const dummyHashes = new Map<number, string>();
 /**
  * A hash of the same cost as an account's, checked for a phone without an account so that the
  * answer takes as long as for a phone with one.
  */
-function hashForUnknownPhone(): string {
-  return (dummyHash ??= hashPassword(newToken()));
+function hashForUnknownPhone(cost: number): string {
+  let hash = dummyHashes.get(cost);
+  if (hash === undefined) dummyHashes.set(cost, (hash = hashPassword(newToken(), cost)));
+  return hash;
 }
 
 interface UserRow {
@@ -87,7 +89,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (ctx.signIn.locked(f.username, address)) return fail(WRONG_PASSWORD);
       const user = db.prepare("SELECT * FROM users WHERE phone = ?").get(f.username) as UserRow | undefined;
       const plain = decryptPassword(f.password, ctx.opts.passwordKey);
-      const matches = verifyPassword(plain ?? "", user?.password_hash ?? hashForUnknownPhone());
+      const matches = verifyPassword(plain ?? "", user?.password_hash ?? hashForUnknownPhone(ctx.opts.passwordHashCost));
       if (!user || plain === null || !matches) {
         ctx.signIn.failed(f.username, address);
         return fail(WRONG_PASSWORD);
@@ -156,7 +158,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (plain === null) throw new Refusal("新密码格式不正确");
         if (!passwordFitsRule(plain)) throw new Refusal("密码需为8-16位，包含大小写字母、数字和特殊字符");
         db.prepare("UPDATE sms_codes SET used = 1 WHERE id = ?").run(row.id);
-        db.prepare("UPDATE users SET password_hash = ? WHERE phone = ?").run(hashPassword(plain), phone);
+        db.prepare("UPDATE users SET password_hash = ? WHERE phone = ?").run(hashPassword(plain, ctx.opts.passwordHashCost), phone);
         // a new password ends every sign-in of the account, on every device
         db.prepare("DELETE FROM tokens WHERE user_id = (SELECT id FROM users WHERE phone = ?)").run(phone);
         forgetTokens(db);

@@ -248,7 +248,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   api("POST", "reset", () => {
-    resetDatabase(db, { now: ctx.now(), seedPassword: ctx.opts.seedPassword });
+    resetDatabase(db, { now: ctx.now(), seedPassword: ctx.opts.seedPassword, passwordHashCost: ctx.opts.passwordHashCost });
     ctx.smsLog.clear();
     ctx.signIn.clear();
     return { reset: true };

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../ui/Toast", () => ({ Toast: { show: vi.fn(), showLoading: vi.fn(), dismiss: vi.fn(), isLoading: false } }));
+vi.mock("../../ui/Toast", async () => (await import("../../test/toasts")).toastMock);
 
 import { MainLogic, badgeText, pagesFor } from "./MainLogic";
+import { settle } from "../../test/flush";
 import type { MainViews } from "./mainViews";
 import { LocalStore, MemoryBackend, StoreKeys } from "../../core/LocalStore";
 import { ControllerRegistry } from "../../core/registry";
@@ -136,8 +137,6 @@ describe("version check", () => {
     };
     return { shell: new MainLogic(views), shown };
   }
-
-  const settle = () => new Promise((r) => setTimeout(r, 10));
 
   it.each([
     ["1.2.0", { version: "1.2.0", mandatoryFlag: false }, []],

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
-const toasts: string[] = [];
-vi.mock("../../../ui/Toast", () => ({ Toast: { show: (m: string) => toasts.push(m), showLoading() {}, dismiss() {} } }));
+import { toastLog } from "../../../test/toasts";
+const toasts = toastLog.texts;
+vi.mock("../../../ui/Toast", async () => (await import("../../../test/toasts")).toastMock);
 const collected: unknown[] = [];
 vi.mock("../pay/collect", () => ({ openCollectPayment: (order: unknown) => collected.push(order) }));
 
@@ -13,10 +14,7 @@ import { overlayText, pressOverlayButton } from "../../../test/overlayButtons";
 import { DeliveryLogic } from "./DeliveryLogic";
 import { SuperviseLogic } from "../supervise/SuperviseLogic";
 import { deliveryButtonName } from "./DeliveryPage";
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+import { flush } from "../../../test/flush";
 
 beforeEach(() => {
   backend.reset();

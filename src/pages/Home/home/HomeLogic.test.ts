@@ -11,10 +11,7 @@ import { HomeLogic } from "./HomeLogic";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import { DeliveryLogic } from "../delivery/DeliveryLogic";
 import { SuperviseLogic } from "../supervise/SuperviseLogic";
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+import { flush } from "../../../test/flush";
 
 let feed: NewTaskLogic;
 

@@ -12,6 +12,7 @@ import { pressOverlayButton, overlayText } from "../../../test/overlayButtons";
 import { NewTaskLogic } from "./NewTaskLogic";
 import { NetworkStatus } from "../../../net/networkStatus";
 import { secondsOf } from "./secondsOf";
+import { flush } from "../../../test/flush";
 
 let watchCalls: string[];
 
@@ -38,10 +39,6 @@ function fakePlatform(permission: "granted" | "denied" = "granted") {
   } as unknown as Platform);
 }
 let stopWatch = () => {};
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 async function makeFeed(workStatus = 1): Promise<NewTaskLogic> {
   const feed = ControllerRegistry.put(new NewTaskLogic());
@@ -169,10 +166,14 @@ describe("paging", () => {
     expect(feed.state.taskList).toHaveLength(3);
   });
 
-  it("drops a page that arrives after the list started again", async () => {
+  it.each([
+    ["a page that arrives after the list started again", false],
+    ["the page asked for at launch when the list started again before it arrived", true],
+  ])("drops %s", async (_n, askedAtLaunch) => {
     backend.on("GET", /order\/distributor\/page$/, page(tasks(2, 100)));
     const feed = await makeFeed();
     backend.holding = true;
+    if (askedAtLaunch) feed.prefetchFirstPage();
     feed.startLocation();
     await flush();
     backend.on("GET", /order\/distributor\/page$/, page(tasks(1, 1)));
@@ -235,23 +236,6 @@ describe("the first page asked for at launch", () => {
     expect(feed.state.locationPermitted).toBe(true);
     expect(backend.sent(/order\/distributor\/page$/)).toHaveLength(1);
     expect(feed.state.taskList.map((t) => t.id)).toEqual(["1", "2"]);
-  });
-
-  it("is dropped when the list started again before it arrived", async () => {
-    backend.on("GET", /order\/distributor\/page$/, page(tasks(2, 100)));
-    const feed = await makeFeed();
-    backend.holding = true;
-    feed.prefetchFirstPage();
-    feed.startLocation();
-    await flush();
-    backend.on("GET", /order\/distributor\/page$/, page(tasks(1, 1)));
-    feed.startLocation();
-    await flush();
-    backend.release();
-    await flush();
-    backend.release();
-    await flush();
-    expect(feed.state.taskList.map((t) => t.id)).toEqual(["1"]);
   });
 });
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
-const toasts: string[] = [];
-vi.mock("../../../ui/Toast", () => ({ Toast: { show: (m: string) => toasts.push(m), showLoading() {}, dismiss() {} } }));
+import { toastLog } from "../../../test/toasts";
+const toasts = toastLog.texts;
+vi.mock("../../../ui/Toast", async () => (await import("../../../test/toasts")).toastMock);
 const collected: unknown[] = [];
 vi.mock("../pay/collect", () => ({ openCollectPayment: (order: unknown) => collected.push(order) }));
 
@@ -21,10 +22,7 @@ import { SuperviseLogic } from "../supervise/SuperviseLogic";
 import { DeliveryLogic } from "../delivery/DeliveryLogic";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import { stageTime } from "../../../order/orderFields";
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+import { flush } from "../../../test/flush";
 
 /** Opens a screen on a route above a root, with its controller owned by that route. */
 function open<L extends OrderDetailLogic | ReceiveDetailLogic>(name: string, logic: L): L {

@@ -6,10 +6,7 @@ import { setPlatform } from "../../../platform";
 import type { AppState, Platform, ScanOptions, ScannerView } from "../../../platform/types";
 import { stubRoute } from "../../../test/stubRoute";
 import { ScanQrLogic } from "./ScanQrLogic";
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+import { flush } from "../../../test/flush";
 
 /** A recording camera: what the screen asked of it, and a way to "show" it a code. */
 class FakeCamera implements ScannerView {

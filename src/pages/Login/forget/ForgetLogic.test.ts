@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 // the build settings of the development build (the password cipher needs its key)
 vi.hoisted(() => vi.stubEnv("VITE_PASSWORD_KEY", "qbDevCipherKey16"));
-vi.mock("../../../ui/Toast", () => ({ Toast: { show: vi.fn(), showLoading: vi.fn(), dismiss: vi.fn(), isLoading: false } }));
+vi.mock("../../../ui/Toast", async () => (await import("../../../test/toasts")).toastMock);
 
 import { ForgetLogic } from "./ForgetLogic";
 import { Toast } from "../../../ui/Toast";

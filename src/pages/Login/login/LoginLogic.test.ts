@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 // the build settings of the development build (the password cipher needs its key)
 vi.hoisted(() => vi.stubEnv("VITE_PASSWORD_KEY", "qbDevCipherKey16"));
-vi.mock("../../../ui/Toast", () => ({ Toast: { show: vi.fn(), showLoading: vi.fn(), dismiss: vi.fn(), isLoading: false } }));
+vi.mock("../../../ui/Toast", async () => (await import("../../../test/toasts")).toastMock);
 
 import { LoginLogic, chooseRole } from "./LoginLogic";
 import type { LoginViews } from "./loginViews";
 import { LocalStore, MemoryBackend, StoreKeys } from "../../../core/LocalStore";
 import { Toast } from "../../../ui/Toast";
+import { settle } from "../../../test/flush";
 import { setPlatform, type Platform } from "../../../platform";
 
 type Sent = { method: string; path: string; body: string };
@@ -39,7 +40,6 @@ function views() {
   return { v, opened };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
 const user = (roles: unknown[]) => ({ code: 0, msg: "ok", data: { userId: "10001", deptId: "d1", name: "张伟", roleTypeList: roles } });
 
 const registered: string[] = [];

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
-const toasts: string[] = [];
-vi.mock("../../../ui/Toast", () => ({ Toast: { show: (m: string) => toasts.push(m), showLoading() {}, dismiss() {} } }));
+import { toastLog } from "../../../test/toasts";
+const toasts = toastLog.texts;
+vi.mock("../../../ui/Toast", async () => (await import("../../../test/toasts")).toastMock);
 
 import { backend, page } from "../../../test/fakeBackend";
 import { Navigator } from "../../../app/Navigator";
@@ -17,10 +18,7 @@ import { EvaluateMessageLogic } from "../evaluatemessage/EvaluateMessageLogic";
 import { SystemMessageLogic } from "../systemmessage/SystemMessageLogic";
 import { MessageListLogic } from "../messagelist/MessageListLogic";
 import { decodeContent, isUnread } from "./messageRecord";
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+import { flush } from "../../../test/flush";
 
 /** A message as the back end sends it, about task `taskId`. */
 const message = (id: number, taskId: string | null = `t${id}`, read = false) => ({

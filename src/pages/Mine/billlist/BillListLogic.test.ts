@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
-vi.mock("../../../ui/Toast", () => ({ Toast: { show() {}, showLoading() {}, dismiss() {} } }));
+vi.mock("../../../ui/Toast", async () => (await import("../../../test/toasts")).toastMock);
 
 import { backend, page } from "../../../test/fakeBackend";
 import { ControllerRegistry } from "../../../core/registry";
 import type { MonthChoice, MonthPickerViews } from "../../../ui/MonthPicker";
 import { BillListLogic, tagOf } from "./BillListLogic";
 import { monthStr } from "./BillListState";
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+import { flush } from "../../../test/flush";
 
 const earning = (i: number) => ({ id: String(i), type: i % 2 ? "GOODS" : "SUPERVISE", date: "2026-12-01 10:00:00", amount: 12.5 });
 

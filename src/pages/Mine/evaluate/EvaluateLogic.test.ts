@@ -6,10 +6,8 @@ import { backend, page } from "../../../test/fakeBackend";
 import { parseJson, type JsonRecord } from "../../../core/json";
 import { EvaluateLogic, averageText, photosOf, starValue } from "./EvaluateLogic";
 import { STAR_FILTERS } from "./EvaluateState";
+import { flush } from "../../../test/flush";
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 const evaluations = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: String(from + i), star: 5 }));
 const listRequests = () => backend.sent(/myEvaluationPage$/);
 

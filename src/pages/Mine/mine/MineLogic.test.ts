@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
-const toasts: string[] = [];
-vi.mock("../../../ui/Toast", () => ({ Toast: { show: (m: string) => toasts.push(m), showLoading() {}, dismiss() {} } }));
+import { toastLog } from "../../../test/toasts";
+const toasts = toastLog.texts;
+vi.mock("../../../ui/Toast", async () => (await import("../../../test/toasts")).toastMock);
 
 import { backend } from "../../../test/fakeBackend";
 import { Navigator } from "../../../app/Navigator";
@@ -11,10 +12,7 @@ import { LocalStore, MemoryBackend, StoreKeys } from "../../../core/LocalStore";
 import { ControllerRegistry } from "../../../core/registry";
 import { stubRoute } from "../../../test/stubRoute";
 import { MineLogic } from "./MineLogic";
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+import { flush } from "../../../test/flush";
 
 function started(role: string, userInfo: string): MineLogic {
   LocalStore.setString(StoreKeys.currentRoleKey, role);

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
@@ -7,10 +7,7 @@ import { backend } from "../../../test/fakeBackend";
 import { LocalStore, MemoryBackend, StoreKeys } from "../../../core/LocalStore";
 import { ControllerRegistry } from "../../../core/registry";
 import { MinePage } from "./MinePage";
-
-const flush = () => act(async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-});
+import { flushRendered as flush } from "../../../test/flush";
 
 async function shown(user: unknown, amounts: unknown) {
   LocalStore.setString(StoreKeys.currentRoleKey, "SYS_ROLE_DELIVERY");

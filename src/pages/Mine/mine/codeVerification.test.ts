@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
-const toasts: string[] = [];
-vi.mock("../../../ui/Toast", () => ({
-  Toast: { show: (m: string) => toasts.push(m), showLoading: () => toasts.push("<loading>"), dismiss: () => toasts.push("<dismiss>") },
-}));
+import { toastLog } from "../../../test/toasts";
+const toasts = toastLog.events;
+vi.mock("../../../ui/Toast", async () => (await import("../../../test/toasts")).toastMock);
 
 import { isValidElement, type ReactElement } from "react";
 import { backend } from "../../../test/fakeBackend";

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
-const toasts: string[] = [];
-vi.mock("../../../ui/Toast", () => ({ Toast: { show: (m: string) => toasts.push(m), showLoading() {}, dismiss() {} } }));
+import { toastLog } from "../../../test/toasts";
+const toasts = toastLog.texts;
+vi.mock("../../../ui/Toast", async () => (await import("../../../test/toasts")).toastMock);
 
 import { backend, makeTask, page } from "../../../test/fakeBackend";
 import { Navigator } from "../../../app/Navigator";
@@ -14,10 +15,7 @@ import { setPlatform, type Platform } from "../../../platform";
 import { stubRoute } from "../../../test/stubRoute";
 import { OrderListLogic, statisticsTexts, typeCount } from "./OrderListLogic";
 import { monthStr } from "./OrderListState";
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+import { flush } from "../../../test/flush";
 
 function started(roles: string[], pick: Date | null = null): OrderListLogic {
   LocalStore.setList(StoreKeys.roleKey, roles);

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../../net/transport", async () => (await import("../../../test/fakeBackend")).transportMock);
@@ -7,10 +7,7 @@ import { backend, makeTask, page } from "../../../test/fakeBackend";
 import { LocalStore, MemoryBackend, StoreKeys } from "../../../core/LocalStore";
 import { ControllerRegistry } from "../../../core/registry";
 import { OrderListPage } from "./OrderListPage";
-
-const flush = () => act(async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-});
+import { flushRendered as flush } from "../../../test/flush";
 
 async function shown(roles: string[], tasks: unknown[]) {
   LocalStore.setList(StoreKeys.roleKey, roles);

@@ -12,10 +12,7 @@ import { overlayText, pressOverlayButton } from "../../../test/overlayButtons";
 import { SettingLogic } from "./SettingLogic";
 import { stepOutbox } from "../../../order/outbox/StepOutbox";
 import { NetworkStatus } from "../../../net/networkStatus";
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+import { flush } from "../../../test/flush";
 
 /** A flat in-memory cache directory of files by name and size. */
 function cacheOf(files: Map<string, number>): CacheEntry {

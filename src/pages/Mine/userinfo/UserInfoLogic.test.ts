@@ -12,10 +12,7 @@ import { setPlatform, type Platform, type PermissionState, type SystemPermission
 import { BottomSheetTool } from "../../../ui/BottomSheetTool";
 import { overlayText, pressOverlayButton } from "../../../test/overlayButtons";
 import { UserInfoLogic } from "./UserInfoLogic";
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
+import { settle as flush } from "../../../test/flush";
 
 class FakeMine extends Logic<object> {
   static readonly id = "MineLogic";

@@ -12,12 +12,9 @@ import { AppEvents } from "../../../../core/appEvents";
 import { stubRoute } from "../../../../test/stubRoute";
 import { MainLogic } from "../../../Main/MainLogic";
 import { BrokerHomeLogic } from "./BrokerHomeLogic";
+import { flush } from "../../../../test/flush";
 
 const PAGE = /marketing\/coupons\/distribute\/page$/;
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 /** Coupons numbered from `from`, of the status the request asked for. */
 const coupons = (n: number, from: number, status: string) =>

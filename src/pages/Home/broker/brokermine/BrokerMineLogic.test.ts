@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-const toasts: string[] = [];
-vi.mock("../../../../ui/Toast", () => ({ Toast: { show: (m: string) => toasts.push(m), showLoading() {}, dismiss() {} } }));
+import { toastLog } from "../../../../test/toasts";
+const toasts = toastLog.texts;
+vi.mock("../../../../ui/Toast", async () => (await import("../../../../test/toasts")).toastMock);
 const signOuts: string[] = [];
 vi.mock("../../../../tools/PushCustomPage", () => ({ PushCustomPage: { pushLoginPage: () => signOuts.push("pushLoginPage") } }));
 
@@ -15,6 +16,7 @@ import type { CacheEntry } from "../../../../platform/types";
 import { overlayText, pressOverlayButton } from "../../../../test/overlayButtons";
 import { stubRoute } from "../../../../test/stubRoute";
 import { BrokerMineLogic } from "./BrokerMineLogic";
+import { settle } from "../../../../test/flush";
 
 /** A flat cache directory of files by name and size. */
 function cacheOf(files: Map<string, number>): CacheEntry {
@@ -48,8 +50,6 @@ beforeEach(async () => {
     info: { packageInfo: async () => ({ version: await version(), displayName: "禾岚速办", packageName: "x" }) },
   } as unknown as Platform);
 });
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function started(): BrokerMineLogic {
   const logic = ControllerRegistry.put(new BrokerMineLogic());

@@ -7,6 +7,7 @@ import { LocalStore, MemoryBackend } from "../../../../core/LocalStore";
 import { ControllerRegistry } from "../../../../core/registry";
 import { stubRoute } from "../../../../test/stubRoute";
 import { PayDetailLogic } from "./PayDetailLogic";
+import { settle } from "../../../../test/flush";
 
 const requested: string[] = [];
 let replyBody = "";
@@ -29,7 +30,6 @@ function start(args: unknown): PayDetailLogic {
 }
 
 const fire = (payload: string) => Eventbustool.eventBus.fire(new Eventrefresh(payload));
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const routeNames = () => Navigator.routes.map((r) => r.name);
 
 beforeEach(async () => {

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-const toasts: string[] = [];
-vi.mock("../../../../ui/Toast", () => ({
-  Toast: { show: (m: string) => toasts.push(m), showLoading: () => {}, dismiss: () => {} },
-}));
+import { toastLog } from "../../../../test/toasts";
+const toasts = toastLog.texts;
+vi.mock("../../../../ui/Toast", async () => (await import("../../../../test/toasts")).toastMock);
 
 // the root moves are tested with the tools; here it is enough to see which one was asked for
 const rootMoves: string[] = [];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../../../net/transport", async () => (await import("../../../../test/fakeBackend")).transportMock);
-vi.mock("../../../../ui/Toast", () => ({ Toast: { show() {}, showLoading() {}, dismiss() {} } }));
+vi.mock("../../../../ui/Toast", async () => (await import("../../../../test/toasts")).toastMock);
 
 import { backend, page } from "../../../../test/fakeBackend";
 import { Navigator } from "../../../../app/Navigator";
@@ -10,10 +10,8 @@ import { ControllerRegistry } from "../../../../core/registry";
 import { text } from "../../../../core/json";
 import { stubRoute } from "../../../../test/stubRoute";
 import { HistoryCodeLogic } from "./HistoryCodeLogic";
+import { flush } from "../../../../test/flush";
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 const records = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: String(from + i), dealTime: "2024-05-01 10:00:00", busStore: { name: "店" }, detailList: [], amount: 9.9 }));
 

@@ -1,17 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../../../net/transport", async () => (await import("../../../../test/fakeBackend")).transportMock);
-const toasts: string[] = [];
-vi.mock("../../../../ui/Toast", () => ({ Toast: { show: (m: string) => toasts.push(m), showLoading() {}, dismiss() {} } }));
+import { toastLog } from "../../../../test/toasts";
+const toasts = toastLog.texts;
+vi.mock("../../../../ui/Toast", async () => (await import("../../../../test/toasts")).toastMock);
 
 import { backend } from "../../../../test/fakeBackend";
 import { setPlatform } from "../../../../platform";
 import type { Platform } from "../../../../platform/types";
 import { HistoryCodeDetailLogic } from "./HistoryCodeDetailLogic";
+import { flush } from "../../../../test/flush";
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 const copied: string[] = [];
 const opened: string[] = [];
 
