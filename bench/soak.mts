@@ -98,6 +98,7 @@ try {
   const baseAt = (Date.now() - started) / 60000;
 
   let afterFirstRound = base;
+  const rounds: string[] = [];
   const openStarted = Date.now();
   for (let c = 0; c < cycles; c++) {
     for (const [name, args] of screens) {
@@ -115,6 +116,8 @@ try {
     // every screen's code is in after the first round: the step from the baseline to here is
     // that code, what the later rounds add is what openings leave behind
     if (c === 0) afterFirstRound = await heap();
+    // whether the openings' growth levels off (code warming up) or goes on (something kept)
+    if ([0, 9, 24, 49, 99].includes(c) && c < cycles - 1) rounds.push(`${c + 1}: ${((await heap()) / 1e6).toFixed(2)} MB`);
   }
   const afterOpenings = await heap();
   const openSeconds = (Date.now() - openStarted) / 1000;
@@ -165,7 +168,8 @@ try {
   console.log(`| heap growth from before the openings | ${growth.toFixed(2)} % per hour | under 2 % |`);
   const steady = hours > 0 ? ((end - afterFirstRound) / afterFirstRound / hours) * 100 : 0;
   console.log(`| of it, growth after the first round (the screens' code not counted) | ${steady.toFixed(2)} % per hour | |`);
-  console.log(`\nsamples: ${samples.join(", ")}`);
+  console.log(`\nheap after rounds of openings: ${[...rounds, `${cycles}: ${(afterOpenings / 1e6).toFixed(2)} MB`].join(", ")}`);
+  console.log(`samples: ${samples.join(", ")}`);
 } finally {
   await browser.close();
   await server.stop();
