@@ -56,7 +56,7 @@ function e2eWorkers(): number {
   return Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2)));
 }
 
-const appVersion: string = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
+const appVersion = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string }).version;
 
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};

@@ -68,7 +68,7 @@ function send(base, method, path, { token, body, form, basic } = {}) {
       res.on("end", () => {
         const ms = Number(process.hrtime.bigint() - t0) / 1e6;
         let json = null;
-        try { json = JSON.parse(Buffer.concat(chunks).toString()); } catch {}
+        try { json = JSON.parse(Buffer.concat(chunks).toString()); } catch { /* not JSON: json stays null */ }
         resolve({ status: res.statusCode, json, ms });
       });
     });

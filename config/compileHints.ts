@@ -28,7 +28,7 @@ export function compileHints(): Plugin {
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        hintChunks(bundle as unknown as Record<string, ChunkLike | AssetLike>);
+        hintChunks(bundle);
       },
     },
   };

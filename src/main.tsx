@@ -13,8 +13,7 @@ import { Routes } from "./app/routes";
 import { SPINNER_DELAY_MS } from "./app/RoutePage";
 import { TabChunks, tabsOfSignedInRole } from "./pages/Main/tabChunks";
 import { askHomeData } from "./pages/Home/home/homeRequests";
-import { Preferences } from "@capacitor/preferences";
-import { preferencesBackend, webStorageBackend } from "./platform/preferencesStore";
+import { nativePreferencesBackend, webStorageBackend } from "./platform/preferencesStore";
 import { Navigator } from "./app/Navigator";
 import { setSignOutHandler } from "./app/signOut";
 import { LifeCycleController } from "./tools/LifeCycleController";
@@ -35,7 +34,7 @@ async function main(): Promise<void> {
   // the platform services, fetched while the store is read
   const services = loadPlatform();
   // the local store, fully loaded before anything reads it
-  await LocalStore.open(isNative() ? preferencesBackend(Preferences) : webStorageBackend());
+  await LocalStore.open(isNative() ? nativePreferencesBackend() : webStorageBackend());
   // the text size chosen under 设置, before anything is drawn
   applyTextSize(storedTextSize());
   // the first screen's code travels beside the platform services rather than after them

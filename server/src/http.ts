@@ -109,7 +109,7 @@ const MAX_KNOWN_TOKENS = 10_000;
 
 export function tokenUser(ctx: Ctx, token: string): string | null {
   let known = knownTokens.get(ctx.db);
-  if (!known) knownTokens.set(ctx.db, (known = new Map()));
+  if (!known) knownTokens.set(ctx.db, (known = new Map<string, { userId: string; expiresAt: number }>()));
   let hit = known.get(token);
   if (!hit) {
     const row = ctx.db.prepare("SELECT user_id, expires_at FROM tokens WHERE token_hash = ?").get(sha256(token)) as

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { tr } from "../core/tr";
 import { devLog } from "../core/devLog";
 import type { PageComponent, RouteDef } from "./routeDef";
@@ -8,9 +8,10 @@ import "./routePage.css";
 /** A screen's page once its code is here; until then nothing for 150 ms, then a spinner. */
 export function RoutePage({ def, args }: { def: RouteDef<never>; args: unknown }) {
   const [, setLoaded] = useState(0);
+  const onLoaded = useCallback(() => setLoaded((n) => n + 1), []);
   const Page = def.loaded() as PageComponent<unknown> | undefined;
   if (Page) return <Page args={args} />;
-  return <PageLoading def={def} onLoaded={() => setLoaded((n) => n + 1)} />;
+  return <PageLoading def={def} onLoaded={onLoaded} />;
 }
 
 /** How long a loading screen shows nothing before its spinner. */
@@ -32,7 +33,7 @@ function PageLoading({ def, onLoaded }: { def: RouteDef<never>; onLoaded: () => 
     return () => {
       live = false;
     };
-  }, [def, attempt]);
+  }, [def, attempt, onLoaded]);
 
   if (failed) {
     return (

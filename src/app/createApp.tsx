@@ -10,7 +10,7 @@ import { installLiveRegions } from "../ui/liveRegion";
 import { OfflineBarFallback } from "../ui/OfflineBar";
 
 /** The first screen, by the stored sign-in flag. */
-export function firstRoute(): typeof Routes.main | typeof Routes.login {
+export function firstRoute(): (typeof Routes)["main" | "login"] {
   return LocalStore.getBool(StoreKeys.loginStatus) ? Routes.main : Routes.login;
 }
 

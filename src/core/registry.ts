@@ -40,7 +40,7 @@ class Registry {
   }
 
   find<T extends LogicType>(type: LogicKey<T>): LogicOf<T> | undefined {
-    return this.live.get(idOf(type)) as LogicOf<T> | undefined;
+    return this.live.get(idOf(type));
   }
 
   isLive<T extends LogicType>(type: LogicKey<T>): boolean {

@@ -36,8 +36,10 @@ export function withQuery(url: string, params: Params): string {
   const q = new URLSearchParams();
   for (const [k, v] of Object.entries(params)) {
     if (v === undefined) continue;
-    q.append(k, v === null ? "" : typeof v === "object" ? stringifyJson(v) : String(v));
+    q.append(k, v === null ? "" : typeof v === "string" ? v : isScalar(v) ? String(v) : stringifyJson(v));
   }
   const s = q.toString();
   return s ? url + (url.includes("?") ? "&" : "?") + s : url;
 }
+
+const isScalar = (v: unknown): v is number | boolean | bigint => typeof v === "number" || typeof v === "boolean" || typeof v === "bigint";

@@ -1,4 +1,4 @@
-import { Directory, Filesystem, type FileInfo } from "@capacitor/filesystem";
+import { Directory, Filesystem } from "@capacitor/filesystem";
 import type { CacheDirectoryService, CacheEntry } from "./types";
 
 // The app's cache directory as a tree of entries, on the phone and in the browser. The top
@@ -13,7 +13,7 @@ type CacheFs = Pick<typeof Filesystem, "readdir" | "stat" | "deleteFile" | "rmdi
 /** The phone: the platform's Cache directory through the file-system plugin. */
 export function nativeCacheDirectory(fs: CacheFs = Filesystem): CacheDirectoryService {
   const directory = Directory.Cache;
-  const kindOf = (t: FileInfo["type"] | string): CacheEntry["kind"] => (t === "file" ? "file" : t === "directory" ? "directory" : "other");
+  const kindOf = (t: string): CacheEntry["kind"] => (t === "file" ? "file" : t === "directory" ? "directory" : "other");
   const entry = (path: string, name: string, kind: CacheEntry["kind"], size: number): CacheEntry => ({
     name,
     kind,

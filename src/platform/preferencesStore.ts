@@ -1,4 +1,4 @@
-import type { PreferencesPlugin } from "@capacitor/preferences";
+import { Preferences, type PreferencesPlugin } from "@capacitor/preferences";
 import type { StoreBackend } from "../core/LocalStore";
 
 /** The local store on Capacitor Preferences (the phone's shared preferences / user defaults). */
@@ -41,3 +41,6 @@ export function webStorageBackend(storage: Storage = localStorage): StoreBackend
     },
   };
 }
+
+/** The phone's local store: Capacitor Preferences itself. */
+export const nativePreferencesBackend = (): StoreBackend => preferencesBackend(Preferences);

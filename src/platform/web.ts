@@ -59,7 +59,7 @@ async function browserPermission(p: SystemPermission): Promise<PermissionState> 
   const name = p === "location" ? "geolocation" : p === "camera" ? "camera" : null;
   if (!name || !navigator.permissions) return "granted";
   try {
-    const s = await navigator.permissions.query({ name: name as PermissionName });
+    const s = await navigator.permissions.query({ name: name });
     return s.state === "granted" ? "granted" : s.state === "denied" ? "permanentlyDenied" : "denied";
   } catch {
     return "denied";

@@ -134,7 +134,7 @@ export function webPush(url: string = pushChannelUrl(config.apiBaseUrl, location
     const done = waiting.get(id);
     if (!done) return;
     waiting.delete(id);
-    done({ ...m, code: typeof m.code === "string" ? m.code : String(m.code) } as PushAnswer);
+    done({ ...m, code: typeof m.code === "string" ? m.code : String(m.code) });
   }
 
   /** What the new-order channel does on a phone: play its sound, where the browser allows it. */

@@ -89,7 +89,7 @@ export class CheckPermissionTool {
 }
 
 async function systemPermissionOf(type: PermissionType): Promise<SystemPermission> {
-  if (type !== PermissionType.gallery) return type as SystemPermission;
+  if (type !== PermissionType.gallery) return type;
   const device = await platform().info.deviceInfo();
   return device.platform === "android" && device.apiLevel <= 32 ? "storage" : "photos";
 }

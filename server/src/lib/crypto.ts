@@ -68,7 +68,7 @@ export function safeEqualText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-const PASSWORD_RULE = /^(?=.*[A-Z])(?=.*[a-z])(?=.*\d)(?=.*[!@#$%^&*()_+{}\[\]:;"<>,.?/~`\\|-]).{8,16}$/;
+const PASSWORD_RULE = /^(?=.*[A-Z])(?=.*[a-z])(?=.*\d)(?=.*[!@#$%^&*()_+{}[\]:;"<>,.?/~`\\|-]).{8,16}$/;
 
 /** The password rule of the app's sign-in and reset screens. */
 export function passwordFitsRule(pw: string): boolean {

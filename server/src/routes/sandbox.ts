@@ -17,6 +17,10 @@ import { offerTask, simulatorTick } from "../services/simulator";
 import { advancePartner, createTask, PARTNER_STAGES, type PartnerStatus, type TaskType } from "../services/tasks";
 import { latestVersion } from "./version";
 
+/** A request field as text: numbers and flags as written, anything else as its JSON. */
+const scalar = (v: unknown): string =>
+  typeof v === "string" ? v : typeof v === "number" || typeof v === "boolean" || typeof v === "bigint" ? String(v) : (JSON.stringify(v) ?? "");
+
 const CONSOLE_HTML = new URL("../../static/sandbox.html", import.meta.url);
 const TASK_STATUSES = ["PENDING", "WAIT_TAKE", "ARRIVE_STORE", "IN_DELIVERY", "WAIT_PAY", "COMPLETED"];
 
@@ -131,7 +135,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api("GET", "state", async () => ({
     accounts: (db.prepare("SELECT id, name, phone, roles, work_status FROM users ORDER BY id").all() as { id: string; name: string; phone: string; roles: string; work_status: number }[]).map((u) => ({
-      userId: u.id, name: u.name, phone: u.phone, roles: JSON.parse(u.roles), workStatus: u.work_status,
+      userId: u.id, name: u.name, phone: u.phone, roles: JSON.parse(u.roles) as unknown, workStatus: u.work_status,
     })),
     signInLocks: ctx.signIn.list(),
     networkCuts: [...ctx.networkCuts].filter(([, c]) => c.until > ctx.now()).map(([userId, c]) => ({ userId, until: c.until, mode: c.mode })),
@@ -159,7 +163,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     const type = (b.type ?? "GOODS") as TaskType;
     if (type !== "GOODS" && type !== "SUPERVISE") throw new Refusal("任务类型只能是GOODS或SUPERVISE");
     const to = (Array.isArray(b.to) ? b.to : [b.to]).map(userOf);
-    const status = b.status === undefined ? "PENDING" : String(b.status);
+    const status = b.status === undefined ? "PENDING" : scalar(b.status);
     if (!TASK_STATUSES.includes(status)) throw new Refusal("任务状态不正确");
     const placed = b.placedForCustomer === true;
     const countdown = b.countdown === undefined ? 120 : Number(b.countdown);
@@ -257,7 +261,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   api("POST", "push", (req) => {
     const b = body(req);
     const cmd = text(b, "cmd", "cmd")!;
-    const target = b.user !== undefined ? { account: userOf(b.user) } : b.account !== undefined ? { account: String(b.account) } : { tag: text(b, "tag", "账号或标签")! };
+    const target = b.user !== undefined ? { account: userOf(b.user) } : b.account !== undefined ? { account: scalar(b.account) } : { tag: text(b, "tag", "账号或标签")! };
     const extra = b.extra && typeof b.extra === "object" && !Array.isArray(b.extra) ? (b.extra as Record<string, unknown>) : {};
     const delivered = ctx.push.send(target, { ...extra, cmd, title: text(b, "title", "标题", true) ?? "禾岚速办", summary: text(b, "summary", "摘要", true) ?? cmd });
     return { delivered, messageId: ctx.push.history[0].data.messageId };

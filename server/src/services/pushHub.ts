@@ -85,7 +85,7 @@ export class PushHub {
     socket.on("message", (raw) => {
       if (device.closing) return;
       if (!this.takeFrame(device)) return this.closeForAbuse(device, "too many frames");
-      this.onMessage(device, raw.toString());
+      this.onMessage(device, (Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw)).toString());
     });
     socket.on("close", gone);
     socket.on("error", gone);
@@ -211,7 +211,7 @@ export class PushHub {
 
 /** A tag text (commas allowed: "SUPERVISE,DELIVERY" binds both) or a list of tags. */
 function tagList(v: unknown): string[] | null {
-  const parts = typeof v === "string" ? v.split(",") : Array.isArray(v) && v.every((x) => typeof x === "string") ? (v as string[]) : null;
+  const parts = typeof v === "string" ? v.split(",") : Array.isArray(v) && v.every((x) => typeof x === "string") ? (v) : null;
   if (!parts) return null;
   const tags = parts.map((t) => t.trim()).filter((t) => t.length > 0 && t.length <= 64);
   return tags.length ? tags : null;

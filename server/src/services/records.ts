@@ -156,7 +156,7 @@ function stores(db: Database.Database, ids: number[]): Map<number, StoreRow> {
 
 function orderParts(db: Database.Database, ids: number[]): Map<number, OrderPart> {
   const cache = cacheOf(db);
-  let c = cache.orders;
+  const c = cache.orders;
   const missing = [...new Set(ids.filter((id) => !c.has(id)))];
   if (!missing.length) return c;
   if (c.size + missing.length > MAX_CACHED_ORDERS) {
