@@ -49,7 +49,7 @@ export async function signInAs(server: Pick<DevServer, "url">, phone: string, pa
   });
   const reply = (await res.json()) as Record<string, unknown>;
   if ("code" in reply || typeof reply.access_token !== "string") {
-    throw new Error(`sign-in of ${phone} refused: ${String(reply.msg ?? res.status)}`);
+    throw new Error(`sign-in of ${phone} refused: ${typeof reply.msg === "string" ? reply.msg : res.status}`);
   }
   const token = reply.access_token;
   const infoRes = await fetch(`${server.url}/admin/rest/userinfo/info`, { headers: { Authorization: `bearer ${token}` } });

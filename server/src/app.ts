@@ -152,7 +152,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   // before every route: a cut account's requests get no answer
   if (opts.sandbox) {
     const cuts = networkCutHook(ctx);
-    app.addHook("onRequest", cuts.onRequest);
+    app.addHook("onRequest", (req, reply) => cuts.onRequest(req, reply));
     app.addHook("preClose", async () => cuts.release());
   }
 

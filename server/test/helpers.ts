@@ -92,7 +92,7 @@ export async function pushClient(url: string) {
   const inbox: any[] = [];
   const waiters: { pred: (m: any) => boolean; res: (m: any) => void }[] = [];
   ws.on("message", (raw) => {
-    const m = JSON.parse(raw.toString());
+    const m = JSON.parse((Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw)).toString());
     inbox.push(m);
     for (const w of [...waiters]) if (w.pred(m)) {
       waiters.splice(waiters.indexOf(w), 1);

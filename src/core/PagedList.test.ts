@@ -45,7 +45,7 @@ function scripted(keyed: boolean, outcomes: Outcome[]) {
   const owner = { isClosed: false, renders: 0, update: () => void owner.renders++ };
   const asked: number[] = [];
   let holding = false;
-  let held: (() => void)[] = [];
+  const held: (() => void)[] = [];
   let fresh = 1000;
   const list = new PagedList(owner, {
     keyed,

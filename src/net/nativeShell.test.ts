@@ -12,7 +12,7 @@ describe("the phone projects' network and sharing", () => {
     expect(JS_NAME).toBe("TextHttp");
     expect(read("android/app/src/main/java/com/quillbrook/field/TextHttpPlugin.java")).toContain(`@CapacitorPlugin(name = "${JS_NAME}")`);
     const activity = read("android/app/src/main/java/com/quillbrook/field/MainActivity.java");
-    const onCreate = /void onCreate\(Bundle savedInstanceState\) \{([\s\S]*?)\n    \}/.exec(activity)?.[1] ?? "";
+    const onCreate = /void onCreate\(Bundle savedInstanceState\) \{([\s\S]*?)\n {4}\}/.exec(activity)?.[1] ?? "";
     expect(onCreate.indexOf("registerPlugin(TextHttpPlugin.class);")).toBeGreaterThanOrEqual(0);
     expect(onCreate.indexOf("registerPlugin(TextHttpPlugin.class);")).toBeLessThan(onCreate.indexOf("super.onCreate(savedInstanceState);"));
   });

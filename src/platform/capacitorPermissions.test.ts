@@ -22,7 +22,7 @@ function phone(os: Os, read: Read, answer: CameraPermissionState) {
   const servicesOff = () => Promise.reject(Object.assign(new Error("Location services are not enabled."), { code: LOCATION_SERVICES_OFF }));
   const state = (s: CameraPermissionState) => ({ location: s, coarseLocation: s }) as { location: "granted"; coarseLocation: "granted" };
   const geo = {
-    checkPermissions: async () => (read === "services off" ? servicesOff() : state(read as CameraPermissionState)),
+    checkPermissions: async () => (read === "services off" ? servicesOff() : state(read)),
     requestPermissions: async () => (log.push("system prompt"), read === "services off" ? servicesOff() : state(answer)),
   };
   const cameraState = (camera: CameraPermissionState, photos: CameraPermissionState) =>

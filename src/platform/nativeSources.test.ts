@@ -13,7 +13,7 @@ function* combinations(i = 0, acc: Partial<Record<VendorPlugin, Mode>> = {}): Ge
     yield acc as Record<VendorPlugin, Mode>;
     return;
   }
-  for (const mode of MODES) yield* combinations(i + 1, { ...acc, [VENDOR_PLUGINS[i]!]: mode });
+  for (const mode of MODES) yield* combinations(i + 1, { ...acc, [VENDOR_PLUGINS[i]]: mode });
 }
 
 /**

@@ -26,7 +26,7 @@ class FakeBackend {
   }
 
   /** Answers matching requests with `{code: 0, data}`; a later rule wins. */
-  on(method: string, path: RegExp, data: Answer | unknown): void {
+  on(method: string, path: RegExp, data: unknown): void {
     const answer = typeof data === "function" ? (data as Answer) : () => data;
     this.answers.unshift({ method, path, answer });
   }

@@ -76,7 +76,7 @@ class MemoryFs {
 let fs: MemoryFs;
 
 function usePhoneCache(f: MemoryFs | null): void {
-  const cache = f ? nativeCacheDirectory(f as never) : { directory: async () => null };
+  const cache = f ? nativeCacheDirectory(f) : { directory: async () => null };
   setPlatform({ cache } as unknown as Platform);
 }
 
@@ -119,7 +119,7 @@ describe("the phone's cache directory", () => {
   });
 
   it("the cache directory itself is never deleted, even when asked directly", async () => {
-    const top = await nativeCacheDirectory(fs as never).directory();
+    const top = await nativeCacheDirectory(fs).directory();
     await expect(top!.delete()).rejects.toThrow();
     expect(fs.nodes.has("")).toBe(true);
     expect(fs.calls.some((c) => c.startsWith("rmdir") || c.startsWith("deleteFile"))).toBe(false);

@@ -72,7 +72,7 @@ describe("OrderStatusTools.getStatus", () => {
     ["WAIT_WORK", "GOODS", {}, "", true],
     ["ARRIVE_STORE", "SUPERVISE", { userName: "王" }, "确认上门", true],
   ] as const)("%s %s %j gives %s (%s)", (s, k, other, button, canClick) => {
-    const r = OrderStatusTools.getStatus(s, k, other as Record<string, unknown>);
+    const r = OrderStatusTools.getStatus(s, k, other);
     expect([r.buttonName, r.canClick]).toEqual([button, canClick]);
   });
 

@@ -21,7 +21,7 @@ describe("month picker", () => {
     act(() => void (answer = monthPicker.pickMonth(choice)));
     expect(wheel(0)).toEqual(["2023", "2024", "2025", "2026", "2027"]);
     expect(wheel(1)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10", "11", "12"]);
-    act(() => fireEvent.click(screen.getByText("确定")));
+    void act(() => fireEvent.click(screen.getByText("确定")));
     await expect(answer).resolves.toEqual(new Date(2026, 11, 1));
   });
 

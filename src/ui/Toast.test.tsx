@@ -9,7 +9,7 @@ afterEach(() => {
 
 const shown = () => document.querySelector(".adm-toast-main")?.textContent ?? null;
 const blocksTouches = () => {
-  const mask = document.querySelector(".adm-toast-mask") as HTMLElement | null;
+  const mask = document.querySelector<HTMLElement>(".adm-toast-mask");
   return mask !== null && getComputedStyle(mask).pointerEvents !== "none";
 };
 

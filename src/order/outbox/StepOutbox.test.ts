@@ -6,7 +6,7 @@ import type { SendOptions, TransportResult } from "../../net/transportTypes";
 const server = vi.hoisted(() => ({
   tasks: new Map<string, string>(),
   /** up; down (no connection); lostReply (acts, then no reply); expired (424); gateway (502) */
-  mode: "up" as "up" | "down" | "lostReply" | "expired" | "gateway",
+  mode: "up",
   log: [] as string[],
   /** Holds the next step request until release() (to end the app while it is on its way). */
   hold: false,

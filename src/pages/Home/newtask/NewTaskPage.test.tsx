@@ -101,7 +101,7 @@ describe("the feed's cards", () => {
     const pageRenders = vi.fn();
     feed.subscribe(pageRenders);
 
-    act(() => vi.advanceTimersByTime(1000));
+    void act(() => vi.advanceTimersByTime(1000));
 
     const after = cards(view.container);
     expect(after.slice(0, 4).map((c) => c.dataset.id)).toEqual(["t1", "t3", "t4", "t5"]);
@@ -122,7 +122,7 @@ describe("the feed's cards", () => {
     feedWith(3, ["t0", "t1", "t2"]);
     const view = render(<NewTaskPage />);
     expect(cards(view.container)).toHaveLength(3);
-    act(() => vi.advanceTimersByTime(1000));
+    void act(() => vi.advanceTimersByTime(1000));
     expect(cards(view.container)).toHaveLength(0);
     expect(view.getByTestId("notice-empty").textContent).toContain("暂无订单");
   });

@@ -17,7 +17,7 @@ async function shown(user: unknown, amounts: unknown) {
   await flush();
 }
 
-const avatar = () => screen.getByTestId("mine-avatar") as HTMLImageElement;
+const avatar = () => screen.getByTestId<HTMLImageElement>("mine-avatar");
 
 beforeEach(async () => {
   await LocalStore.open(new MemoryBackend());

@@ -180,7 +180,7 @@ describe("SelectPayLogic hand-off", () => {
     logic.cellAction(0);
     await logic.submitAction();
     expect(requested).toHaveLength(1);
-    releaseReply!();
+    releaseReply();
     await first;
     expect(requested[0]).toContain("/SN001/ALIPAY?");
     expect(launched.map((l) => l.kind)).toEqual(["link"]);
