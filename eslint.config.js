@@ -39,7 +39,10 @@ export default tseslint.config(
       "@typescript-eslint/no-misused-promises": "error",
       "@typescript-eslint/await-thenable": "error",
       "@typescript-eslint/switch-exhaustiveness-check": ["error", { considerDefaultExhaustiveForUnions: true }],
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" },
+      ],
       // an async implementation of a promise-returning interface turns a throw into a rejection
       "@typescript-eslint/require-await": "off",
     },
@@ -60,7 +63,11 @@ export default tseslint.config(
         "error",
         {
           patterns: [
-            { group: PLUGIN_PACKAGES, message: "Reach outside services through platform() from src/platform.", allowTypeImports: true },
+            {
+              group: PLUGIN_PACKAGES,
+              message: "Reach outside services through platform() from src/platform.",
+              allowTypeImports: true,
+            },
           ],
         },
       ],

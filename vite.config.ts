@@ -56,7 +56,8 @@ function e2eWorkers(): number {
   return Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2)));
 }
 
-const appVersion = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string }).version;
+const appVersion = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string })
+  .version;
 
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};
@@ -68,7 +69,8 @@ function pickVite(env: NodeJS.ProcessEnv): Record<string, string> {
 // frame: kept in a chunk of their own instead of the start-up script
 const MOTION = /node_modules[\\/](@react-spring|@use-gesture)[\\/]/;
 // libraries only some screens open with keep chunks of their own
-const OWN_CHUNKS = /node_modules[\\/](zxing-wasm|qrcode|dayjs|@react-spring|@use-gesture)[\\/]|antd-mobile[\\/]es[\\/]components[\\/](picker|picker-view|date-picker|swiper|image-viewer)[\\/]/;
+const OWN_CHUNKS =
+  /node_modules[\\/](zxing-wasm|qrcode|dayjs|@react-spring|@use-gesture)[\\/]|antd-mobile[\\/]es[\\/]components[\\/](picker|picker-view|date-picker|swiper|image-viewer)[\\/]/;
 
 export default defineConfig(({ mode }) => {
   const chunks = launchChunks(OWN_CHUNKS);

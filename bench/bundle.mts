@@ -38,7 +38,10 @@ const collect: Plugin = {
           seen.add(at);
           chain.push(relative(process.cwd(), at));
           const info = this.getModuleInfo(at);
-          if (process.argv.includes("--all")) console.log(`${relative(process.cwd(), at)} <= ${info?.importers.map((i) => relative(process.cwd(), i)).join(", ")}`);
+          if (process.argv.includes("--all"))
+            console.log(
+              `${relative(process.cwd(), at)} <= ${info?.importers.map((i) => relative(process.cwd(), i)).join(", ")}`,
+            );
           at = info?.importers[0];
         }
         console.log(chain.join("\n  <- "));
@@ -64,7 +67,12 @@ const collect: Plugin = {
 
 const outDir = mkdtempSync(join(tmpdir(), "qb-bundle-"));
 try {
-  await build({ mode: "e2e", logLevel: "warn", plugins: [collect], build: { outDir, emptyOutDir: true, sourcemap: false } });
+  await build({
+    mode: "e2e",
+    logLevel: "warn",
+    plugins: [collect],
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
@@ -88,7 +96,9 @@ const sum = (s: Set<ChunkInfo>) => [...s].reduce((a, c) => a + c.gzip, 0);
 
 // every launch in a browser also loads the browser's platform services before its first screen
 const chunkOf = (path: string) => chunks.find((c) => c.modules.some((m) => m.id === path));
-const platformChunks = ["src/platform/web.ts", "src/platform/webPush.ts"].map(chunkOf).filter((c): c is ChunkInfo => !!c);
+const platformChunks = ["src/platform/web.ts", "src/platform/webPush.ts"]
+  .map(chunkOf)
+  .filter((c): c is ChunkInfo => !!c);
 // the signed-in role's tab pages are a chunk of their own, fetched beside the tab shell's
 const tabs = (file: string) => chunks.filter((c) => c.modules.some((m) => m.id === `src/pages/Main/${file}`));
 const firstStart = closure([entry, ...platformChunks, screenChunk("LoginPage")]);
@@ -98,7 +108,9 @@ const initial = new Set([...firstStart, ...signedIn, ...signedInBroker]);
 
 const lines: string[] = [];
 const row = (label: string, value: number, budget: number, files = "") =>
-  lines.push(`| ${label} | ${kib(value)} KiB | ${budget} KiB | ${value / 1024 <= budget ? "within" : "OVER"} | ${files} |`);
+  lines.push(
+    `| ${label} | ${kib(value)} KiB | ${budget} KiB | ${value / 1024 <= budget ? "within" : "OVER"} | ${files} |`,
+  );
 // every chunk is a request, and a preload link on the main thread
 const files = (s: Set<ChunkInfo>) => String(s.size);
 lines.push("| Initial script | gzip | budget | | script files |", "|---|---|---|---|---:|");
@@ -109,8 +121,21 @@ const others = chunks.filter((c) => !initial.has(c)).sort((a, b) => b.gzip - a.g
 if (others[0]) row(`largest other chunk (${others[0].name})`, others[0].gzip, BUDGET.otherChunk);
 lines.push("", "| Chunk | gzip KiB | loaded | biggest modules (rendered kB) |", "|---|---|---|---|");
 for (const c of [...chunks].sort((a, b) => b.gzip - a.gzip)) {
-  const when = c === entry ? "start" : firstStart.has(c) && signedIn.has(c) ? "start" : firstStart.has(c) ? "first start" : signedIn.has(c) ? "signed-in launch" : signedInBroker.has(c) ? "broker's launch" : "on opening";
-  const top = c.modules.slice(0, 4).map((m) => `${m.id.replace(/^node_modules\//, "")} ${(m.length / 1000).toFixed(1)}`);
+  const when =
+    c === entry
+      ? "start"
+      : firstStart.has(c) && signedIn.has(c)
+        ? "start"
+        : firstStart.has(c)
+          ? "first start"
+          : signedIn.has(c)
+            ? "signed-in launch"
+            : signedInBroker.has(c)
+              ? "broker's launch"
+              : "on opening";
+  const top = c.modules
+    .slice(0, 4)
+    .map((m) => `${m.id.replace(/^node_modules\//, "")} ${(m.length / 1000).toFixed(1)}`);
   lines.push(`| ${c.name} | ${kib(c.gzip)} | ${when} | ${top.join(", ")} |`);
 }
 console.log(lines.join("\n"));

@@ -54,7 +54,6 @@ for (const dir of [DIST, ...(existsSync(REF) ? [REF] : [])]) {
 }
 const builds = [{ name: "app", dir: DIST }, ...(existsSync(`${REF}/index.html`) ? [{ name: "ref", dir: REF }] : [])];
 
-
 // The countdown is the page's one-second interval and the browser's position poll its 60-second
 // one: the probe lets the benchmark stop the first and fire the second at will; it collects long tasks.
 const PROBE = `
@@ -81,9 +80,11 @@ interface Bench {
   longTasks: number[];
 }
 const bench = (page: Page) => ({
-  pause: (paused: boolean) => page.evaluate((p) => void ((window as unknown as { __qbBench: Bench }).__qbBench.paused = p), paused),
+  pause: (paused: boolean) =>
+    page.evaluate((p) => void ((window as unknown as { __qbBench: Bench }).__qbBench.paused = p), paused),
   fix: () => page.evaluate(() => (window as unknown as { __qbBench: Bench }).__qbBench.geo?.()),
-  resetLongTasks: () => page.evaluate(() => void ((window as unknown as { __qbBench: Bench }).__qbBench.longTasks.length = 0)),
+  resetLongTasks: () =>
+    page.evaluate(() => void ((window as unknown as { __qbBench: Bench }).__qbBench.longTasks.length = 0)),
   longTasks: () => page.evaluate(() => [...(window as unknown as { __qbBench: Bench }).__qbBench.longTasks]),
 });
 
@@ -100,11 +101,23 @@ interface Window {
 async function metrics(cdp: CDPSession) {
   const { metrics } = await cdp.send("Performance.getMetrics");
   const m = Object.fromEntries(metrics.map((x: { name: string; value: number }) => [x.name, x.value * 1000]));
-  return { at: performance.now(), task: m.TaskDuration, script: m.ScriptDuration, style: m.RecalcStyleDuration, layout: m.LayoutDuration };
+  return {
+    at: performance.now(),
+    task: m.TaskDuration,
+    script: m.ScriptDuration,
+    style: m.RecalcStyleDuration,
+    layout: m.LayoutDuration,
+  };
 }
 
 /** Main-thread time over a window, per second when `perSecond`, else in total. */
-async function measure(page: Page, cdp: CDPSession, ms: number, perSecond: boolean, during?: () => Promise<unknown>): Promise<Window> {
+async function measure(
+  page: Page,
+  cdp: CDPSession,
+  ms: number,
+  perSecond: boolean,
+  during?: () => Promise<unknown>,
+): Promise<Window> {
   const b = bench(page);
   await b.resetLongTasks();
   const a = await metrics(cdp);
@@ -123,14 +136,21 @@ async function measure(page: Page, cdp: CDPSession, ms: number, perSecond: boole
   };
 }
 
-async function openFeed(server: DevServer, n: number, lapsing: boolean): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
+async function openFeed(
+  server: DevServer,
+  n: number,
+  lapsing: boolean,
+): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
   const ctx = await phoneContext(browser, { geolocation: HERE });
   const session = await signInAs(server, RIDER);
   await server.control("work-status", { user: RIDER, status: 1 });
   await seedStore(ctx, session.store);
   await ctx.addInitScript(PROBE);
   // all N offers on page 1; lapsing: the first lapses after a few seconds, then one a second
-  await serveFeed(ctx, syntheticOffers(n, (i) => (lapsing ? 6 + i : 100000 + i), "bench"));
+  await serveFeed(
+    ctx,
+    syntheticOffers(n, (i) => (lapsing ? 6 + i : 100000 + i), "bench"),
+  );
   const page = await ctx.newPage();
   await page.goto(server.url + "/");
   await page.locator("[data-testid=task-card]").first().waitFor({ timeout: 60000 });
@@ -196,8 +216,12 @@ try {
       const order = run % 2 === 0 ? builds : [...builds].reverse();
       for (const b of order) {
         const got = await measureBuild(servers.get(b.name)!, n);
-        for (const [c, w] of Object.entries(got)) ((((results[b.name] ??= {})[n] ??= {})[c] ??= [])).push(w);
-        console.error(`run ${run + 1}/${RUNS}, ${n} offers, ${b.name}: ${Object.entries(got).map(([c, w]) => `${c} ${w.task.toFixed(1)}`).join(", ")}`);
+        for (const [c, w] of Object.entries(got)) (((results[b.name] ??= {})[n] ??= {})[c] ??= []).push(w);
+        console.error(
+          `run ${run + 1}/${RUNS}, ${n} offers, ${b.name}: ${Object.entries(got)
+            .map(([c, w]) => `${c} ${w.task.toFixed(1)}`)
+            .join(", ")}`,
+        );
       }
     }
   }
@@ -215,8 +239,12 @@ const CASES: [string, string][] = [
 ];
 const f1 = (x: number) => x.toFixed(1);
 const lines: string[] = [];
-lines.push(`Main-thread time, headless Chromium, CPU 4x, ${RUNS} runs (${SECONDS} s per second-case, ${FIXES} fixes per run, median of those).`);
-lines.push("Each cell: the runs' values, then the median in brackets; long tasks over 50 ms and the longest task over all runs.");
+lines.push(
+  `Main-thread time, headless Chromium, CPU 4x, ${RUNS} runs (${SECONDS} s per second-case, ${FIXES} fixes per run, median of those).`,
+);
+lines.push(
+  "Each cell: the runs' values, then the median in brackets; long tasks over 50 ms and the longest task over all runs.",
+);
 lines.push("");
 lines.push(`| offers | case | ${builds.map((b) => `${b.name} (${b.dir})`).join(" | ")} |`);
 lines.push(`|---:|---|${builds.map(() => "---").join("|")}|`);
@@ -237,13 +265,23 @@ const med = (n: number, c: string) => median((app?.[n]?.[c] ?? []).map((w) => w.
 const goals: [string, boolean, string][] = [];
 if (app?.[200]) {
   goals.push(["200 offers, steady second under 16 ms", med(200, "steady") < 16, `${f1(med(200, "steady"))} ms`]);
-  goals.push(["200 offers, a second with a lapse under 24 ms", med(200, "lapsing") < 24, `${f1(med(200, "lapsing"))} ms`]);
+  goals.push([
+    "200 offers, a second with a lapse under 24 ms",
+    med(200, "lapsing") < 24,
+    `${f1(med(200, "lapsing"))} ms`,
+  ]);
   // the whole fix is what the rider's phone spends: its report is part of it
   const move = med(200, "fix") - med(200, "still");
-  goals.push(["200 offers, a whole position fix with its report under 16 ms", med(200, "fix") < 16, `${f1(med(200, "fix"))} ms; of it the report alone (a still fix) ${f1(med(200, "still"))} ms, the move ${f1(move)} ms`]);
+  goals.push([
+    "200 offers, a whole position fix with its report under 16 ms",
+    med(200, "fix") < 16,
+    `${f1(med(200, "fix"))} ms; of it the report alone (a still fix) ${f1(med(200, "still"))} ms, the move ${f1(move)} ms`,
+  ]);
 }
 if (app?.[1000]) {
-  const long = Object.values(app[1000]).flat().reduce((a, w) => a + w.long, 0);
+  const long = Object.values(app[1000])
+    .flat()
+    .reduce((a, w) => a + w.long, 0);
   goals.push(["1000 offers, no long task over 50 ms", long === 0, `${long} long tasks`]);
 }
 lines.push("");
@@ -251,5 +289,8 @@ for (const [g, ok, v] of goals) lines.push(`- ${g}: ${ok ? "met" : "NOT met"} ($
 const report = lines.join("\n");
 console.log(report);
 mkdirSync("bench/results", { recursive: true });
-writeFileSync("bench/results/countdown-tick.json", JSON.stringify({ at: new Date().toISOString(), runs: RUNS, seconds: SECONDS, builds, results }, null, 1));
+writeFileSync(
+  "bench/results/countdown-tick.json",
+  JSON.stringify({ at: new Date().toISOString(), runs: RUNS, seconds: SECONDS, builds, results }, null, 1),
+);
 writeFileSync("bench/results/countdown-tick.md", report + "\n");

@@ -31,7 +31,10 @@ const MAX_FRAMES = 2_000_000;
 const MAX_RECONNECTS = 100_000;
 
 const env = Object.fromEntries(
-  readFileSync(join(root, "config", "dev.env"), "utf8").split(/\r?\n/).filter((l) => l && !l.startsWith("#") && l.includes("=")).map((l) => [l.slice(0, l.indexOf("=")), l.slice(l.indexOf("=") + 1)]),
+  readFileSync(join(root, "config", "dev.env"), "utf8")
+    .split(/\r?\n/)
+    .filter((l) => l && !l.startsWith("#") && l.includes("="))
+    .map((l) => [l.slice(0, l.indexOf("=")), l.slice(l.indexOf("=") + 1)]),
 );
 
 async function startOwnServer() {
@@ -46,7 +49,13 @@ async function startOwnServer() {
     child.stdout.on("data", (d) => String(d).includes("development back end") && resolve());
     child.on("exit", (c) => reject(new Error(`server exited with ${c}`)));
   });
-  return { url: `http://127.0.0.1:${port}`, stop: () => { child.kill("SIGTERM"); rmSync(dir, { recursive: true, force: true }); } };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () => {
+      child.kill("SIGTERM");
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS * 2 });
@@ -58,21 +67,36 @@ function send(base, method, path, { token, body, form, basic } = {}) {
     let payload;
     if (token) headers.authorization = `bearer ${token}`;
     if (basic) headers.authorization = `Basic ${Buffer.from(basic).toString("base64")}`;
-    if (body !== undefined) { payload = JSON.stringify(body); headers["content-type"] = "application/json"; }
-    if (form) { payload = new URLSearchParams(form).toString(); headers["content-type"] = "application/x-www-form-urlencoded"; }
+    if (body !== undefined) {
+      payload = JSON.stringify(body);
+      headers["content-type"] = "application/json";
+    }
+    if (form) {
+      payload = new URLSearchParams(form).toString();
+      headers["content-type"] = "application/x-www-form-urlencoded";
+    }
     if (payload) headers["content-length"] = Buffer.byteLength(payload);
     const t0 = process.hrtime.bigint();
-    const req = request({ agent, host: u.hostname, port: u.port, path: u.pathname + u.search, method, headers }, (res) => {
-      const chunks = [];
-      res.on("data", (c) => chunks.push(c));
-      res.on("end", () => {
-        const ms = Number(process.hrtime.bigint() - t0) / 1e6;
-        let json = null;
-        try { json = JSON.parse(Buffer.concat(chunks).toString()); } catch { /* not JSON: json stays null */ }
-        resolve({ status: res.statusCode, json, ms });
-      });
-    });
-    req.on("error", (e) => resolve({ status: 0, json: null, ms: Number(process.hrtime.bigint() - t0) / 1e6, error: e.message }));
+    const req = request(
+      { agent, host: u.hostname, port: u.port, path: u.pathname + u.search, method, headers },
+      (res) => {
+        const chunks = [];
+        res.on("data", (c) => chunks.push(c));
+        res.on("end", () => {
+          const ms = Number(process.hrtime.bigint() - t0) / 1e6;
+          let json = null;
+          try {
+            json = JSON.parse(Buffer.concat(chunks).toString());
+          } catch {
+            /* not JSON: json stays null */
+          }
+          resolve({ status: res.statusCode, json, ms });
+        });
+      },
+    );
+    req.on("error", (e) =>
+      resolve({ status: 0, json: null, ms: Number(process.hrtime.bigint() - t0) / 1e6, error: e.message }),
+    );
     if (payload) req.write(payload);
     req.end();
   });
@@ -82,7 +106,10 @@ async function login(base, phone) {
   const key = Buffer.from(env.VITE_PASSWORD_KEY);
   const c = createCipheriv("aes-128-ctr", key, key);
   const password = Buffer.concat([c.update(env.SEED_PASSWORD), c.final()]).toString("base64");
-  const r = await send(base, "POST", "/auth/oauth2/token", { form: { username: phone, password, grant_type: "password" }, basic: `${env.VITE_OAUTH_CLIENT_ID}:${env.VITE_OAUTH_CLIENT_SECRET}` });
+  const r = await send(base, "POST", "/auth/oauth2/token", {
+    form: { username: phone, password, grant_type: "password" },
+    basic: `${env.VITE_OAUTH_CLIENT_ID}:${env.VITE_OAUTH_CLIENT_SECRET}`,
+  });
   if (!r.json?.access_token) throw new Error(`login ${phone} failed: ${JSON.stringify(r.json)}`);
   return r.json.access_token;
 }
@@ -117,7 +144,17 @@ async function apiLoad(base, tokens, seconds) {
 /** The misbehaving push client (in the worker); `stop()` ends it and resolves to what happened. */
 function flood(base, part) {
   const wsUrl = base.replace(/^http/, "ws") + "/push/ws";
-  const stats = { frames: 0, answers: 0, refusedAnswers: 0, serverClosed: 0, connectFailures: 0, reconnects: 0, idleOpen: 0, idleRefused: 0, idleClosedByServer: 0 };
+  const stats = {
+    frames: 0,
+    answers: 0,
+    refusedAnswers: 0,
+    serverClosed: 0,
+    connectFailures: 0,
+    reconnects: 0,
+    idleOpen: 0,
+    idleRefused: 0,
+    idleClosedByServer: 0,
+  };
   let stopped = false;
   let seq = 0;
   const sockets = new Set();
@@ -221,7 +258,8 @@ const fmt = (n) => n.toFixed(1);
 async function main() {
   const own = arg("url") ? null : await startOwnServer();
   const base = arg("url") ?? own.url;
-  if (!/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(base)) throw new Error("only a loopback address may be a target");
+  if (!/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(base))
+    throw new Error("only a loopback address may be a target");
   const tokens = [];
   for (const p of ["13800000001", "13800000003", "13800000006"]) tokens.push(await login(base, p));
   await apiLoad(base, tokens, 1); // warm-up
@@ -248,7 +286,9 @@ async function main() {
   const all = (k) => rows.flatMap((r) => r[k].lat).sort((a, b) => a - b);
   const calm = all("calm");
   const loud = all("loud");
-  console.log(`all runs: calm p50 ${fmt(q(calm, 0.5))} p99 ${fmt(q(calm, 0.99))} ms; flooded p50 ${fmt(q(loud, 0.5))} p99 ${fmt(q(loud, 0.99))} ms`);
+  console.log(
+    `all runs: calm p50 ${fmt(q(calm, 0.5))} p99 ${fmt(q(calm, 0.99))} ms; flooded p50 ${fmt(q(loud, 0.5))} p99 ${fmt(q(loud, 0.99))} ms`,
+  );
   agent.destroy();
   own?.stop();
   process.exit(failed ? 1 : 0);

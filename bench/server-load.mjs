@@ -22,7 +22,10 @@ const CLIENTS = Number(arg("clients", 50));
 const SECONDS = Number(arg("seconds", 20));
 
 const env = Object.fromEntries(
-  readFileSync(join(root, "config", "dev.env"), "utf8").split(/\r?\n/).filter((l) => l && !l.startsWith("#") && l.includes("=")).map((l) => [l.slice(0, l.indexOf("=")), l.slice(l.indexOf("=") + 1)]),
+  readFileSync(join(root, "config", "dev.env"), "utf8")
+    .split(/\r?\n/)
+    .filter((l) => l && !l.startsWith("#") && l.includes("="))
+    .map((l) => [l.slice(0, l.indexOf("=")), l.slice(l.indexOf("=") + 1)]),
 );
 
 async function startOwnServer() {
@@ -37,7 +40,13 @@ async function startOwnServer() {
     child.stdout.on("data", (d) => String(d).includes("development back end") && resolve());
     child.on("exit", (c) => reject(new Error(`server exited with ${c}`)));
   });
-  return { url: `http://127.0.0.1:${port}`, stop: () => { child.kill("SIGTERM"); rmSync(dir, { recursive: true, force: true }); } };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () => {
+      child.kill("SIGTERM");
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS * 2 });
@@ -49,21 +58,36 @@ function send(base, method, path, { token, body, form, basic } = {}) {
     let payload;
     if (token) headers.authorization = `bearer ${token}`;
     if (basic) headers.authorization = `Basic ${Buffer.from(basic).toString("base64")}`;
-    if (body !== undefined) { payload = JSON.stringify(body); headers["content-type"] = "application/json"; }
-    if (form) { payload = new URLSearchParams(form).toString(); headers["content-type"] = "application/x-www-form-urlencoded"; }
+    if (body !== undefined) {
+      payload = JSON.stringify(body);
+      headers["content-type"] = "application/json";
+    }
+    if (form) {
+      payload = new URLSearchParams(form).toString();
+      headers["content-type"] = "application/x-www-form-urlencoded";
+    }
     if (payload) headers["content-length"] = Buffer.byteLength(payload);
     const t0 = process.hrtime.bigint();
-    const req = request({ agent, host: u.hostname, port: u.port, path: u.pathname + u.search, method, headers }, (res) => {
-      const chunks = [];
-      res.on("data", (c) => chunks.push(c));
-      res.on("end", () => {
-        const ms = Number(process.hrtime.bigint() - t0) / 1e6;
-        let json = null;
-        try { json = JSON.parse(Buffer.concat(chunks).toString()); } catch { /* not JSON: json stays null */ }
-        resolve({ status: res.statusCode, json, ms });
-      });
-    });
-    req.on("error", (e) => resolve({ status: 0, json: null, ms: Number(process.hrtime.bigint() - t0) / 1e6, error: e.message }));
+    const req = request(
+      { agent, host: u.hostname, port: u.port, path: u.pathname + u.search, method, headers },
+      (res) => {
+        const chunks = [];
+        res.on("data", (c) => chunks.push(c));
+        res.on("end", () => {
+          const ms = Number(process.hrtime.bigint() - t0) / 1e6;
+          let json = null;
+          try {
+            json = JSON.parse(Buffer.concat(chunks).toString());
+          } catch {
+            /* not JSON: json stays null */
+          }
+          resolve({ status: res.statusCode, json, ms });
+        });
+      },
+    );
+    req.on("error", (e) =>
+      resolve({ status: 0, json: null, ms: Number(process.hrtime.bigint() - t0) / 1e6, error: e.message }),
+    );
     if (payload) req.write(payload);
     req.end();
   });
@@ -73,7 +97,10 @@ async function login(base, phone) {
   const key = Buffer.from(env.VITE_PASSWORD_KEY);
   const c = createCipheriv("aes-128-ctr", key, key);
   const password = Buffer.concat([c.update(env.SEED_PASSWORD), c.final()]).toString("base64");
-  const r = await send(base, "POST", "/auth/oauth2/token", { form: { username: phone, password, grant_type: "password" }, basic: `${env.VITE_OAUTH_CLIENT_ID}:${env.VITE_OAUTH_CLIENT_SECRET}` });
+  const r = await send(base, "POST", "/auth/oauth2/token", {
+    form: { username: phone, password, grant_type: "password" },
+    basic: `${env.VITE_OAUTH_CLIENT_ID}:${env.VITE_OAUTH_CLIENT_SECRET}`,
+  });
   if (!r.json?.access_token) throw new Error(`login ${phone} failed: ${JSON.stringify(r.json)}`);
   return r.json.access_token;
 }
@@ -81,13 +108,17 @@ async function login(base, phone) {
 async function main() {
   const own = arg("url") ? null : await startOwnServer();
   const base = arg("url") ?? own.url;
-  if (!/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(base)) throw new Error("only a loopback address may be a target");
+  if (!/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(base))
+    throw new Error("only a loopback address may be a target");
   const riders = ["13800000001", "13800000003", "13800000006"];
   const tokens = {};
   for (const p of [...riders, "13800000002", "13800000004"]) tokens[p] = await login(base, p);
   for (const p of riders) {
     const me = (await send(base, "GET", "/admin/rest/userinfo/info", { token: tokens[p] })).json.data.userId;
-    await send(base, "POST", "/bus/rest/distributor/updateStatus", { token: tokens[p], body: { userId: me, status: 1 } });
+    await send(base, "POST", "/bus/rest/distributor/updateStatus", {
+      token: tokens[p],
+      body: { userId: me, status: 1 },
+    });
   }
 
   const pages = [
@@ -123,7 +154,9 @@ async function main() {
       n++;
       if (n % 5 === 0) {
         // an action: accept an offer (several clients race for it), then move it along
-        const off = await send(base, "POST", "/sandbox/api/offer", { body: { to: riders, type: "GOODS", countdown: 600 } });
+        const off = await send(base, "POST", "/sandbox/api/offer", {
+          body: { to: riders, type: "GOODS", countdown: 600 },
+        });
         offers++;
         record(off, false);
         const id = off.json?.data?.taskId;
@@ -150,7 +183,9 @@ async function main() {
   lat.sort((a, b) => a - b);
   const q = (p) => lat[Math.min(lat.length - 1, Math.floor(p * lat.length))].toFixed(2);
   console.log(`clients ${CLIENTS}, ${secs.toFixed(1)} s against ${base}`);
-  console.log(`requests ${counts.requests} (${(counts.requests / secs).toFixed(0)} req/s), actions ${counts.actions}, offers ${offers}, refused race losses ${counts.refusals}`);
+  console.log(
+    `requests ${counts.requests} (${(counts.requests / secs).toFixed(0)} req/s), actions ${counts.actions}, offers ${offers}, refused race losses ${counts.refusals}`,
+  );
   console.log(`latency p50 ${q(0.5)} ms, p99 ${q(0.99)} ms, max ${lat[lat.length - 1].toFixed(2)} ms`);
   console.log(`errors ${counts.errors}${errorSamples.size ? ": " + [...errorSamples].join(" | ") : ""}`);
   agent.destroy();

@@ -63,7 +63,10 @@ try {
     ["payDetail", { data: order }],
     ["selectPay", { data: order }],
     ["paySuccess", undefined],
-    ["photoPreview", { photos: [`${server.url}/assets/images/default_head_icon.png`], currentIndex: 0, saveEnabled: false }],
+    [
+      "photoPreview",
+      { photos: [`${server.url}/assets/images/default_head_icon.png`], currentIndex: 0, saveEnabled: false },
+    ],
     ["forget", undefined],
     ["agreement", { type: 0 }],
     ["historyCode", undefined],
@@ -76,15 +79,19 @@ try {
     ["setting", undefined],
     ["policies", undefined],
   ];
-  const present = await page.evaluate((names) => names.filter((n) => {
-    try {
-      void window.__qbDev!.push(n as never, undefined);
-      window.__qbDev!.pop();
-      return true;
-    } catch {
-      return false;
-    }
-  }), screens.map((s) => s[0]));
+  const present = await page.evaluate(
+    (names) =>
+      names.filter((n) => {
+        try {
+          void window.__qbDev!.push(n as never, undefined);
+          window.__qbDev!.pop();
+          return true;
+        } catch {
+          return false;
+        }
+      }),
+    screens.map((s) => s[0]),
+  );
 
   const heap = async () => {
     await cdp.send("HeapProfiler.collectGarbage");
@@ -117,7 +124,8 @@ try {
     // that code, what the later rounds add is what openings leave behind
     if (c === 0) afterFirstRound = await heap();
     // whether the openings' growth levels off (code warming up) or goes on (something kept)
-    if ([0, 9, 24, 49, 99].includes(c) && c < cycles - 1) rounds.push(`${c + 1}: ${((await heap()) / 1e6).toFixed(2)} MB`);
+    if ([0, 9, 24, 49, 99].includes(c) && c < cycles - 1)
+      rounds.push(`${c + 1}: ${((await heap()) / 1e6).toFixed(2)} MB`);
   }
   const afterOpenings = await heap();
   const openSeconds = (Date.now() - openStarted) / 1000;
@@ -137,12 +145,12 @@ try {
       }
       shifted += 0.5;
       fewestCards = Math.min(fewestCards, await page.locator("[data-testid=task-card]").count());
-      if (half % 2 === 1) samples.push(`${shifted} h ${(await heap() / 1e6).toFixed(2)} MB`);
+      if (half % 2 === 1) samples.push(`${shifted} h ${((await heap()) / 1e6).toFixed(2)} MB`);
     }
   } else {
     while (sinceStart() < minutes) {
       await page.waitForTimeout(60000);
-      samples.push(`${sinceStart().toFixed(0)} min ${(await heap() / 1e6).toFixed(2)} MB`);
+      samples.push(`${sinceStart().toFixed(0)} min ${((await heap()) / 1e6).toFixed(2)} MB`);
     }
   }
   const end = await heap();
@@ -154,21 +162,44 @@ try {
   const cards = await page.locator("[data-testid=task-card]").count();
   if (process.argv.includes("--why") && detached.detachedNodes) {
     // what the detached nodes are, for finding who holds them
-    for (const d of detached.detachedNodes as { treeNode: { nodeName: string; attributes?: string[]; childNodeCount?: number } }[]) {
-      console.log("detached:", d.treeNode.nodeName, (d.treeNode.attributes ?? []).join(" ").slice(0, 160), "children", d.treeNode.childNodeCount);
+    for (const d of detached.detachedNodes as {
+      treeNode: { nodeName: string; attributes?: string[]; childNodeCount?: number };
+    }[]) {
+      console.log(
+        "detached:",
+        d.treeNode.nodeName,
+        (d.treeNode.attributes ?? []).join(" ").slice(0, 160),
+        "children",
+        d.treeNode.childNodeCount,
+      );
     }
   }
 
   console.log(`| measure | value | budget |\n|---|---:|---|`);
-  const length = virtualHours > 0 ? `${virtualHours} h on the page's clock (at least ${fewestCards} cards on screen at every half hour)` : `${minutes} min`;
-  console.log(`| run | ${length}, ${present.length} screens x ${cycles} openings in ${openSeconds.toFixed(0)} s, ${cards} cards on screen at the end | |`);
-  console.log(`| detached DOM nodes at the end | ${detached.detachedNodes === null ? "n/a" : detached.detachedNodes.length} | 0 |`);
-  console.log(`| heap once launched (${baseAt.toFixed(1)} min), before the openings / at the end | ${(base / 1e6).toFixed(2)} MB / ${(end / 1e6).toFixed(2)} MB | |`);
-  console.log(`| heap after the first round of openings (every screen's code loaded) / after all ${cycles} | ${(afterFirstRound / 1e6).toFixed(2)} MB / ${(afterOpenings / 1e6).toFixed(2)} MB | |`);
+  const length =
+    virtualHours > 0
+      ? `${virtualHours} h on the page's clock (at least ${fewestCards} cards on screen at every half hour)`
+      : `${minutes} min`;
+  console.log(
+    `| run | ${length}, ${present.length} screens x ${cycles} openings in ${openSeconds.toFixed(0)} s, ${cards} cards on screen at the end | |`,
+  );
+  console.log(
+    `| detached DOM nodes at the end | ${detached.detachedNodes === null ? "n/a" : detached.detachedNodes.length} | 0 |`,
+  );
+  console.log(
+    `| heap once launched (${baseAt.toFixed(1)} min), before the openings / at the end | ${(base / 1e6).toFixed(2)} MB / ${(end / 1e6).toFixed(2)} MB | |`,
+  );
+  console.log(
+    `| heap after the first round of openings (every screen's code loaded) / after all ${cycles} | ${(afterFirstRound / 1e6).toFixed(2)} MB / ${(afterOpenings / 1e6).toFixed(2)} MB | |`,
+  );
   console.log(`| heap growth from before the openings | ${growth.toFixed(2)} % per hour | under 2 % |`);
   const steady = hours > 0 ? ((end - afterFirstRound) / afterFirstRound / hours) * 100 : 0;
-  console.log(`| of it, growth after the first round (the screens' code not counted) | ${steady.toFixed(2)} % per hour | |`);
-  console.log(`\nheap after rounds of openings: ${[...rounds, `${cycles}: ${(afterOpenings / 1e6).toFixed(2)} MB`].join(", ")}`);
+  console.log(
+    `| of it, growth after the first round (the screens' code not counted) | ${steady.toFixed(2)} % per hour | |`,
+  );
+  console.log(
+    `\nheap after rounds of openings: ${[...rounds, `${cycles}: ${(afterOpenings / 1e6).toFixed(2)} MB`].join(", ")}`,
+  );
   console.log(`samples: ${samples.join(", ")}`);
 } finally {
   await browser.close();

@@ -23,7 +23,8 @@ import { startDevServer, type DevServer } from "../e2e/support/server";
 import { startSignedIn } from "../e2e/support/session";
 import { median, serveReferencePage, spread } from "./support/referencePage.mts";
 
-const option = (name: string): string | undefined => (process.argv.includes(`--${name}`) ? process.argv[process.argv.indexOf(`--${name}`) + 1] : undefined);
+const option = (name: string): string | undefined =>
+  process.argv.includes(`--${name}`) ? process.argv[process.argv.indexOf(`--${name}`) + 1] : undefined;
 const runs = Number(option("runs") || 7) || 7;
 const CPU = Number(option("cpu") || 4) || 4;
 // the empty page with the app's compile hints too (config/compileHints.ts): what is left of the
@@ -44,7 +45,8 @@ const refUrl = ref.url;
 const servers = await Promise.all(dists.map((dist) => startDevServer({ dist })));
 const browser = await launchBrowser();
 const RIDER = "13800000001";
-for (const server of servers) for (let i = 0; i < 5; i++) await server.control("offer", { to: RIDER, type: "GOODS", countdown: 3600 });
+for (const server of servers)
+  for (let i = 0; i < 5; i++) await server.control("offer", { to: RIDER, type: "GOODS", countdown: 3600 });
 
 /**
  * Marks in the page when an element first matching `selector` has been painted, and says so on
@@ -80,7 +82,10 @@ async function openUntilPainted(page: Page, url: string): Promise<void> {
   await painted;
 }
 
-async function throttled(b: Browser, setup?: (ctx: Awaited<ReturnType<typeof phoneContext>>) => Promise<void>): Promise<Page> {
+async function throttled(
+  b: Browser,
+  setup?: (ctx: Awaited<ReturnType<typeof phoneContext>>) => Promise<void>,
+): Promise<Page> {
   const ctx = await phoneContext(b);
   await setup?.(ctx);
   const page = await ctx.newPage();
@@ -169,7 +174,9 @@ async function centre(target: ReturnType<Page["locator"]>): Promise<[number, num
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
 
-async function signedIn(server: DevServer): Promise<{ fcp: number; card: number; firstOpen: number; againOpen: number; mine: Record<string, number[]> }> {
+async function signedIn(
+  server: DevServer,
+): Promise<{ fcp: number; card: number; firstOpen: number; againOpen: number; mine: Record<string, number[]> }> {
   const page = await throttled(browser, async (ctx) => {
     await ctx.grantPermissions(["geolocation"]);
     await ctx.setGeolocation({ latitude: 30.27, longitude: 120.15 });
@@ -203,7 +210,9 @@ async function signedIn(server: DevServer): Promise<{ fcp: number; card: number;
       const target = page.locator("[data-page=Mine] .qb-mine-cell", { hasText: entry });
       await page.evaluate(armOpening, `[data-page=${screen}]`);
       await page.touchscreen.tap(...(await centre(target)));
-      (mine[entry] ??= []).push(await page.evaluate(() => (window as unknown as { __qbOpened: Promise<number> }).__qbOpened));
+      (mine[entry] ??= []).push(
+        await page.evaluate(() => (window as unknown as { __qbOpened: Promise<number> }).__qbOpened),
+      );
       await page.goBack().catch(() => {});
       await page.waitForSelector(`[data-page=${screen}]`, { state: "detached", timeout: 30000 });
     }
@@ -236,7 +245,9 @@ try {
   };
   const line = (label: string, values: (k: number) => number[], budget: string, relative = true) =>
     console.log(`| ${label} | ${dists.map((_, k) => cell(values(k), relative)).join(" | ")} | ${budget} |`);
-  console.log(`min / median / max of ${runs} runs, ${CPU}x CPU${REF_HINTS ? ", the empty page with compile hints" : ""}\n\n| measure | ${dists.join(" | ")} | budget |\n|---|${dists.map(() => "---:|").join("")}---|`);
+  console.log(
+    `min / median / max of ${runs} runs, ${CPU}x CPU${REF_HINTS ? ", the empty page with compile hints" : ""}\n\n| measure | ${dists.join(" | ")} | budget |\n|---|${dists.map(() => "---:|").join("")}---|`,
+  );
   line("empty React page: first contentful paint", () => refs, "");
   line("first start: sign-in screen first contentful paint", (k) => first[k], "1.5 x");
   line("signed-in launch: first contentful paint", (k) => signed[k].map((s) => s.fcp), "");

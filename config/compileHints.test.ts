@@ -13,7 +13,7 @@ describe("compile hints", () => {
     hintChunks(bundle);
     hintChunks(bundle);
     expect(bundle["a.js"].code).toBe(`${COMPILE_HINT}\nconst a=1;\nexport{a};`);
-    expect(JSON.parse(bundle["a.js.map"].source as string).mappings).toBe(";AAAA;AACA");
+    expect(JSON.parse(bundle["a.js.map"].source).mappings).toBe(";AAAA;AACA");
     expect(bundle["b.js"].code).toBe(`${COMPILE_HINT}\nexport{};`);
     expect(bundle["s.css"].source).toBe("a{}");
   });

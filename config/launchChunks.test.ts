@@ -18,7 +18,11 @@ const APP = {
   "/a/node_modules/react/index.js": [],
   "/a/src/pages/Login/login/LoginPage.tsx": ["/a/src/net/HttpUtil.ts"],
   "/a/src/pages/Main/MainPage.tsx": ["/a/src/net/HttpUtil.ts", "/a/node_modules/react/index.js"],
-  "/a/src/pages/Main/riderTabs.ts": ["/a/src/ui/LoadMore.tsx", "/a/src/net/HttpUtil.ts", "/a/node_modules/@react-spring/core.js"],
+  "/a/src/pages/Main/riderTabs.ts": [
+    "/a/src/ui/LoadMore.tsx",
+    "/a/src/net/HttpUtil.ts",
+    "/a/node_modules/@react-spring/core.js",
+  ],
   "/a/src/pages/Main/brokerTabs.ts": ["/a/src/ui/LoadMore.tsx"],
   "/a/src/ui/LoadMore.tsx": [],
   "/a/src/net/HttpUtil.ts": [],
@@ -39,7 +43,10 @@ describe("launch chunks", () => {
   });
 
   it("leaves a test page's imports to the bundler when it needs a library with a chunk of its own", () => {
-    const harness = { ...APP, "/a/e2e/harness.html": ["/a/node_modules/react/index.js", "/a/node_modules/@react-spring/core.js"] };
+    const harness = {
+      ...APP,
+      "/a/e2e/harness.html": ["/a/node_modules/react/index.js", "/a/node_modules/@react-spring/core.js"],
+    };
     delete (harness as Record<string, string[]>)["/a/index.html"];
     expect(parsed(harness, "/a/e2e/harness.html").chunkOf("/a/node_modules/react/index.js")).toBeNull();
   });

@@ -19,7 +19,6 @@ export interface LaunchChunks {
   plugin: Plugin;
   /** A chunk group's `name`: the chunk of a module the first screens load, null for the others. */
   chunkOf(id: string): string | null;
-
 }
 
 /** `ownChunk`: modules kept out of the launch chunks (a library with a chunk of its own). */

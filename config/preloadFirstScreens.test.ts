@@ -15,7 +15,12 @@ const bundle = Object.fromEntries(
     chunk("index.js", ["src/main.tsx"], ["shared.js"], ["index.css"], true),
     chunk("shared.js", ["src/core/json.ts"]),
     // a chunk group's chunk: no entry module of its own, found by what it holds
-    chunk("launch-rider.js", ["src/pages/Main/riderTabs.ts", "src/pages/Home/home/HomePage.tsx"], ["launch-rider-broker.js", "shared.js"], ["launch-rider.css"]),
+    chunk(
+      "launch-rider.js",
+      ["src/pages/Main/riderTabs.ts", "src/pages/Home/home/HomePage.tsx"],
+      ["launch-rider-broker.js", "shared.js"],
+      ["launch-rider.css"],
+    ),
     chunk("launch-rider-broker.js", ["src/ui/LoadMore.tsx"], ["motion.js"], ["launch-rider-broker.css", "index.css"]),
     chunk("motion.js", ["node_modules/@react-spring/core/index.js"]),
     chunk("OrderDetailPage.js", ["src/pages/Home/orderdetail/OrderDetailPage.tsx"], ["shared.js"]),

@@ -25,7 +25,10 @@ interface ChunkLike {
 }
 
 /** The chunks holding `modules` with every chunk they import, the entry's left out, and their styles. */
-export function chunksOf(bundle: Record<string, { type: string }>, modules: string[]): { scripts: string[]; styles: string[] } {
+export function chunksOf(
+  bundle: Record<string, { type: string }>,
+  modules: string[],
+): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === "chunk");
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const out = new Set<string>();

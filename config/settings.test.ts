@@ -6,7 +6,13 @@ import { loadDevSettings, parseEnvText, SETTINGS, validateProductionSettings } f
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const inGitWorkTree = (() => {
   try {
-    return execFileSync("git", ["rev-parse", "--is-inside-work-tree"], { cwd: ROOT, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim() === "true";
+    return (
+      execFileSync("git", ["rev-parse", "--is-inside-work-tree"], {
+        cwd: ROOT,
+        encoding: "utf8",
+        stdio: ["ignore", "pipe", "ignore"],
+      }).trim() === "true"
+    );
   } catch {
     return false;
   }
@@ -51,9 +57,17 @@ describe("production settings", () => {
     ["VITE_PRIVACY_POLICY_URL", "http://api.example.cn/privacy.html", "VITE_PRIVACY_POLICY_URL must be an https URL"],
     ["VITE_USER_AGREEMENT_URL", "/static/agreement/user.html", "VITE_USER_AGREEMENT_URL must be an https URL"],
     ["VITE_WECHAT_UNIVERSAL_LINK", "http://example.cn/app/", "VITE_WECHAT_UNIVERSAL_LINK must be an https URL"],
-    ["VITE_TENCENT_MARKET_PREFIX", "http://a.app.qq.com/o/simple.jsp?pkgname=", "VITE_TENCENT_MARKET_PREFIX must be an https URL"],
+    [
+      "VITE_TENCENT_MARKET_PREFIX",
+      "http://a.app.qq.com/o/simple.jsp?pkgname=",
+      "VITE_TENCENT_MARKET_PREFIX must be an https URL",
+    ],
     ["VITE_TENCENT_MARKET_PREFIX", "market://details?id=", "VITE_TENCENT_MARKET_PREFIX must be an https URL"],
-    ["VITE_OAUTH_CLIENT_SECRET", dev.VITE_OAUTH_CLIENT_SECRET, "VITE_OAUTH_CLIENT_SECRET must not be the development value"],
+    [
+      "VITE_OAUTH_CLIENT_SECRET",
+      dev.VITE_OAUTH_CLIENT_SECRET,
+      "VITE_OAUTH_CLIENT_SECRET must not be the development value",
+    ],
     ["VITE_PASSWORD_KEY", dev.VITE_PASSWORD_KEY, "VITE_PASSWORD_KEY must not be the development value"],
   ])("refuses %s = %j in production", (name, value, problem) => {
     expect(validateProductionSettings({ ...good(), [name]: value })).toEqual([problem]);
@@ -61,15 +75,27 @@ describe("production settings", () => {
 
   it("refuses the development file itself as production settings, naming each unusable value", () => {
     const problems = validateProductionSettings(dev);
-    for (const name of ["VITE_API_BASE_URL", "VITE_USER_AGREEMENT_URL", "VITE_PRIVACY_POLICY_URL", "VITE_OAUTH_CLIENT_SECRET", "VITE_PASSWORD_KEY"]) {
-      expect(problems.some((p) => p.startsWith(`${name} `)), name).toBe(true);
+    for (const name of [
+      "VITE_API_BASE_URL",
+      "VITE_USER_AGREEMENT_URL",
+      "VITE_PRIVACY_POLICY_URL",
+      "VITE_OAUTH_CLIENT_SECRET",
+      "VITE_PASSWORD_KEY",
+    ]) {
+      expect(
+        problems.some((p) => p.startsWith(`${name} `)),
+        name,
+      ).toBe(true);
     }
   });
 
-  it.skipIf(!inGitWorkTree).each([".env.production.local", ".env.local", ".env.staging.local"])("keeps %s, where production settings go, out of git", (file) => {
-    // exits 0 when the file would be ignored, 1 when it would be committed
-    expect(() => execFileSync("git", ["check-ignore", "-q", "--no-index", file], { cwd: ROOT })).not.toThrow();
-  });
+  it.skipIf(!inGitWorkTree).each([".env.production.local", ".env.local", ".env.staging.local"])(
+    "keeps %s, where production settings go, out of git",
+    (file) => {
+      // exits 0 when the file would be ignored, 1 when it would be committed
+      expect(() => execFileSync("git", ["check-ignore", "-q", "--no-index", file], { cwd: ROOT })).not.toThrow();
+    },
+  );
 
   it("the development file holds a usable value for every setting (with same-origin URLs)", () => {
     const dev = loadDevSettings({});

@@ -12,8 +12,7 @@ export interface SettingRule {
   secret?: boolean;
 }
 
-const ascii16 = (v: string) =>
-  /^[\x20-\x7e]{16}$/.test(v) ? null : "must be exactly 16 ASCII characters";
+const ascii16 = (v: string) => (/^[\x20-\x7e]{16}$/.test(v) ? null : "must be exactly 16 ASCII characters");
 const wechatId = (v: string) =>
   /^wx[0-9a-fA-F]{16}$/.test(v) ? null : 'must be "wx" followed by 16 hexadecimal digits';
 // what the app fetches, shows or hands to another app must not travel in the clear
@@ -75,7 +74,8 @@ export function validateProductionSettings(values: Record<string, string | undef
       if (rule.required) problems.push(`${rule.name} is missing`);
       continue;
     }
-    const bad = rule.check?.(v) ?? (rule.secret && v === development[rule.name] ? "must not be the development value" : null);
+    const bad =
+      rule.check?.(v) ?? (rule.secret && v === development[rule.name] ? "must not be the development value" : null);
     if (bad) problems.push(`${rule.name} ${bad}`);
   }
   return problems;

@@ -21,7 +21,8 @@ const app = appUnderTest();
 async function focused(page: Page, within?: string): Promise<{ name: string; inside: boolean; outline: string }> {
   return page.evaluate((sel) => {
     const el = document.activeElement as HTMLElement | null;
-    const name = el?.getAttribute("aria-label") || el?.getAttribute("name") || el?.textContent?.trim() || el?.tagName || "";
+    const name =
+      el?.getAttribute("aria-label") || el?.getAttribute("name") || el?.textContent?.trim() || el?.tagName || "";
     const outline = el ? getComputedStyle(el).outlineStyle : "none";
     return { name, inside: sel ? !!el?.closest(sel) : false, outline };
   }, within);
@@ -158,7 +159,8 @@ async function layoutProblems(page: Page): Promise<string[]> {
           }
           if (r.left < b.left - 1 || r.right > b.right + 1) problems.push(`cut at the side by ${name(a)}: "${text}"`);
           const scrolls = s.overflowY === "auto" || s.overflowY === "scroll";
-          if (!scrolls && !scrolled && (r.top < b.top - 1 || r.bottom > b.bottom + 1)) problems.push(`cut at the top or bottom by ${name(a)}: "${text}"`);
+          if (!scrolls && !scrolled && (r.top < b.top - 1 || r.bottom > b.bottom + 1))
+            problems.push(`cut at the top or bottom by ${name(a)}: "${text}"`);
           scrolled ||= scrolls;
           visTop = Math.max(visTop, b.top);
           visBottom = Math.min(visBottom, b.bottom);
@@ -168,7 +170,8 @@ async function layoutProblems(page: Page): Promise<string[]> {
         shown.push({ el, text, top: visTop, bottom: visBottom, left: r.left, right: r.right });
       }
       const cs = getComputedStyle(el);
-      if (cs.textOverflow === "ellipsis" && el.scrollWidth > el.clientWidth + 1) problems.push(`cut with an ellipsis: "${text}"`);
+      if (cs.textOverflow === "ellipsis" && el.scrollWidth > el.clientWidth + 1)
+        problems.push(`cut with an ellipsis: "${text}"`);
     }
     for (let i = 0; i < shown.length; i++) {
       for (let j = i + 1; j < shown.length; j++) {
@@ -211,10 +214,18 @@ async function targetSize(page: Page, selector: string): Promise<{ width: number
 
 type Size = "standard" | "extraLarge";
 
-async function openAt(size: Size, phone: string, opts: { feed?: boolean } = {}): Promise<{ ctx: BrowserContext; page: Page }> {
+async function openAt(
+  size: Size,
+  phone: string,
+  opts: { feed?: boolean } = {},
+): Promise<{ ctx: BrowserContext; page: Page }> {
   const ctx = await phoneContext(app.browser, { geolocation: CITY_CENTRE });
   await startSignedIn(ctx, app.server, phone, { workStatus: 1, extra: { checkLocation: true, textSize: size } });
-  if (opts.feed) await serveFeed(ctx, syntheticOffers(6, () => 600));
+  if (opts.feed)
+    await serveFeed(
+      ctx,
+      syntheticOffers(6, () => 600),
+    );
   const page = await ctx.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
   await page.goto(app.server.url + "/");
@@ -233,9 +244,9 @@ describe.each<Size>(["standard", "extraLarge"])("the rider's screens at the %s t
   it("the feed, the delivery board and an order's detail", async () => {
     await app.server.control("reset", {});
     const { ctx, page } = await openAt(size, RIDER, { feed: true });
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--qb-text-scale").trim())).toBe(
-      size === "standard" ? "1" : "1.6",
-    );
+    expect(
+      await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--qb-text-scale").trim()),
+    ).toBe(size === "standard" ? "1" : "1.6");
     await new FeedScreen(page).cards().first().waitFor({ timeout: 10000 });
     await look(page, size, "feed");
     await ctx.close();
@@ -291,7 +302,9 @@ describe("字体大小 under 设置", () => {
 
     await page.reload();
     await new HomeScreen(page).root().waitFor();
-    await expect(page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--qb-text-scale").trim())).resolves.toBe("1.6");
+    await expect(
+      page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--qb-text-scale").trim()),
+    ).resolves.toBe("1.6");
     await ctx.close();
   });
 });

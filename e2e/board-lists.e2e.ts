@@ -17,7 +17,13 @@ interface PageAsked {
   current: string;
 }
 
-async function openBoard(): Promise<{ ctx: BrowserContext; page: Page; session: Session; board: BoardScreen; asked: PageAsked[] }> {
+async function openBoard(): Promise<{
+  ctx: BrowserContext;
+  page: Page;
+  session: Session;
+  board: BoardScreen;
+  asked: PageAsked[];
+}> {
   await app.server.control("reset", {});
   const ctx = await phoneContext(app.browser, { geolocation: CITY_CENTRE });
   const session = await startSignedIn(ctx, app.server, RIDER, { workStatus: 1 });
@@ -144,7 +150,12 @@ describe("numbers no double holds", () => {
     const board = new BoardScreen(page, "Delivery");
     await expect.poll(() => board.cards().count(), { timeout: 5000 }).toBe(20);
     const tabs = await board.root().locator(".qb-status-tab").allTextContents();
-    expect(tabs.map((t) => t.replace(/\s+/g, " ").trim())).toEqual(["待到店 0", "待取货 1000000000000000000000", "配送中 0", "已完成 12"]);
+    expect(tabs.map((t) => t.replace(/\s+/g, " ").trim())).toEqual([
+      "待到店 0",
+      "待取货 1000000000000000000000",
+      "配送中 0",
+      "已完成 12",
+    ]);
     const incomes = await board.root().locator(".qb-card-income").allTextContents();
     expect(incomes[0]).toContain("1000000000000000000000");
     expect(incomes.join("|")).not.toMatch(/Infinity|NaN|e\+|e-\d/);

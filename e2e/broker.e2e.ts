@@ -77,7 +77,11 @@ describe("a broker hands out a coupon", () => {
     await shell.selectTab("营销券");
     await list.selectTab("已禁用");
     await list.root().locator("[data-testid=coupon-card].faded").first().waitFor();
-    await app.server.control("claim-coupon", { couponId: Number(id), memberName: "钱多多", memberPhone: "13955556666" });
+    await app.server.control("claim-coupon", {
+      couponId: Number(id),
+      memberName: "钱多多",
+      memberPhone: "13955556666",
+    });
     await expect.poll(() => list.selectedTab().textContent()).toBe("待派发");
     await expect.poll(() => list.remaining(id), { timeout: 10000 }).toBe(left - 1);
 
@@ -123,7 +127,9 @@ describe("the broker's profile page", () => {
     await page.locator(".qb-dialog").waitFor({ state: "detached" });
     await untilQuiet(page);
     // the pictures are still kept (a clearing would have been queued before this look)
-    expect(await page.evaluate(async () => (await (await caches.open("qb-pictures")).keys()).length)).toBeGreaterThan(0);
+    expect(await page.evaluate(async () => (await (await caches.open("qb-pictures")).keys()).length)).toBeGreaterThan(
+      0,
+    );
     expect(await mine.value("清理缓存")).toBe("1.50K");
 
     await mine.row("清理缓存").click();
@@ -167,7 +173,11 @@ describe("the broker's profile page", () => {
     expect(await list.root().locator("[data-testid=coupon-card].faded").count()).toBe(0);
     // the hidden history tab is built, and asks for its page, once the shell has settled
     await expect.poll(() => requests.filter((r) => r.includes("getDistributePage")).length, { timeout: 8000 }).toBe(1);
-    expect(requests.filter((r) => r.includes("distribute/page")).every((r) => r.includes("current=1") && r.includes("distributeStatus=WAITING"))).toBe(true);
+    expect(
+      requests
+        .filter((r) => r.includes("distribute/page"))
+        .every((r) => r.includes("current=1") && r.includes("distributeStatus=WAITING")),
+    ).toBe(true);
     await shell.selectTab("我的");
     await expect.poll(() => mine.name().textContent()).toBe("陈静");
     await ctx.close();

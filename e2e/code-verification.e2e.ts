@@ -14,7 +14,14 @@ import { CITY_CENTRE } from "./support/app";
 import { MainShell } from "./pages/MainShell";
 import { toast } from "./pages/OrderScreens";
 import {
-  CheckCodeDialog, HistoryCodeDetailScreen, HistoryCodeScreen, MineScreen, ScannerScreen, cameraTracks, torchRequests, watchCamera,
+  CheckCodeDialog,
+  HistoryCodeDetailScreen,
+  HistoryCodeScreen,
+  MineScreen,
+  ScannerScreen,
+  cameraTracks,
+  torchRequests,
+  watchCamera,
 } from "./pages/CodeVerificationScreens";
 
 const STAFF = "13800000001";
@@ -74,7 +81,9 @@ async function open(
 }
 
 async function orderInfo(session: Session, orderId: string): Promise<any> {
-  const res = await fetch(`${server.url}/bus/rest/order/queryOrderInfo/${orderId}`, { headers: { Authorization: `bearer ${session.token}` } });
+  const res = await fetch(`${server.url}/bus/rest/order/queryOrderInfo/${orderId}`, {
+    headers: { Authorization: `bearer ${session.token}` },
+  });
   return ((await res.json()) as { data: any }).data;
 }
 
@@ -93,7 +102,9 @@ describe("verifying a customer's purchase code", () => {
     expect(await scanner.root().count()).toBe(0);
     expect(await dialog.title().textContent()).toBe("核销成功");
     expect(await dialog.productNames()).toEqual(names);
-    const paid = info.orderDetailList.map((p: { quantity: number; price: number }) => `实付：￥${(p.quantity * p.price).toFixed(2)}`);
+    const paid = info.orderDetailList.map(
+      (p: { quantity: number; price: number }) => `实付：￥${(p.quantity * p.price).toFixed(2)}`,
+    );
     expect(await dialog.paid()).toEqual(paid);
     // the camera was let go when the scanner closed
     const tracks = await cameraTracks(page);

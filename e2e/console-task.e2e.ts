@@ -36,7 +36,11 @@ describe("a task the console created at the store", () => {
     const shown = await detail.root().locator(".qb-stage-time").allTextContents();
 
     const record = (
-      (await (await fetch(`${app.server.url}/bus/rest/order/distributor/${taskId}`, { headers: { Authorization: `bearer ${session.token}` } })).json()) as {
+      (await (
+        await fetch(`${app.server.url}/bus/rest/order/distributor/${taskId}`, {
+          headers: { Authorization: `bearer ${session.token}` },
+        })
+      ).json()) as {
         data: Record<string, string>;
       }
     ).data;

@@ -17,7 +17,9 @@ describe("the content security policy", () => {
   it("the built page carries it: scripts and wasm from the app only, connections to the back end, frames to the agreements", async () => {
     const html = await (await fetch(app.server.url + "/")).text();
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? "";
-    const directives = Object.fromEntries(policy.split(/;\s*/).map((d) => [d.split(" ")[0], d.split(" ").slice(1).join(" ")]));
+    const directives = Object.fromEntries(
+      policy.split(/;\s*/).map((d) => [d.split(" ")[0], d.split(" ").slice(1).join(" ")]),
+    );
     // the development settings call the back end on the app's own origin
     expect(directives).toMatchObject({
       "default-src": "'self'",
@@ -39,7 +41,9 @@ describe("the content security policy", () => {
     await login.acceptFirstStart();
     await page.getByText("《用户协议》").click();
     await login.agreement().locator("iframe").waitFor();
-    await expect.poll(() => login.agreement().frameLocator("iframe").locator("body").textContent(), { timeout: 5000 }).toMatch(/\S/);
+    await expect
+      .poll(() => login.agreement().frameLocator("iframe").locator("body").textContent(), { timeout: 5000 })
+      .toMatch(/\S/);
     await page.goBack();
     await login.agreement().waitFor({ state: "detached" });
     await login.signIn(RIDER, SEED_PASSWORD);
@@ -90,7 +94,15 @@ describe("the content security policy", () => {
     expect(outcome).toEqual({ inlineRan: false, fetched: "refused" });
     const seen: string[] = [];
     const reported = () => {
-      seen.push(...takeCspViolations().map((v) => v.replace(/^\S+: /, "").split(" ").slice(0, 3).join(" ")));
+      seen.push(
+        ...takeCspViolations().map((v) =>
+          v
+            .replace(/^\S+: /, "")
+            .split(" ")
+            .slice(0, 3)
+            .join(" "),
+        ),
+      );
       return [...seen].sort();
     };
     await expect.poll(reported, { timeout: 3000 }).toEqual([

@@ -34,7 +34,9 @@ const tabbar = (page: Page, label: string) => page.locator(".qb-tabbar [role=tab
 
 /** The task's status at the back end. */
 async function statusAt(session: Session, taskId: string): Promise<string> {
-  const res = await fetch(`${app.server.url}/bus/rest/order/distributor/${taskId}`, { headers: { Authorization: `bearer ${session.token}` } });
+  const res = await fetch(`${app.server.url}/bus/rest/order/distributor/${taskId}`, {
+    headers: { Authorization: `bearer ${session.token}` },
+  });
   return ((await res.json()) as { data: { status: string } }).data.status;
 }
 
@@ -87,7 +89,12 @@ describe("a step tapped without a network", () => {
   });
 
   it("a kept 确认上门 that the back end then refuses shows its message, is dropped, and the board reloads", async () => {
-    const { taskId } = await app.server.control("offer", { to: SUPERVISOR, type: "SUPERVISE", status: "ARRIVE_STORE", partnerStatus: "ARRIVE_STORE" });
+    const { taskId } = await app.server.control("offer", {
+      to: SUPERVISOR,
+      type: "SUPERVISE",
+      status: "ARRIVE_STORE",
+      partnerStatus: "ARRIVE_STORE",
+    });
     const { ctx, page } = await open(SUPERVISOR);
     await new HomeScreen(page).menu("监管");
     const board = new BoardScreen(page, "Supervise");

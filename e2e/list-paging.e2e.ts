@@ -25,7 +25,8 @@ describe("a page that fails", () => {
     const asked: string[] = [];
     page.on("request", (r: Request) => {
       const u = new URL(r.url());
-      if (u.pathname.endsWith("/order/distributor/page") && u.searchParams.get("type") === "GOODS") asked.push(u.searchParams.get("current") ?? "");
+      if (u.pathname.endsWith("/order/distributor/page") && u.searchParams.get("type") === "GOODS")
+        asked.push(u.searchParams.get("current") ?? "");
     });
     let failed = false;
     await page.route(/\/order\/distributor\/page\?/, async (route: Route) => {
@@ -71,8 +72,12 @@ describe("records that share an id", () => {
     });
     await page.route(/\/coupons\/getDistributePage\?/, (route: Route) => {
       const current = new URL(route.request().url()).searchParams.get("current");
-      const records = current === "1" ? Array.from({ length: 20 }, (_, i) => line(i)) : current === "2" ? [20, 21, 22].map(line) : [];
-      return route.fulfill({ contentType: "application/json", body: JSON.stringify({ code: 0, msg: "", data: { records, total: 23 } }) });
+      const records =
+        current === "1" ? Array.from({ length: 20 }, (_, i) => line(i)) : current === "2" ? [20, 21, 22].map(line) : [];
+      return route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify({ code: 0, msg: "", data: { records, total: 23 } }),
+      });
     });
     await page.goto(app.server.url + "/");
     await new MainShell(page).selectTab("派发记录");
@@ -81,12 +86,18 @@ describe("records that share an id", () => {
     expect(await history.total()).toBe(23);
     await screenshot(page, "list-same-id-distributions");
 
-    await history.root().getByTestId("history-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await history
+      .root()
+      .getByTestId("history-list")
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => history.lines().count(), { timeout: 5000 }).toBe(23);
     expect(await history.root().getByTestId("history-member").allTextContents()).toEqual(
       Array.from({ length: 23 }, (_, i) => expect.stringContaining(`会员${String(i + 1).padStart(2, "0")}`)),
     );
-    await history.root().getByTestId("history-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await history
+      .root()
+      .getByTestId("history-list")
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await screenshot(page, "list-same-id-distributions-end");
     await ctx.close();
   });

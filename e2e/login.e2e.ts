@@ -35,7 +35,8 @@ beforeEach(async () => {
   });
 });
 
-const workStatusBodies = () => sent.filter((r) => r.path === "/bus/rest/distributor/updateStatus").map((r) => JSON.parse(r.body));
+const workStatusBodies = () =>
+  sent.filter((r) => r.path === "/bus/rest/distributor/updateStatus").map((r) => JSON.parse(r.body));
 
 describe("first start", () => {
   it("asks for consent over the sign-in screen; the privacy policy opens over the dialog; 同意 is remembered", async () => {
@@ -53,7 +54,9 @@ describe("first start", () => {
     await dialog.getByText("《隐私政策》").click();
     await login.agreement().waitFor();
     await expect(login.agreement().locator(".qb-navbar-title").textContent()).resolves.toBe("隐私政策");
-    await expect(login.agreement().locator("iframe").getAttribute("src")).resolves.toBe("/static/agreement/privacy.html");
+    await expect(login.agreement().locator("iframe").getAttribute("src")).resolves.toBe(
+      "/static/agreement/privacy.html",
+    );
     await expect(login.agreement().locator("iframe").getAttribute("sandbox")).resolves.toBe("allow-scripts");
     await screenshot(page, "login-privacy-policy");
     await login.agreement().getByRole("button", { name: "返回" }).click();
@@ -101,7 +104,12 @@ describe("signing in", () => {
       currentRoleKey: localStorage.getItem("CapacitorStorage.currentRoleKey"),
       loginAccount: localStorage.getItem("CapacitorStorage.loginAccount"),
     }));
-    expect(stored).toEqual({ loginStatus: "true", autoLoginKey: "false", currentRoleKey: '"SYS_ROLE_DELIVERY"', loginAccount: `"${RIDER}"` });
+    expect(stored).toEqual({
+      loginStatus: "true",
+      autoLoginKey: "false",
+      currentRoleKey: '"SYS_ROLE_DELIVERY"',
+      loginAccount: `"${RIDER}"`,
+    });
     await expect(page.locator('.route[data-route="/MainPage"]').count()).resolves.toBe(1);
     await screenshot(page, "login-rider-shell");
   });
@@ -175,11 +183,22 @@ describe("password reset", () => {
     await screenshot(page, "forget-screen");
     await forget.field("phone").fill(RIDER);
     await forget.codeButton().click();
-    await page.waitForFunction(() => /^\d+$/.test(document.querySelector("[data-testid=code-button]")?.textContent ?? ""));
+    await page.waitForFunction(() =>
+      /^\d+$/.test(document.querySelector("[data-testid=code-button]")?.textContent ?? ""),
+    );
     await expect(forget.codeButton().textContent()).resolves.toMatch(/^(60|59|58)$/);
     // a second tap while counting sends no second code
     await forget.codeButton().click();
-    await expect.poll(() => server.control(`sms/${RIDER}`).then(() => true, () => false), { message: "no SMS code" }).toBe(true);
+    await expect
+      .poll(
+        () =>
+          server.control(`sms/${RIDER}`).then(
+            () => true,
+            () => false,
+          ),
+        { message: "no SMS code" },
+      )
+      .toBe(true);
     const sms = await server.control(`sms/${RIDER}`);
     expect(sent.filter((r) => r.path === `/member/rest/captcha/${RIDER}`)).toHaveLength(1);
     await forget.field("code").fill(sms.code);
@@ -226,7 +245,11 @@ describe("an expired sign-in", () => {
 
 describe("the version check", () => {
   it("a newer mandatory version shows a prompt with one button that opens the app store and stays", async () => {
-    await server.control("version", { version: "9.1.0", mandatoryFlag: true, remark: "1. 新增订单提醒音\n2. 修复已知问题" });
+    await server.control("version", {
+      version: "9.1.0",
+      mandatoryFlag: true,
+      remark: "1. 新增订单提醒音\n2. 修复已知问题",
+    });
     await startSignedIn(ctx, server, BROKER);
     await page.goto(server.url + "/");
     const shell = new MainShell(page);
@@ -235,7 +258,9 @@ describe("the version check", () => {
     await expect(shell.updatePrompt().getByRole("button").allTextContents()).resolves.toEqual(["立即升级"]);
     await screenshot(page, "shell-update-mandatory");
     await shell.updatePrompt().getByRole("button", { name: "立即升级" }).click();
-    await expect(page.evaluate(() => window.__qbLaunches)).resolves.toEqual(["https://a.app.qq.com/o/simple.jsp?pkgname=com.quillbrook.field"]);
+    await expect(page.evaluate(() => window.__qbLaunches)).resolves.toEqual([
+      "https://a.app.qq.com/o/simple.jsp?pkgname=com.quillbrook.field",
+    ]);
     await page.goBack();
     await expect(shell.updatePrompt().isVisible()).resolves.toBe(true);
   });

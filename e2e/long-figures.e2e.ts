@@ -27,18 +27,34 @@ const withAmount = (body: unknown, written: string): string => JSON.stringify(bo
 async function serveAmounts(ctx: BrowserContext, written: string): Promise<void> {
   const reply = (data: unknown) => withAmount({ code: 0, msg: "", data }, written);
   await ctx.route("**/bus/rest/order/distributor/getDistributeAmountStatistics*", (route) =>
-    route.fulfill({ contentType: "application/json", body: reply({ unsettledAmount: "__AMOUNT__", settledAmount: "__AMOUNT__", pendingAmount: "__AMOUNT__" }) }),
+    route.fulfill({
+      contentType: "application/json",
+      body: reply({ unsettledAmount: "__AMOUNT__", settledAmount: "__AMOUNT__", pendingAmount: "__AMOUNT__" }),
+    }),
   );
   await ctx.route("**/bus/rest/order/distributor/pageAmount*", (route) =>
     route.fulfill({
       contentType: "application/json",
-      body: reply({ records: [{ id: "b1", type: "GOODS", date: "2026-12-01 10:00:00", amount: "__AMOUNT__" }, { id: "b2", type: "SUPERVISE", date: "2026-12-02 11:00:00", amount: 306.4 }] }),
+      body: reply({
+        records: [
+          { id: "b1", type: "GOODS", date: "2026-12-01 10:00:00", amount: "__AMOUNT__" },
+          { id: "b2", type: "SUPERVISE", date: "2026-12-02 11:00:00", amount: 306.4 },
+        ],
+      }),
     }),
   );
   const order = {
     busOrder: {
-      id: "v1", type: "GOODS", deliveryMode: "DELIVERY", orderSn: "PO900001", createTime: "2026-12-01 09:00:00",
-      balingAmount: "__AMOUNT__", deliveryAmount: "__AMOUNT__", couponsPrice: "__AMOUNT__", preferentialPrice: "__AMOUNT__", amount: "__AMOUNT__",
+      id: "v1",
+      type: "GOODS",
+      deliveryMode: "DELIVERY",
+      orderSn: "PO900001",
+      createTime: "2026-12-01 09:00:00",
+      balingAmount: "__AMOUNT__",
+      deliveryAmount: "__AMOUNT__",
+      couponsPrice: "__AMOUNT__",
+      preferentialPrice: "__AMOUNT__",
+      amount: "__AMOUNT__",
     },
     busStore: { name: "禾岚鲜果·武林店" },
     orderDetailList: [
@@ -47,15 +63,33 @@ async function serveAmounts(ctx: BrowserContext, written: string): Promise<void>
     ],
   };
   await ctx.route("**/bus/rest/order/getVerifyOrderPage*", (route) =>
-    route.fulfill({ contentType: "application/json", body: reply({ records: [{ id: "v1", amount: "__AMOUNT__", createTime: "2026-12-01 09:00:00", busOrder: order.busOrder, orderDetailList: order.orderDetailList }] }) }),
+    route.fulfill({
+      contentType: "application/json",
+      body: reply({
+        records: [
+          {
+            id: "v1",
+            amount: "__AMOUNT__",
+            createTime: "2026-12-01 09:00:00",
+            busOrder: order.busOrder,
+            orderDetailList: order.orderDetailList,
+          },
+        ],
+      }),
+    }),
   );
-  await ctx.route("**/bus/rest/order/queryOrderInfo/*", (route) => route.fulfill({ contentType: "application/json", body: reply(order) }));
+  await ctx.route("**/bus/rest/order/queryOrderInfo/*", (route) =>
+    route.fulfill({ contentType: "application/json", body: reply(order) }),
+  );
   const offers = syntheticOffers(2, () => 600, "long").map((o) => ({ ...o, amount: "__AMOUNT__" }));
   await ctx.route(
     (url) => url.pathname === "/bus/rest/order/distributor/page" && url.searchParams.get("status") === "PENDING",
     (route) => {
       const first = new URL(route.request().url()).searchParams.get("current") === "1";
-      return route.fulfill({ contentType: "application/json", body: reply({ records: first ? offers : [], total: 2 }) });
+      return route.fulfill({
+        contentType: "application/json",
+        body: reply({ records: first ? offers : [], total: 2 }),
+      });
     },
   );
 }
@@ -70,9 +104,15 @@ async function box(l: Locator): Promise<Box> {
 
 const EPS = 0.5;
 const inside = (inner: Box, outer: Box) =>
-  inner.x >= outer.x - EPS && inner.y >= outer.y - EPS && inner.x + inner.width <= outer.x + outer.width + EPS && inner.y + inner.height <= outer.y + outer.height + EPS;
+  inner.x >= outer.x - EPS &&
+  inner.y >= outer.y - EPS &&
+  inner.x + inner.width <= outer.x + outer.width + EPS &&
+  inner.y + inner.height <= outer.y + outer.height + EPS;
 const apart = (a: Box, b: Box) =>
-  a.x + a.width <= b.x + EPS || b.x + b.width <= a.x + EPS || a.y + a.height <= b.y + EPS || b.y + b.height <= a.y + EPS;
+  a.x + a.width <= b.x + EPS ||
+  b.x + b.width <= a.x + EPS ||
+  a.y + a.height <= b.y + EPS ||
+  b.y + b.height <= a.y + EPS;
 
 /** The box of the drawn text of an element (its glyphs, which may overflow the element itself). */
 async function inkBox(l: Locator): Promise<Box> {
@@ -97,7 +137,12 @@ async function expectFits(columns: Locator, figureIn: (col: Locator) => Locator,
     expect(ink.x + ink.width).toBeLessThanOrEqual(390);
     for (let j = 0; j < n; j++) if (j !== i) expect(apart(ink, cols[j]), `figure ${i} clear of column ${j}`).toBe(true);
     for (const a of avoided) expect(apart(ink, a), `figure ${i} clear of the picture`).toBe(true);
-    const hit = await columns.nth(i).evaluate((col, p) => col.contains(document.elementFromPoint(p.x, p.y)), { x: ink.x + ink.width / 2, y: ink.y + ink.height / 2 });
+    const hit = await columns
+      .nth(i)
+      .evaluate((col, p) => col.contains(document.elementFromPoint(p.x, p.y)), {
+        x: ink.x + ink.width / 2,
+        y: ink.y + ink.height / 2,
+      });
     expect(hit, `a tap on figure ${i} lands in its column`).toBe(true);
   }
 }
@@ -122,7 +167,9 @@ describe.each(AMOUNTS)("$name amounts", ({ name, written, shown }) => {
     const feed = new FeedScreen(page);
     await feed.cards().first().waitFor({ timeout: 10000 });
     const card = feed.cards().first();
-    await expect.poll(() => card.locator(".qb-card-income").textContent()).toBe(`预估收益:¥${shown.replace(/\.00$/, "")}`);
+    await expect
+      .poll(() => card.locator(".qb-card-income").textContent())
+      .toBe(`预估收益:¥${shown.replace(/\.00$/, "")}`);
     const badges = card.locator(".qb-card-badges");
     const income = card.locator(".qb-card-income");
     expect(apart(await inkBox(income), await box(badges))).toBe(true);
@@ -146,7 +193,12 @@ describe.each(AMOUNTS)("$name amounts", ({ name, written, shown }) => {
     await expect.poll(() => bills.total(0).textContent()).toContain(`￥${shown}`);
     await expectFits(bills.root().locator(".qb-bill-total"), (c) => c.locator(".qb-bill-total-value"));
     const cell = bills.cells().first();
-    expect(apart(await inkBox(cell.getByTestId("bill-amount")), await inkBox(cell.locator(".qb-bill-cell-left, .qb-bill-kind").first()))).toBe(true);
+    expect(
+      apart(
+        await inkBox(cell.getByTestId("bill-amount")),
+        await inkBox(cell.locator(".qb-bill-cell-left, .qb-bill-kind").first()),
+      ),
+    ).toBe(true);
     await settle(page);
     await screenshot(page, `long-figures-${name}-bills`);
     await page.goBack();
@@ -169,7 +221,10 @@ describe.each(AMOUNTS)("$name amounts", ({ name, written, shown }) => {
       expect(apart(figure, await box(p.locator(".qb-vdetail-thumb")))).toBe(true);
     }
     const total = detail.root().getByTestId("total-row");
-    const [left, right] = [await inkBox(total.locator(":scope > span").nth(0)), await inkBox(total.locator(":scope > span").nth(1))];
+    const [left, right] = [
+      await inkBox(total.locator(":scope > span").nth(0)),
+      await inkBox(total.locator(":scope > span").nth(1)),
+    ];
     expect(apart(left, right)).toBe(true);
     expect(inside(right, await box(total))).toBe(true);
     await screenshot(page, `long-figures-${name}-verify-detail`);

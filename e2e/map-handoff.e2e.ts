@@ -26,7 +26,12 @@ describe("navigating to a store", () => {
     const sheet = new MapSheet(page);
     await feed.card(taskId).getByTestId("distance").click();
     await sheet.root().waitFor();
-    expect(await sheet.root().locator("button").allTextContents()).toEqual(["高德地图", "百度地图", "腾讯地图", "取消"]);
+    expect(await sheet.root().locator("button").allTextContents()).toEqual([
+      "高德地图",
+      "百度地图",
+      "腾讯地图",
+      "取消",
+    ]);
     await screenshot(page, "map-sheet");
     await sheet.choose("取消");
     await sheet.root().waitFor({ state: "detached" });

@@ -22,7 +22,8 @@ describe("order messages", () => {
     const sent: { method: string; path: string; query: string }[] = [];
     const record = (r: Request) => {
       const u = new URL(r.url());
-      if (u.pathname.startsWith("/member/") || u.pathname.startsWith("/bus/rest/order/distributor/")) sent.push({ method: r.method(), path: u.pathname, query: u.search });
+      if (u.pathname.startsWith("/member/") || u.pathname.startsWith("/bus/rest/order/distributor/"))
+        sent.push({ method: r.method(), path: u.pathname, query: u.search });
     };
     page.on("requestfinished", record);
     await page.goto(app.server.url + "/");
@@ -43,18 +44,28 @@ describe("order messages", () => {
     await expect(centre.dot(added.messageId).isVisible()).resolves.toBe(true);
     // the tab shows the order segment, reloaded from page 1
     expect(await centre.segment("订单消息").getAttribute("aria-selected")).toBe("true");
-    expect(sent.filter((r) => r.path === "/member/rest/message/page").at(-1)?.query).toBe("?current=1&size=20&module=COMMERCE");
+    expect(sent.filter((r) => r.path === "/member/rest/message/page").at(-1)?.query).toBe(
+      "?current=1&size=20&module=COMMERCE",
+    );
     await screenshot(page, "messages-order-list");
 
     const before = sent.length;
     await centre.cell(added.messageId).click();
     const detail = new OrderDetailScreen(page);
     await detail.root().waitFor();
-    await expect.poll(() => sent.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual(
-      expect.arrayContaining([`GET /bus/rest/order/distributor/${added.taskId}`, `PUT /member/rest/message/${added.messageId}`, "GET /member/rest/message/noReadCount"]),
-    );
+    await expect
+      .poll(() => sent.slice(before).map((r) => `${r.method} ${r.path}`))
+      .toEqual(
+        expect.arrayContaining([
+          `GET /bus/rest/order/distributor/${added.taskId}`,
+          `PUT /member/rest/message/${added.messageId}`,
+          "GET /member/rest/message/noReadCount",
+        ]),
+      );
     const order = sent.slice(before).map((r) => r.path);
-    expect(order.indexOf("/member/rest/message/noReadCount")).toBeGreaterThan(order.indexOf(`/member/rest/message/${added.messageId}`));
+    expect(order.indexOf("/member/rest/message/noReadCount")).toBeGreaterThan(
+      order.indexOf(`/member/rest/message/${added.messageId}`),
+    );
     await expect.poll(() => detail.root().textContent()).toContain(added.orderSn);
     await screenshot(page, "messages-order-detail");
 

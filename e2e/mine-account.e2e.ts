@@ -10,7 +10,13 @@ import { stripedPng } from "../server/src/lib/png";
 import { LoginScreen } from "./pages/LoginScreen";
 import { ForgetScreen } from "./pages/ForgetScreen";
 import { Dialog, PhotoPreview, toast } from "./pages/OrderScreens";
-import { EvaluateScreen, MineDashboard, PoliciesScreen, SettingScreen, UserInfoScreen } from "./pages/MineAccountScreens";
+import {
+  EvaluateScreen,
+  MineDashboard,
+  PoliciesScreen,
+  SettingScreen,
+  UserInfoScreen,
+} from "./pages/MineAccountScreens";
 
 const RIDER = "13800000001";
 const SECOND_RIDER = "13800000006";
@@ -55,7 +61,14 @@ describe("my evaluations", () => {
     await screenshot(page, "mine-evaluate");
 
     await screen.chip("两星").click();
-    await expect.poll(() => sent.filter((r) => r.path.endsWith("/myEvaluationPage")).at(-1)?.query.get("star")).toBe("2");
+    await expect
+      .poll(() =>
+        sent
+          .filter((r) => r.path.endsWith("/myEvaluationPage"))
+          .at(-1)
+          ?.query.get("star"),
+      )
+      .toBe("2");
     await expect.poll(() => screen.cards().count()).toBe(3);
     for (const card of await screen.cards().all()) {
       expect(await card.locator(".adm-rate-star-active:not(.adm-rate-star-half)").count()).toBe(2);
@@ -63,7 +76,10 @@ describe("my evaluations", () => {
     await expect(screen.chip("两星").getAttribute("aria-selected")).resolves.toBe("true");
     await screenshot(page, "mine-evaluate-two-stars");
 
-    const withThree = screen.cards().filter({ has: page.getByTestId("eval-photo").nth(2) }).first();
+    const withThree = screen
+      .cards()
+      .filter({ has: page.getByTestId("eval-photo").nth(2) })
+      .first();
     expect(await screen.photosOf(withThree).count()).toBe(3);
     await screen.photosOf(withThree).nth(2).click();
     const preview = new PhotoPreview(page);
@@ -76,7 +92,14 @@ describe("my evaluations", () => {
     await screen.root().waitFor();
 
     await screen.chip("全部").click();
-    await expect.poll(() => sent.filter((r) => r.path.endsWith("/myEvaluationPage")).at(-1)?.query.has("star")).toBe(false);
+    await expect
+      .poll(() =>
+        sent
+          .filter((r) => r.path.endsWith("/myEvaluationPage"))
+          .at(-1)
+          ?.query.has("star"),
+      )
+      .toBe(false);
     await ctx.close();
   });
 });
@@ -84,7 +107,10 @@ describe("my evaluations", () => {
 describe("the profile", () => {
   it("changes the name and the avatar (gallery, then camera) and finds both stored and on the dashboard", async () => {
     const { ctx, page, session, sent } = await open(RIDER);
-    const puts = () => sent.filter((r) => r.method === "PUT" && r.path === "/bus/rest/distributor/updateInfo").map((r) => JSON.parse(r.body));
+    const puts = () =>
+      sent
+        .filter((r) => r.method === "PUT" && r.path === "/bus/rest/distributor/updateInfo")
+        .map((r) => JSON.parse(r.body));
     const dashboard = new MineDashboard(page);
     await dashboard.open(String(session.user.name));
     const screen = new UserInfoScreen(page);
@@ -118,7 +144,9 @@ describe("the profile", () => {
     await expect.poll(() => screen.avatar().getAttribute("src")).toBe(uploaded.avatar);
     await expect.poll(async () => (await storedUser(page)).avatar).toBe(uploaded.avatar);
     expect(await storedUser(page)).toMatchObject({ userId: session.user.userId, name: "李娜" });
-    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.roleKey"))).toBe(JSON.stringify(session.roles));
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.roleKey"))).toBe(
+      JSON.stringify(session.roles),
+    );
 
     // the camera choice is a file input that asks for the camera
     await ctx.grantPermissions(["camera"]);
@@ -141,7 +169,10 @@ describe("the profile", () => {
 
   it("saves an empty name, as the name dialog allows: stored empty, without a refusal", async () => {
     const { ctx, page, session, sent } = await open(SECOND_RIDER);
-    const puts = () => sent.filter((r) => r.method === "PUT" && r.path === "/bus/rest/distributor/updateInfo").map((r) => JSON.parse(r.body));
+    const puts = () =>
+      sent
+        .filter((r) => r.method === "PUT" && r.path === "/bus/rest/distributor/updateInfo")
+        .map((r) => JSON.parse(r.body));
     const dashboard = new MineDashboard(page);
     await dashboard.open(String(session.user.name));
     const screen = new UserInfoScreen(page);
@@ -194,7 +225,11 @@ describe("settings", () => {
         for await (const [name] of (dir as unknown as { entries(): AsyncIterable<[string]> }).entries()) out.push(name);
         return out;
       };
-      return { caches: await caches.keys(), top: await names(root), inCache: await names(await root.getDirectoryHandle("cache")) };
+      return {
+        caches: await caches.keys(),
+        top: await names(root),
+        inCache: await names(await root.getDirectoryHandle("cache")),
+      };
     });
     expect(left).toEqual({ caches: [], top: ["cache"], inCache: [] });
     await ctx.close();
@@ -216,7 +251,10 @@ describe("settings", () => {
     await policies.root().waitFor();
     await screenshot(page, "mine-policies");
     const login = new LoginScreen(page);
-    for (const [title, src] of [["用户协议", "/static/agreement/user.html"], ["隐私政策", "/static/agreement/privacy.html"]]) {
+    for (const [title, src] of [
+      ["用户协议", "/static/agreement/user.html"],
+      ["隐私政策", "/static/agreement/privacy.html"],
+    ]) {
       await policies.row(title).click();
       await login.agreement().waitFor();
       await expect(login.agreement().locator(".qb-navbar-title").textContent()).resolves.toBe(title);
@@ -232,7 +270,8 @@ describe("settings", () => {
     await new MineDashboard(page).open("系统设置");
     const screen = new SettingScreen(page);
     await screen.root().waitFor();
-    const statusBodies = () => sent.filter((r) => r.path === "/bus/rest/distributor/updateStatus").map((r) => JSON.parse(r.body));
+    const statusBodies = () =>
+      sent.filter((r) => r.path === "/bus/rest/distributor/updateStatus").map((r) => JSON.parse(r.body));
 
     await screen.exit().click();
     await new Dialog(page).expectText("退出后工作状态变更为休息中，是否退出当前账号？");
@@ -256,7 +295,9 @@ describe("settings", () => {
     await expect(screen.root().isVisible()).resolves.toBe(true);
     await held!.continue();
     await login.root().waitFor();
-    const account = (await app.server.control("state")).accounts.find((a: { phone: string }) => a.phone === SECOND_RIDER);
+    const account = (await app.server.control("state")).accounts.find(
+      (a: { phone: string }) => a.phone === SECOND_RIDER,
+    );
     expect(account.workStatus).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.loginStatus"))).toBe("false");
     await ctx.close();

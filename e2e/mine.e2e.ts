@@ -36,7 +36,8 @@ async function openMine(phone: string): Promise<{ ctx: BrowserContext; page: Pag
   return { ctx, page, sent };
 }
 
-const requestsTo = (sent: Sent[], endpoint: string) => sent.filter((r) => r.path === `/bus/rest/order/distributor/${endpoint}`);
+const requestsTo = (sent: Sent[], endpoint: string) =>
+  sent.filter((r) => r.path === `/bus/rest/order/distributor/${endpoint}`);
 const thisMonth = () => {
   const d = new Date(new Date().toLocaleString("en-US", { timeZone: "Asia/Shanghai" }));
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}`;
@@ -54,7 +55,9 @@ describe("the Mine tab", () => {
     await mine.moneyColumn("待入账").click();
     const bills = new BillListScreen(page);
     await bills.root().waitFor();
-    await expect.poll(() => requestsTo(sent, "pageAmount").at(-1)?.query).toEqual({ current: "1", size: "20", monthStr: thisMonth(), settledFlag: "-1" });
+    await expect
+      .poll(() => requestsTo(sent, "pageAmount").at(-1)?.query)
+      .toEqual({ current: "1", size: "20", monthStr: thisMonth(), settledFlag: "-1" });
     expect(requestsTo(sent, "getDistributeAmountStatistics").at(-1)?.query).toEqual({ monthStr: thisMonth() });
     expect(await bills.total(2).getAttribute("aria-selected")).toBe("true");
     await bills.cells().first().waitFor();
@@ -71,12 +74,14 @@ describe("the Mine tab", () => {
     const before = sent.length;
     await picker.choose(2023, 1);
     await picker.root().waitFor({ state: "detached" });
-    await expect.poll(() => sent.slice(before).map((r) => [r.path.split("/").pop(), r.query.monthStr, r.query.settledFlag])).toEqual(
-      expect.arrayContaining([
-        ["getDistributeAmountStatistics", "2023-01", undefined],
-        ["pageAmount", "2023-01", "-1"],
-      ]),
-    );
+    await expect
+      .poll(() => sent.slice(before).map((r) => [r.path.split("/").pop(), r.query.monthStr, r.query.settledFlag]))
+      .toEqual(
+        expect.arrayContaining([
+          ["getDistributeAmountStatistics", "2023-01", undefined],
+          ["pageAmount", "2023-01", "-1"],
+        ]),
+      );
     await expect.poll(() => bills.monthRow().textContent()).toBe("2023年01月");
     await bills.root().getByTestId("bill-empty").waitFor();
     await screenshot(page, "bill-list-2023-01");
@@ -98,8 +103,12 @@ describe("the Mine tab", () => {
     await orders.typeCard("配送订单").click();
     await expect.poll(() => orders.statusNames()).toEqual(["全部", "待到店", "待取货", "配送中", "已完成"]);
     await orders.statusTab("已完成").click();
-    await expect.poll(() => requestsTo(sent, "page").at(-1)?.query).toEqual({ current: "1", size: "20", status: "COMPLETED", type: "GOODS", monthStr: thisMonth() });
-    await expect.poll(async () => (await orders.cards().allTextContents()).every((t) => t.startsWith("已完成"))).toBe(true);
+    await expect
+      .poll(() => requestsTo(sent, "page").at(-1)?.query)
+      .toEqual({ current: "1", size: "20", status: "COMPLETED", type: "GOODS", monthStr: thisMonth() });
+    await expect
+      .poll(async () => (await orders.cards().allTextContents()).every((t) => t.startsWith("已完成")))
+      .toBe(true);
     await screenshot(page, "order-history-delivery-done");
     await ctx.close();
   });

@@ -50,7 +50,11 @@ describe("a rider's delivery", () => {
     await home.menu("配送");
     const board = new BoardScreen(page, "Delivery");
     await board.card(taskId).waitFor();
-    const before = { waitTake: await board.count("待到店"), arrive: await board.count("待取货"), done: await board.count("已完成") };
+    const before = {
+      waitTake: await board.count("待到店"),
+      arrive: await board.count("待取货"),
+      done: await board.count("已完成"),
+    };
     await screenshot(page, "order-delivery-board");
 
     await board.action(taskId).click();
@@ -85,7 +89,12 @@ describe("a rider's delivery", () => {
 
 describe("a supervisor following the service worker", () => {
   it("sees a grey step with its toast until the worker moves on, then a blue one that can be confirmed", async () => {
-    const { taskId } = await app.server.control("offer", { to: SUPERVISOR, type: "SUPERVISE", status: "WAIT_TAKE", partnerStatus: "PENDING" });
+    const { taskId } = await app.server.control("offer", {
+      to: SUPERVISOR,
+      type: "SUPERVISE",
+      status: "WAIT_TAKE",
+      partnerStatus: "PENDING",
+    });
     const { ctx, page } = await open(SUPERVISOR, 1);
     const home = new HomeScreen(page);
     await home.menu("监管");

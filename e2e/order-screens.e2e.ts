@@ -5,14 +5,26 @@ import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { phoneContext, screenshot } from "./support/browser";
 import { startSignedIn, type Session } from "./support/session";
-import { BoardScreen, Dialog, FeedScreen, HomeScreen, OrderDetailScreen, PhotoPreview, toast } from "./pages/OrderScreens";
+import {
+  BoardScreen,
+  Dialog,
+  FeedScreen,
+  HomeScreen,
+  OrderDetailScreen,
+  PhotoPreview,
+  toast,
+} from "./pages/OrderScreens";
 
 const SUPERVISOR = "13800000002";
 const BOTH = "13800000003";
 
 const app = appUnderTest();
 
-async function open(phone: string, workStatus: 0 | 1, located = true): Promise<{ ctx: BrowserContext; page: Page; session: Session }> {
+async function open(
+  phone: string,
+  workStatus: 0 | 1,
+  located = true,
+): Promise<{ ctx: BrowserContext; page: Page; session: Session }> {
   const ctx = await phoneContext(app.browser, located ? { geolocation: CITY_CENTRE } : {});
   const session = await startSignedIn(ctx, app.server, phone, { workStatus });
   const page = await ctx.newPage();
@@ -44,7 +56,12 @@ describe("the feed's notices", () => {
 
 describe("a supervision task in full", () => {
   it("shows the stage times and the worker's photos, previews a photo, and completes the supervision", async () => {
-    const { taskId } = await app.server.control("offer", { to: SUPERVISOR, type: "SUPERVISE", status: "IN_DELIVERY", partnerStatus: "IN_DELIVERY" });
+    const { taskId } = await app.server.control("offer", {
+      to: SUPERVISOR,
+      type: "SUPERVISE",
+      status: "IN_DELIVERY",
+      partnerStatus: "IN_DELIVERY",
+    });
     const { ctx, page } = await open(SUPERVISOR, 1);
     const home = new HomeScreen(page);
     await home.menu("监管");
@@ -83,7 +100,12 @@ describe("a supervision task in full", () => {
 
 describe("a delivery for an order placed by platform staff", () => {
   it("offers 确认送达并收款 on the board and the detail, and opens the fee breakdown instead of confirming", async () => {
-    const { taskId } = await app.server.control("offer", { to: BOTH, type: "GOODS", status: "IN_DELIVERY", placedForCustomer: true });
+    const { taskId } = await app.server.control("offer", {
+      to: BOTH,
+      type: "GOODS",
+      status: "IN_DELIVERY",
+      placedForCustomer: true,
+    });
     const { ctx, page } = await open(BOTH, 1);
     await new HomeScreen(page).menu("配送");
     const board = new BoardScreen(page, "Delivery");

@@ -18,8 +18,14 @@ describe("collecting the payment from the delivery board", () => {
   it("确认送达并收款 → fee sheet → QR of the payment link → customer pays → success → 已完成", async () => {
     const ctx = await phoneContext(app.browser, { geolocation: HERE });
     const session = await startSignedIn(ctx, app.server, RIDER, { workStatus: 1 });
-    const { taskId, orderSn } = await app.server.control("offer", { to: RIDER, status: "IN_DELIVERY", placedForCustomer: true });
-    const detail = await fetch(`${app.server.url}/bus/rest/order/distributor/${taskId}`, { headers: { Authorization: `bearer ${session.token}` } });
+    const { taskId, orderSn } = await app.server.control("offer", {
+      to: RIDER,
+      status: "IN_DELIVERY",
+      placedForCustomer: true,
+    });
+    const detail = await fetch(`${app.server.url}/bus/rest/order/distributor/${taskId}`, {
+      headers: { Authorization: `bearer ${session.token}` },
+    });
     const order = obj(obj(parseRecord(await detail.text()), "data"), "order");
 
     const page = await ctx.newPage();

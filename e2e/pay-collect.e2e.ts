@@ -55,7 +55,9 @@ async function openSignedIn(ctx: BrowserContext, session: Session): Promise<Page
   page.on("pageerror", (e) => console.error("page error:", e.message));
   await page.goto(server.url + "/");
   await page.getByTestId("harness-home").waitFor();
-  await expect.poll(async () => JSON.stringify((await server.control("state")).connections)).toContain(String(session.user.userId));
+  await expect
+    .poll(async () => JSON.stringify((await server.control("state")).connections))
+    .toContain(String(session.user.userId));
   return page;
 }
 
@@ -80,7 +82,9 @@ async function orderPlacedForCustomer(session: Session): Promise<{ orderSn: stri
   expect(task, "the delivery board lists the task under 配送中").toBeTruthy();
   // the order exactly as the back end wrote it, so that its numbers keep their written form
   const body = await (
-    await fetch(server.url + `/bus/rest/order/distributor/${task.id}`, { headers: { Authorization: `bearer ${session.token}` } })
+    await fetch(server.url + `/bus/rest/order/distributor/${task.id}`, {
+      headers: { Authorization: `bearer ${session.token}` },
+    })
   ).text();
   return { orderSn, task, rawOrder: stringifyJson(obj(obj(parseRecord(body), "data"), "order")) };
 }
@@ -129,7 +133,11 @@ describe("collecting a payment at the door", () => {
     await page.goBack();
     await page.goBack();
     expect(await success.root.isVisible()).toBe(true);
-    expect(await page.evaluate(() => (window as any).__payHarness.routes())).toEqual(["/", "/PayDetailPage", "/PaySuccessPage"]);
+    expect(await page.evaluate(() => (window as any).__payHarness.routes())).toEqual([
+      "/",
+      "/PayDetailPage",
+      "/PaySuccessPage",
+    ]);
     await screenshot(page, "pay-collect-success");
     await success.back();
 
@@ -187,7 +195,9 @@ describe("collecting a payment at the door", () => {
     await page.goto(server.url + "/?build=without-vendor-sdks");
     await page.getByTestId("harness-home").waitFor();
     const notice = page.getByTestId("alert-one");
-    await notice.getByText("本版本收不到推送消息，有新任务时手机不会响铃提醒。请在新任务页下拉刷新，或回到本应用时查看新任务。").waitFor();
+    await notice
+      .getByText("本版本收不到推送消息，有新任务时手机不会响铃提醒。请在新任务页下拉刷新，或回到本应用时查看新任务。")
+      .waitFor();
     // the dialog has faded in
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     await screenshot(page, "no-push-notice");
@@ -209,7 +219,9 @@ describe("collecting a payment at the door", () => {
     const reason = "此版本暂不支持微信代付，请用支付宝支付，或请顾客扫码付款";
     const wechat = select.root.getByRole("radio", { name: "微信支付" });
     expect(await wechat.getAttribute("aria-disabled")).toBe("true");
-    expect(await wechat.evaluate((el) => document.getElementById(el.getAttribute("aria-describedby") ?? "")?.textContent)).toBe(reason);
+    expect(
+      await wechat.evaluate((el) => document.getElementById(el.getAttribute("aria-describedby") ?? "")?.textContent),
+    ).toBe(reason);
     await select.root.getByText(reason).waitFor();
     await screenshot(page, "pay-select-without-wechat-sdk");
     // a tap (or Enter) on the row repeats the reason and selects nothing; the row is marked

@@ -41,7 +41,12 @@ let browser: Browser;
 /** The upload the server holds: its request, and how many body bytes have arrived. */
 let held: { req: IncomingMessage; received: number; finish: () => void } | null = null;
 
-const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".png": "image/png" };
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+};
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), "qb-upload-"));
@@ -105,7 +110,9 @@ describe("uploading a large picture over a slow line", () => {
     expect(await page.locator(".adm-toast-main").allTextContents()).toEqual([]);
 
     held!.finish();
-    await expect.poll(() => page.evaluate(() => window.__upload!.result), { timeout: 20000 }).toEqual(["http://pictures.test/uploads/a.png"]);
+    await expect
+      .poll(() => page.evaluate(() => window.__upload!.result), { timeout: 20000 })
+      .toEqual(["http://pictures.test/uploads/a.png"]);
     expect(held!.received).toBeGreaterThan(32 * 1024 * 1024);
     expect(await page.locator(".adm-toast-main").allTextContents()).toEqual([]);
     await ctx.close();

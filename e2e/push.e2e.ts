@@ -21,7 +21,10 @@ beforeAll(() => {
 
 async function boundDevice(account: string): Promise<{ account: string | null; tags: string[] }> {
   type Connection = { account: string | null; tags: string[] };
-  const bound = async () => ((await server.control("state")).connections as Connection[]).find((c) => c.account === account && c.tags.length > 0);
+  const bound = async () =>
+    ((await server.control("state")).connections as Connection[]).find(
+      (c) => c.account === account && c.tags.length > 0,
+    );
   await expect.poll(bound, { timeout: 5000, message: `no device bound to ${account}` }).toBeDefined();
   return (await bound())!;
 }
@@ -45,9 +48,17 @@ describe("pushes while the app runs", () => {
 
     await untilQuiet(page);
     const before = feedRequests.length;
-    const sent = await server.control("push", { user: RIDER, cmd: "NEWTASK", title: "新任务", summary: "您有一个新的配送任务" });
+    const sent = await server.control("push", {
+      user: RIDER,
+      cmd: "NEWTASK",
+      title: "新任务",
+      summary: "您有一个新的配送任务",
+    });
     expect(sent.delivered).toBe(1);
-    await page.waitForFunction((id) => localStorage.getItem("CapacitorStorage.pushMessageId") === JSON.stringify(id), sent.messageId);
+    await page.waitForFunction(
+      (id) => localStorage.getItem("CapacitorStorage.pushMessageId") === JSON.stringify(id),
+      sent.messageId,
+    );
     await page.waitForFunction(() => (window.__qbSounds ?? []).some((s) => s.played));
     const sounds = await page.evaluate(() => window.__qbSounds);
     expect(sounds).toHaveLength(1);
@@ -58,7 +69,10 @@ describe("pushes while the app runs", () => {
     // a payment result is not the shell's business: the feed is left alone, the id is still recorded
     const afterNewTask = feedRequests.length;
     const pay = await server.control("push", { user: RIDER, cmd: "paySuccess" });
-    await page.waitForFunction((id) => localStorage.getItem("CapacitorStorage.pushMessageId") === JSON.stringify(id), pay.messageId);
+    await page.waitForFunction(
+      (id) => localStorage.getItem("CapacitorStorage.pushMessageId") === JSON.stringify(id),
+      pay.messageId,
+    );
     await untilQuiet(page);
     expect(feedRequests.length).toBe(afterNewTask);
     await expect(page.evaluate(() => window.__qbSounds?.length)).resolves.toBe(1);

@@ -80,7 +80,9 @@ describe("a rider accepting a task another rider took first", () => {
     await feed.accept(taskId);
     await toast(page, "该任务已被其他人接单").waitFor();
     // the toast sits in a mask hidden from screen readers; its text is told at once instead
-    await expect(page.locator("[aria-hidden=true]", { has: toast(page, "该任务已被其他人接单") }).count()).resolves.toBeGreaterThan(0);
+    await expect(
+      page.locator("[aria-hidden=true]", { has: toast(page, "该任务已被其他人接单") }).count(),
+    ).resolves.toBeGreaterThan(0);
     await expect(page.getByTestId("live-assertive").textContent()).resolves.toBe("该任务已被其他人接单");
     await expect(page.getByTestId("live-assertive").getAttribute("role")).resolves.toBe("alert");
     await feed.card(taskId).waitFor({ state: "detached" });
@@ -100,7 +102,11 @@ describe("a rider switching to rest", () => {
     const home = new HomeScreen(page);
     await expect.poll(() => home.workStatus().textContent(), { timeout: 10000 }).toContain("接单中");
     // the position asked for when watching started has not come in yet
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __heldFixes: () => number }).__heldFixes()), { timeout: 10000 }).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __heldFixes: () => number }).__heldFixes()), {
+        timeout: 10000,
+      })
+      .toBe(1);
 
     await home.switchWorkStatus();
     await expect.poll(() => home.workStatus().textContent(), { timeout: 10000 }).toContain("休息中");
@@ -112,7 +118,9 @@ describe("a rider switching to rest", () => {
     await home.switchWorkStatus();
     await expect.poll(() => home.workStatus().textContent(), { timeout: 10000 }).toContain("接单中");
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __releaseFixes: () => number }).__releaseFixes()), { timeout: 10000 })
+      .poll(() => page.evaluate(() => (window as unknown as { __releaseFixes: () => number }).__releaseFixes()), {
+        timeout: 10000,
+      })
       .toBe(1);
     await expect.poll(() => reports.length, { timeout: 10000 }).toBe(1);
     expect(reports[0]).toMatch(/\/reportLocation\/120\.15507,30\.27415$/);
@@ -146,10 +154,13 @@ describe("a rider going through many offers", () => {
     const last = pages.find((p) => p.current === "2")!.ids.at(-1)!;
     // the second page's cards are drawn below the first page's once scrolled to
     await expect
-      .poll(async () => {
-        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        return feed.card(last).count();
-      }, { timeout: 10000 })
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return feed.card(last).count();
+        },
+        { timeout: 10000 },
+      )
       .toBe(1);
     await screenshot(page, "feed-end-of-list");
 
@@ -176,7 +187,10 @@ describe("the feed's rows", () => {
   const seams = (page: Page) =>
     page.locator(".qb-feed-row").evaluateAll((rows) => {
       const placed = rows
-        .map((r) => ({ top: new DOMMatrix(getComputedStyle(r).transform).m42, height: (r as HTMLElement).offsetHeight }))
+        .map((r) => ({
+          top: new DOMMatrix(getComputedStyle(r).transform).m42,
+          height: (r as HTMLElement).offsetHeight,
+        }))
         .sort((a, b) => a.top - b.top);
       return placed.slice(1).map((r, i) => Math.round(r.top - (placed[i].top + placed[i].height)));
     });
@@ -185,7 +199,10 @@ describe("the feed's rows", () => {
     const ctx = await phoneContext(app.browser, { geolocation: CITY_CENTRE });
     await startSignedIn(ctx, app.server, RIDER, { workStatus: 1 });
     // cards of different heights; the first three lapse soon, one after another
-    await serveFeed(ctx, syntheticOffers(60, (i) => (i < 3 ? 3 + i : 3600), "row"));
+    await serveFeed(
+      ctx,
+      syntheticOffers(60, (i) => (i < 3 ? 3 + i : 3600), "row"),
+    );
     const page = await ctx.newPage();
     await page.goto(app.server.url + "/");
     const feed = new FeedScreen(page);
@@ -206,11 +223,17 @@ describe("the feed's rows", () => {
     await list.evaluate((el) => (el.scrollTop = 0));
     // rows keep their places in the page (their order there is not the list's): the top one by offset
     const topRow = () =>
-      page.locator(".qb-feed-row").evaluateAll((rows) =>
-        rows
-          .map((r) => ({ y: new DOMMatrix(getComputedStyle(r).transform).m42, id: r.querySelector("[data-testid=task-card]")?.getAttribute("data-id") }))
-          .sort((a, b) => a.y - b.y)[0].id,
-      );
+      page
+        .locator(".qb-feed-row")
+        .evaluateAll(
+          (rows) =>
+            rows
+              .map((r) => ({
+                y: new DOMMatrix(getComputedStyle(r).transform).m42,
+                id: r.querySelector("[data-testid=task-card]")?.getAttribute("data-id"),
+              }))
+              .sort((a, b) => a.y - b.y)[0].id,
+        );
     // the first three offers lapse one after another
     await expect.poll(topRow, { timeout: 10000 }).toBe("row-3");
     await gapless();

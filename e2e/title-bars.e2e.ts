@@ -17,10 +17,18 @@ async function withTopInset(page: Page): Promise<void> {
 }
 
 /** Where a bar's row of controls sits: its top and its height, in CSS pixels. */
-async function row(bar: Locator, control: Locator): Promise<{ barTop: number; rowTop: number; rowHeight: number; barHeight: number }> {
+async function row(
+  bar: Locator,
+  control: Locator,
+): Promise<{ barTop: number; rowTop: number; rowHeight: number; barHeight: number }> {
   const b = (await bar.boundingBox())!;
   const c = (await control.boundingBox())!;
-  return { barTop: b.y, rowTop: Math.round(c.y - b.y), rowHeight: Math.round(c.height), barHeight: Math.round(b.height) };
+  return {
+    barTop: b.y,
+    rowTop: Math.round(c.y - b.y),
+    rowHeight: Math.round(c.height),
+    barHeight: Math.round(b.height),
+  };
 }
 
 describe("title bars under a status bar", () => {
@@ -32,7 +40,9 @@ describe("title bars under a status bar", () => {
     await page.goto(app.server.url + "/");
     const home = new HomeScreen(page);
     await home.root().waitFor();
-    expect(await page.evaluate(() => getComputedStyle(document.querySelector(".qb-home-top")!).paddingTop)).toBe(`${INSET}px`);
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector(".qb-home-top")!).paddingTop)).toBe(
+      `${INSET}px`,
+    );
     const header = await home.root().locator(".qb-home-top").boundingBox();
     expect(Math.round(header!.height)).toBe(INSET + 52);
     await screenshot(page, "title-bar-home-inset");
@@ -45,7 +55,12 @@ describe("title bars under a status bar", () => {
     await detail.root().waitFor();
     const bar = detail.root().getByTestId("navbar");
     // the back arrow's 44-unit row starts right under the inset
-    expect(await row(bar, bar.locator(".qb-navbar-back"))).toEqual({ barTop: 0, rowTop: INSET, rowHeight: 44, barHeight: INSET + 44 });
+    expect(await row(bar, bar.locator(".qb-navbar-back"))).toEqual({
+      barTop: 0,
+      rowTop: INSET,
+      rowHeight: 44,
+      barHeight: INSET + 44,
+    });
     await screenshot(page, "title-bar-detail-inset");
     await ctx.close();
   });
@@ -60,7 +75,12 @@ describe("title bars under a status bar", () => {
     await page.getByText("《用户协议》").click();
     await login.agreement().waitFor();
     const bar = login.agreement().getByTestId("navbar");
-    expect(await row(bar, bar.locator(".qb-navbar-side").first())).toEqual({ barTop: 0, rowTop: INSET, rowHeight: 44, barHeight: INSET + 44 });
+    expect(await row(bar, bar.locator(".qb-navbar-side").first())).toEqual({
+      barTop: 0,
+      rowTop: INSET,
+      rowHeight: 44,
+      barHeight: INSET + 44,
+    });
     await screenshot(page, "title-bar-agreement-inset");
     await ctx.close();
   });

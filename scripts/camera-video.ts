@@ -23,7 +23,7 @@ export function decodePng(file: Uint8Array): Picture {
   let height = 0;
   let colourType = 0;
   const data: Buffer[] = [];
-  for (let at = 8; at < buf.length; ) {
+  for (let at = 8; at < buf.length;) {
     const length = buf.readUInt32BE(at);
     const type = buf.toString("ascii", at + 4, at + 8);
     const body = buf.subarray(at + 8, at + 8 + length);
@@ -91,7 +91,10 @@ export interface VideoOptions {
 }
 
 /** A still scene as a YUV4MPEG2 video: the QR (if any) centred on a sheet of paper. */
-export function cameraVideo(qr: Picture | null, { width = 480, height = 640, qrSide = 180, frames = 2 }: VideoOptions = {}): Buffer {
+export function cameraVideo(
+  qr: Picture | null,
+  { width = 480, height = 640, qrSide = 180, frames = 2 }: VideoOptions = {},
+): Buffer {
   const rgb = new Uint8Array(width * height * 3);
   const left = Math.round((width - qrSide) / 2);
   const top = Math.round((height - qrSide) / 2);
@@ -142,7 +145,12 @@ function toI420(rgb: Uint8Array, width: number, height: number): Buffer {
       let r = 0;
       let g = 0;
       let b = 0;
-      for (const [ox, oy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+      for (const [ox, oy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ]) {
         const o = ((y * 2 + oy) * width + x * 2 + ox) * 3;
         r += rgb[o];
         g += rgb[o + 1];

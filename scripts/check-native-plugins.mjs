@@ -5,7 +5,17 @@
 // The copy has web assets of its own, so neither dist/ (whatever state it is in) nor the
 // projects in the working tree are touched; cap sync needs no network.
 import { execFileSync } from "node:child_process";
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 
@@ -41,7 +51,10 @@ const problems = [];
 try {
   for (const f of ["package.json", "capacitor.config.ts", "tsconfig.json"]) cpSync(join(root, f), join(work, f));
   for (const dir of ["android", "ios"]) {
-    cpSync(join(root, dir), join(work, dir), { recursive: true, filter: (src) => !SKIP.test(src.slice(root.length + 1)) });
+    cpSync(join(root, dir), join(work, dir), {
+      recursive: true,
+      filter: (src) => !SKIP.test(src.slice(root.length + 1)),
+    });
   }
   symlinkSync(join(root, "node_modules"), join(work, "node_modules"), "dir");
   mkdirSync(join(work, "dist"));
@@ -54,7 +67,10 @@ try {
   const written = Object.fromEntries(
     GENERATED.map((f) => [
       f,
-      readFileSync(join(work, f), "utf8").replaceAll(relative(dirname(join(work, f)), modules), relative(dirname(join(root, f)), modules)),
+      readFileSync(join(work, f), "utf8").replaceAll(
+        relative(dirname(join(work, f)), modules),
+        relative(dirname(join(root, f)), modules),
+      ),
     ]),
   );
   for (const p of nativePlugins()) {
@@ -64,11 +80,13 @@ try {
     if (p.gradle && !written["android/app/capacitor.build.gradle"].includes(`implementation project(':${p.gradle}')`)) {
       problems.push(`${p.name} is not in the Android app's capacitor.build.gradle`);
     }
-    if (p.pod && !written["ios/App/Podfile"].includes(`pod '${p.pod}'`)) problems.push(`${p.name} is not in the iOS Podfile`);
+    if (p.pod && !written["ios/App/Podfile"].includes(`pod '${p.pod}'`))
+      problems.push(`${p.name} is not in the iOS Podfile`);
   }
   for (const f of GENERATED) {
     const committed = existsSync(join(root, f)) ? readFileSync(join(root, f), "utf8") : "";
-    if (committed !== written[f]) problems.push(`${f} is not what \`npx cap sync\` writes: run it and commit the result`);
+    if (committed !== written[f])
+      problems.push(`${f} is not what \`npx cap sync\` writes: run it and commit the result`);
   }
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -16,18 +16,33 @@ const GREY = "#a3a8b2";
 
 // Tab icons: the selected one filled in blue, the other outlined in grey (24-unit grid).
 const tabShapes = {
-  tabbar_1: (c, filled) => `<path d="M3.5 10.6 L12 3.8 L20.5 10.6 V19.2 a1.6 1.6 0 0 1 -1.6 1.6 H14.6 V15 h-5.2 v5.8 H5.1 a1.6 1.6 0 0 1 -1.6 -1.6 Z"
+  tabbar_1: (
+    c,
+    filled,
+  ) => `<path d="M3.5 10.6 L12 3.8 L20.5 10.6 V19.2 a1.6 1.6 0 0 1 -1.6 1.6 H14.6 V15 h-5.2 v5.8 H5.1 a1.6 1.6 0 0 1 -1.6 -1.6 Z"
       fill="${filled ? c : "none"}" stroke="${c}" stroke-width="1.7" stroke-linejoin="round"/>
       ${filled ? `<path d="M9.4 20.8 V15 h5.2 v5.8" fill="#ffffff" fill-opacity="0.9"/>` : ""}`,
-  tabbar_2: (c, filled) => `<path d="M4 5.5 a2 2 0 0 1 2 -2 h12 a2 2 0 0 1 2 2 v9.4 a2 2 0 0 1 -2 2 H10 l-4.2 3.6 v-3.6 H6 a2 2 0 0 1 -2 -2 Z"
+  tabbar_2: (
+    c,
+    filled,
+  ) => `<path d="M4 5.5 a2 2 0 0 1 2 -2 h12 a2 2 0 0 1 2 2 v9.4 a2 2 0 0 1 -2 2 H10 l-4.2 3.6 v-3.6 H6 a2 2 0 0 1 -2 -2 Z"
       fill="${filled ? c : "none"}" stroke="${c}" stroke-width="1.7" stroke-linejoin="round"/>
       <path d="M8.2 8.6 h7.6 M8.2 12 h4.6" stroke="${filled ? "#ffffff" : c}" stroke-width="1.7" stroke-linecap="round"/>`,
-  tabbar_3: (c, filled) => `<circle cx="12" cy="8.2" r="4.2" fill="${filled ? c : "none"}" stroke="${c}" stroke-width="1.7"/>
+  tabbar_3: (
+    c,
+    filled,
+  ) => `<circle cx="12" cy="8.2" r="4.2" fill="${filled ? c : "none"}" stroke="${c}" stroke-width="1.7"/>
       <path d="M4 20.4 c0.8 -4.2 4.1 -6.6 8 -6.6 s7.2 2.4 8 6.6 Z" fill="${filled ? c : "none"}" stroke="${c}" stroke-width="1.7" stroke-linejoin="round"/>`,
-  broker_tabbar1: (c, filled) => `<path d="M3.5 6.5 a1.5 1.5 0 0 1 1.5 -1.5 h14 a1.5 1.5 0 0 1 1.5 1.5 v3 a2.5 2.5 0 0 0 0 5 v3 a1.5 1.5 0 0 1 -1.5 1.5 h-14 a1.5 1.5 0 0 1 -1.5 -1.5 v-3 a2.5 2.5 0 0 0 0 -5 Z"
+  broker_tabbar1: (
+    c,
+    filled,
+  ) => `<path d="M3.5 6.5 a1.5 1.5 0 0 1 1.5 -1.5 h14 a1.5 1.5 0 0 1 1.5 1.5 v3 a2.5 2.5 0 0 0 0 5 v3 a1.5 1.5 0 0 1 -1.5 1.5 h-14 a1.5 1.5 0 0 1 -1.5 -1.5 v-3 a2.5 2.5 0 0 0 0 -5 Z"
       fill="${filled ? c : "none"}" stroke="${c}" stroke-width="1.7" stroke-linejoin="round"/>
       <path d="M9.4 9.2 l5.2 5.6 M9.8 14.6 h0.01 M14.2 9.4 h0.01" stroke="${filled ? "#ffffff" : c}" stroke-width="1.9" stroke-linecap="round"/>`,
-  broker_tabbar2: (c, filled) => `<rect x="4" y="3.5" width="13" height="17" rx="2" fill="${filled ? c : "none"}" stroke="${c}" stroke-width="1.7"/>
+  broker_tabbar2: (
+    c,
+    filled,
+  ) => `<rect x="4" y="3.5" width="13" height="17" rx="2" fill="${filled ? c : "none"}" stroke="${c}" stroke-width="1.7"/>
       <path d="M7.4 8 h6.2 M7.4 11.6 h3.8" stroke="${filled ? "#ffffff" : c}" stroke-width="1.7" stroke-linecap="round"/>
       <circle cx="16.6" cy="16.6" r="4.4" fill="#ffffff" stroke="${c}" stroke-width="1.7"/>
       <path d="M16.6 14.6 v2.2 l1.5 1" stroke="${c}" stroke-width="1.5" stroke-linecap="round" fill="none"/>`,
@@ -45,8 +60,15 @@ for (const file of readdirSync(src + "full-size/").filter((f) => f.endsWith(".sv
   jobs.push({ name: file.replace(/\.svg$/, ""), svg: readFileSync(src + "full-size/" + file, "utf8"), scale: 1 });
 }
 for (const [name, draw] of Object.entries(tabShapes)) {
-  for (const [suffix, colour, filled] of [["_s", BLUE, true], ["_n", GREY, false]]) {
-    jobs.push({ name: name + suffix, svg: `<svg xmlns="http://www.w3.org/2000/svg" width="21" height="21" viewBox="0 0 24 24">${draw(colour, filled)}</svg>`, scale: 3 });
+  for (const [suffix, colour, filled] of [
+    ["_s", BLUE, true],
+    ["_n", GREY, false],
+  ]) {
+    jobs.push({
+      name: name + suffix,
+      svg: `<svg xmlns="http://www.w3.org/2000/svg" width="21" height="21" viewBox="0 0 24 24">${draw(colour, filled)}</svg>`,
+      scale: 3,
+    });
   }
 }
 

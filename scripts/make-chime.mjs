@@ -9,7 +9,12 @@ const n = Math.round(RATE * LENGTH);
 const samples = new Float64Array(n);
 
 function note(freq, start, decay, gain) {
-  const partials = [[1, 1], [2.0, 0.35], [3.01, 0.12], [4.2, 0.05]];
+  const partials = [
+    [1, 1],
+    [2.0, 0.35],
+    [3.01, 0.12],
+    [4.2, 0.05],
+  ];
   const s0 = Math.round(start * RATE);
   for (let i = s0; i < n; i++) {
     const t = (i - s0) / RATE;

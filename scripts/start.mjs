@@ -14,7 +14,9 @@ function run(cmd, args) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { cwd: root, stdio: "inherit" });
     child.on("error", reject);
-    child.on("exit", (code, signal) => (code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(" ")} ended with ${signal ?? code}`))));
+    child.on("exit", (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(" ")} ended with ${signal ?? code}`)),
+    );
   });
 }
 
@@ -26,9 +28,13 @@ async function main() {
     console.log("Building the app (vite build --mode development) ...");
     await run(bin("vite"), ["build", "--mode", "development"]);
   }
-  if (!existsSync(join(root, "dist", "index.html"))) throw new Error("dist/index.html is missing: the build did not produce the app");
+  if (!existsSync(join(root, "dist", "index.html")))
+    throw new Error("dist/index.html is missing: the build did not produce the app");
   // node itself runs the server (with tsx as its loader), so a signal to this script reaches it
-  const server = spawn(process.execPath, ["--import", "tsx", join("server", "src", "main.ts"), "--static", "dist"], { cwd: root, stdio: "inherit" });
+  const server = spawn(process.execPath, ["--import", "tsx", join("server", "src", "main.ts"), "--static", "dist"], {
+    cwd: root,
+    stdio: "inherit",
+  });
   const stop = (sig) => server.kill(sig);
   process.on("SIGINT", () => stop("SIGINT"));
   process.on("SIGTERM", () => stop("SIGTERM"));

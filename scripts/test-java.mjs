@@ -22,10 +22,19 @@ if (!existsSync(junit)) {
 }
 const classPath = [junit, ...(existsSync(hamcrest) ? [hamcrest] : [])];
 
-const javaFiles = sources.flatMap((dir) => readdirSync(dir).filter((f) => f.endsWith(".java")).map((f) => join(dir, f)));
+const javaFiles = sources.flatMap((dir) =>
+  readdirSync(dir)
+    .filter((f) => f.endsWith(".java"))
+    .map((f) => join(dir, f)),
+);
 const tests = javaFiles
   .filter((f) => f.endsWith("Test.java"))
-  .map((f) => relative(sources[1], f).replace(/\.java$/, "").split(/[\\/]/).join("."))
+  .map((f) =>
+    relative(sources[1], f)
+      .replace(/\.java$/, "")
+      .split(/[\\/]/)
+      .join("."),
+  )
   .map((name) => `${pkg.split(/[\\/]/).join(".")}.${name}`);
 
 rmSync(out, { recursive: true, force: true });
@@ -40,5 +49,17 @@ function run(cmd, args) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-run("javac", ["--release", "17", "-Xlint:all", "-Werror", "-encoding", "UTF-8", "-d", out, "-cp", classPath.join(delimiter), ...javaFiles]);
+run("javac", [
+  "--release",
+  "17",
+  "-Xlint:all",
+  "-Werror",
+  "-encoding",
+  "UTF-8",
+  "-d",
+  out,
+  "-cp",
+  classPath.join(delimiter),
+  ...javaFiles,
+]);
 run("java", ["-cp", [out, ...classPath].join(delimiter), "org.junit.runner.JUnitCore", ...tests]);

@@ -73,7 +73,9 @@ async function main(): Promise<void> {
   requestAnimationFrame(() =>
     setTimeout(() => {
       p.screen.setup().catch((e) => devLog("screen setup failed", e));
-      p.wechat.register(config.wechatAppId, config.wechatUniversalLink).catch((e) => devLog("wechat register failed", e));
+      p.wechat
+        .register(config.wechatAppId, config.wechatUniversalLink)
+        .catch((e) => devLog("wechat register failed", e));
     }, 0),
   );
   rememberLaunch();

@@ -4,7 +4,8 @@ import { MainShell } from "./MainShell";
 /** The Mine tab's two verification entries. */
 export class MineScreen {
   constructor(readonly page: Page) {}
-  readonly entry = (name: "核销券码" | "核销历史") => this.page.locator('[data-page="Mine"]').getByText(name, { exact: true });
+  readonly entry = (name: "核销券码" | "核销历史") =>
+    this.page.locator('[data-page="Mine"]').getByText(name, { exact: true });
 
   async open(): Promise<void> {
     await new MainShell(this.page).selectTab("我的");
@@ -83,7 +84,8 @@ export class HistoryCodeDetailScreen {
   readonly root = () => this.page.locator('[data-page="HistoryCodeDetail"]');
   readonly banner = () => this.root().getByTestId("detail-banner");
   readonly productNames = () => this.root().locator(".qb-vdetail-product-name").allTextContents();
-  readonly row = (label: string) => this.root().locator(`[data-testid=detail-row][data-label="${label}"] .qb-vdetail-value`);
+  readonly row = (label: string) =>
+    this.root().locator(`[data-testid=detail-row][data-label="${label}"] .qb-vdetail-value`);
 }
 
 /**
@@ -123,4 +125,5 @@ export async function watchCamera(page: Page, { torch = false } = {}): Promise<v
 export const cameraTracks = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks.map((t) => t.readyState));
 
-export const torchRequests = (page: Page): Promise<unknown[]> => page.evaluate(() => (window as unknown as { __torch: unknown[] }).__torch);
+export const torchRequests = (page: Page): Promise<unknown[]> =>
+  page.evaluate(() => (window as unknown as { __torch: unknown[] }).__torch);

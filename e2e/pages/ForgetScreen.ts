@@ -6,7 +6,8 @@ export class ForgetScreen {
 
   readonly root = () => this.page.locator('[data-page="Forget"]');
   readonly codeButton = () => this.page.getByTestId("code-button");
-  readonly field = (name: "phone" | "code" | "newPassword" | "confirmation") => this.root().locator(`input[name="${name}"]`);
+  readonly field = (name: "phone" | "code" | "newPassword" | "confirmation") =>
+    this.root().locator(`input[name="${name}"]`);
 
   async submit(): Promise<void> {
     await this.root().getByRole("button", { name: "完成" }).click();

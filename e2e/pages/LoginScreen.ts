@@ -42,7 +42,10 @@ export class LoginScreen {
   }
 
   async submit(): Promise<void> {
-    await this.page.locator('.route:visible [data-page="Login"]').getByRole("button", { name: "登录", exact: true }).click();
+    await this.page
+      .locator('.route:visible [data-page="Login"]')
+      .getByRole("button", { name: "登录", exact: true })
+      .click();
   }
 
   async signIn(phone: string, password: string): Promise<void> {

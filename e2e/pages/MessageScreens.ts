@@ -6,6 +6,7 @@ export class MessageCentre {
   readonly root = () => this.page.locator('[data-page="MessageList"]');
   readonly segment = (title: string) => this.root().locator(".qb-msg-segment", { hasText: title });
   readonly orderList = () => this.root().getByTestId("order-messages");
-  readonly cell = (messageId: string): Locator => this.orderList().locator(`[data-testid=message-cell][data-id="${messageId}"]`);
+  readonly cell = (messageId: string): Locator =>
+    this.orderList().locator(`[data-testid=message-cell][data-id="${messageId}"]`);
   readonly dot = (messageId: string): Locator => this.cell(messageId).getByTestId("unread-dot");
 }

@@ -6,7 +6,8 @@ export class MineScreen {
   readonly root = () => this.page.locator('[data-page="Mine"]');
   readonly name = () => this.root().getByTestId("mine-name");
   readonly amount = (index: number): Locator => this.root().getByTestId(`mine-amount-${index}`);
-  readonly moneyColumn = (label: "未结算" | "已结算" | "待入账"): Locator => this.root().locator(".qb-mine-money-col", { hasText: label });
+  readonly moneyColumn = (label: "未结算" | "已结算" | "待入账"): Locator =>
+    this.root().locator(".qb-mine-money-col", { hasText: label });
   readonly menuEntry = (name: string): Locator => this.root().locator(".qb-mine-cell", { hasText: name });
 }
 
@@ -49,8 +50,12 @@ export class MonthPickerSheet {
   }
 
   private async turn(index: 0 | 1, label: string): Promise<void> {
-    const item = this.column(index).locator(".adm-picker-view-column-item").filter({ hasText: new RegExp(`^${label}$`) });
+    const item = this.column(index)
+      .locator(".adm-picker-view-column-item")
+      .filter({ hasText: new RegExp(`^${label}$`) });
     await item.dispatchEvent("click");
-    await this.column(index).locator(".adm-picker-view-column-item-active", { hasText: new RegExp(`^${label}$`) }).waitFor();
+    await this.column(index)
+      .locator(".adm-picker-view-column-item-active", { hasText: new RegExp(`^${label}$`) })
+      .waitFor();
   }
 }

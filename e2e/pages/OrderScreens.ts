@@ -36,7 +36,10 @@ export class FeedScreen {
 
 /** The delivery and supervision boards. */
 export class BoardScreen {
-  constructor(readonly page: Page, readonly name: "Delivery" | "Supervise") {}
+  constructor(
+    readonly page: Page,
+    readonly name: "Delivery" | "Supervise",
+  ) {}
   readonly root = () => this.page.locator(`[data-page="${this.name}"]`);
   readonly tab = (caption: string) => this.root().locator(".qb-status-tab", { hasText: caption });
   readonly card = (taskId: string) => this.root().locator(`[data-testid$=-card][data-id="${taskId}"]`);
@@ -49,7 +52,9 @@ export class BoardScreen {
 
   /** Scrolls the list to its bottom, where the load-more footer is. */
   async scrollToEnd(): Promise<void> {
-    await this.root().locator(".qb-list-scroll").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await this.root()
+      .locator(".qb-list-scroll")
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   }
 
   /** The count shown after a tab's caption. */

@@ -11,6 +11,11 @@ await build({
   configFile: resolve("vite.config.ts"),
   mode: "e2e",
   logLevel: "error",
-  build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: resolve("e2e/pages/payHarness.html") } },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    sourcemap: false,
+    rollupOptions: { input: resolve("e2e/pages/payHarness.html") },
+  },
 });
 copyFileSync(join(outDir, "e2e/pages/payHarness.html"), join(outDir, "index.html"));

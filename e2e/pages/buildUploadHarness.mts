@@ -10,6 +10,11 @@ await build({
   configFile: resolve("vite.config.ts"),
   mode: "e2e",
   logLevel: "error",
-  build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: resolve("e2e/pages/uploadHarness.html") } },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    sourcemap: false,
+    rollupOptions: { input: resolve("e2e/pages/uploadHarness.html") },
+  },
 });
 copyFileSync(join(outDir, "e2e/pages/uploadHarness.html"), join(outDir, "index.html"));

@@ -36,7 +36,12 @@ installAntdRender();
 
 function Home() {
   return (
-    <div className="page" data-page="Main" data-testid="harness-home" style={{ alignItems: "center", justifyContent: "center" }}>
+    <div
+      className="page"
+      data-page="Main"
+      data-testid="harness-home"
+      style={{ alignItems: "center", justifyContent: "center" }}
+    >
       首页
     </div>
   );

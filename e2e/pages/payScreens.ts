@@ -2,7 +2,8 @@
 import jsQR from "jsqr";
 import type { Locator, Page } from "playwright-core";
 
-const topRoute = (page: Page, name: string): Locator => page.locator(`.route[data-route="${name}"][aria-hidden="false"]`);
+const topRoute = (page: Page, name: string): Locator =>
+  page.locator(`.route[data-route="${name}"][aria-hidden="false"]`);
 
 export class PayTipsSheet {
   constructor(private readonly page: Page) {}
@@ -15,9 +16,14 @@ export class PayTipsSheet {
     await this.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   }
   async rows(): Promise<string[][]> {
-    return this.root.getByTestId("pay-tips-row").evaluateAll((rows) =>
-      rows.map((r) => [r.querySelector(".qb-paytips-label")!.textContent ?? "", r.querySelector(".qb-paytips-value")!.textContent ?? ""]),
-    );
+    return this.root
+      .getByTestId("pay-tips-row")
+      .evaluateAll((rows) =>
+        rows.map((r) => [
+          r.querySelector(".qb-paytips-label")!.textContent ?? "",
+          r.querySelector(".qb-paytips-value")!.textContent ?? "",
+        ]),
+      );
   }
   async total(): Promise<string> {
     return (await this.root.getByTestId("pay-tips-total").textContent()) ?? "";
@@ -70,7 +76,13 @@ export class PayDetailScreen {
             box.bottom = Math.max(box.bottom, y + 1);
           }
       const unit = c.width / c.getBoundingClientRect().width;
-      return { left: box.left / unit, top: box.top / unit, right: box.right / unit, bottom: box.bottom / unit, side: c.getBoundingClientRect().width };
+      return {
+        left: box.left / unit,
+        top: box.top / unit,
+        right: box.right / unit,
+        bottom: box.bottom / unit,
+        side: c.getBoundingClientRect().width,
+      };
     });
   }
   /** True when every pixel of the square is transparent. */

@@ -54,7 +54,12 @@ async function axeRun(page: Page): Promise<PageRun> {
   return page.evaluate(async (tags) => {
     const before = window.__qbA11yChanges ?? 0;
     type Axe = {
-      run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] }[] }>;
+      run(
+        ctx: Document,
+        opts: object,
+      ): Promise<{
+        violations: { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] }[];
+      }>;
     };
     const result = await (window.axe as Axe).run(document, {
       runOnly: { type: "tag", values: tags },
@@ -77,7 +82,8 @@ async function axeRun(page: Page): Promise<PageRun> {
 
 function record(screen: string, run: PageRun): void {
   for (const v of run.violations) {
-    if (FAILING.has(v.impact)) findings.push({ screen, rule: v.id, impact: v.impact, help: v.help, targets: v.targets });
+    if (FAILING.has(v.impact))
+      findings.push({ screen, rule: v.id, impact: v.impact, help: v.help, targets: v.targets });
   }
 }
 
@@ -145,7 +151,9 @@ function watcher(): void {
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   const finiteAnimations = () =>
-    document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity).length;
+    document
+      .getAnimations()
+      .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity).length;
   setInterval(() => {
     if (!window.__qbA11yDirty || performance.now() - last < 400 || finiteAnimations() > 0) return;
     if (!document.querySelector(".route")) return;
@@ -162,7 +170,8 @@ export async function watchScreens(ctx: BrowserContext): Promise<void> {
         const run = await runInPage(page);
         if (!run.disturbed) record(`screen ${key}`, run);
       } catch (e) {
-        if (!closed(e)) findings.push({ screen: `screen ${key}`, rule: "axe run failed", impact: "", help: String(e), targets: [] });
+        if (!closed(e))
+          findings.push({ screen: `screen ${key}`, rule: "axe run failed", impact: "", help: String(e), targets: [] });
       }
     })();
     running.add(p);

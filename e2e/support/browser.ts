@@ -44,7 +44,10 @@ export function takeCspViolations(): string[] {
 const inFlight = new WeakMap<BrowserContext, Set<Request>>();
 
 /** A phone-sized, touch, Chinese-locale context. */
-export async function phoneContext(browser: Browser, opts: { geolocation?: { latitude: number; longitude: number } } = {}): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  opts: { geolocation?: { latitude: number; longitude: number } } = {},
+): Promise<BrowserContext> {
   const ctx = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -62,7 +65,10 @@ export async function phoneContext(browser: Browser, opts: { geolocation?: { lat
   ctx.on("requestfailed", (r) => open.delete(r));
   // tsx-compiled helpers passed to page.evaluate refer to __name
   await ctx.addInitScript("globalThis.__name = globalThis.__name || (f => f)");
-  await ctx.exposeBinding("__qbCspViolation", ({ frame }, report: string) => void cspViolations.push(`${frame.url()}: ${report}`));
+  await ctx.exposeBinding(
+    "__qbCspViolation",
+    ({ frame }, report: string) => void cspViolations.push(`${frame.url()}: ${report}`),
+  );
   await ctx.addInitScript(() => {
     document.addEventListener("securitypolicyviolation", (e) => {
       const report = `${e.effectiveDirective} blocked ${e.blockedURI || "(inline)"} (${e.sourceFile || "document"}:${e.lineNumber})`;
@@ -132,7 +138,9 @@ export async function settled(page: Page): Promise<void> {
       // a lazy picture out of view never loads
       const loading = [...document.images].filter((i) => !i.complete && i.loading !== "lazy");
       await Promise.all(loading.map((i) => i.decode().catch(() => null)));
-      const ending = document.getAnimations().filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
+      const ending = document
+        .getAnimations()
+        .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
       await Promise.all(ending.map((a) => a.finished.catch(() => null)));
       await new Promise<void>((resolve) => {
         let moved = true;

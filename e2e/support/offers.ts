@@ -9,7 +9,11 @@
 //   page with none.
 import type { BrowserContext } from "playwright-core";
 
-export function syntheticOffers(n: number, countdown: (i: number) => number, prefix = "offer"): Record<string, unknown>[] {
+export function syntheticOffers(
+  n: number,
+  countdown: (i: number) => number,
+  prefix = "offer",
+): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => ({
     id: `${prefix}-${i}`,
     type: i % 4 === 3 ? "SUPERVISE" : "GOODS",

@@ -17,7 +17,9 @@ export interface DevServer {
   stop: () => Promise<void>;
 }
 
-export async function startDevServer(opts: { dist?: string; simulator?: number; tokenTtlSeconds?: number } = {}): Promise<DevServer> {
+export async function startDevServer(
+  opts: { dist?: string; simulator?: number; tokenTtlSeconds?: number } = {},
+): Promise<DevServer> {
   const dir = mkdtempSync(join(tmpdir(), "qb-dev-"));
   const base = optionsFromSettings({ ...process.env, SERVER_DATA_DIR: dir });
   const app = await buildServer({

@@ -39,9 +39,15 @@ export interface Session {
   store: Record<string, unknown>;
 }
 
-export async function signInAs(server: Pick<DevServer, "url">, phone: string, password: string = SEED_PASSWORD): Promise<Session> {
+export async function signInAs(
+  server: Pick<DevServer, "url">,
+  phone: string,
+  password: string = SEED_PASSWORD,
+): Promise<Session> {
   const cipher = await AESTool.getCFBPassword(password, settings.VITE_PASSWORD_KEY);
-  const basic = Buffer.from(`${settings.VITE_OAUTH_CLIENT_ID}:${settings.VITE_OAUTH_CLIENT_SECRET}`, "utf8").toString("base64");
+  const basic = Buffer.from(`${settings.VITE_OAUTH_CLIENT_ID}:${settings.VITE_OAUTH_CLIENT_SECRET}`, "utf8").toString(
+    "base64",
+  );
   const res = await fetch(`${server.url}/auth/oauth2/token`, {
     method: "POST",
     headers: { Authorization: `Basic ${basic}`, "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" },
@@ -52,12 +58,14 @@ export async function signInAs(server: Pick<DevServer, "url">, phone: string, pa
     throw new Error(`sign-in of ${phone} refused: ${typeof reply.msg === "string" ? reply.msg : res.status}`);
   }
   const token = reply.access_token;
-  const infoRes = await fetch(`${server.url}/admin/rest/userinfo/info`, { headers: { Authorization: `bearer ${token}` } });
+  const infoRes = await fetch(`${server.url}/admin/rest/userinfo/info`, {
+    headers: { Authorization: `bearer ${token}` },
+  });
   const info = (await infoRes.json()) as { code: number; msg?: string; data?: Record<string, unknown> };
   if (info.code !== 0 || !info.data) throw new Error(`user record of ${phone} refused: ${info.msg ?? infoRes.status}`);
   const user = info.data;
   const roles = (Array.isArray(user.roleTypeList) ? user.roleTypeList : []).map(String);
-  const currentRole = roles.includes("SYS_ROLE_BROKER") ? "SYS_ROLE_BROKER" : roles[0] ?? "";
+  const currentRole = roles.includes("SYS_ROLE_BROKER") ? "SYS_ROLE_BROKER" : (roles[0] ?? "");
   return {
     phone,
     token,
@@ -77,7 +85,11 @@ export async function signInAs(server: Pick<DevServer, "url">, phone: string, pa
   };
 }
 
-export async function seedSignedIn(ctx: BrowserContext, session: Session, extra: Record<string, unknown> = {}): Promise<void> {
+export async function seedSignedIn(
+  ctx: BrowserContext,
+  session: Session,
+  extra: Record<string, unknown> = {},
+): Promise<void> {
   await seedStore(ctx, { ...session.store, ...extra });
   // the note the app wrote down at its last start (src/app/launchHint.ts): this sign-in's launch
   const launch = session.currentRole === "SYS_ROLE_BROKER" ? "broker" : "rider";

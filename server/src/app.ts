@@ -42,7 +42,8 @@ declare module "fastify" {
   }
 }
 
-export type BuildOptions = Partial<ServerOptions> & Pick<ServerOptions, "dbPath" | "dataDir" | "clientId" | "clientSecret" | "passwordKey" | "seedPassword">;
+export type BuildOptions = Partial<ServerOptions> &
+  Pick<ServerOptions, "dbPath" | "dataDir" | "clientId" | "clientSecret" | "passwordKey" | "seedPassword">;
 
 export function withDefaults(o: BuildOptions): ServerOptions {
   return {
@@ -68,13 +69,20 @@ export function pathForLog(url: string): string {
   return url.split("?")[0].replace(/(?<!\d)1\d{10}(?!\d)/g, "1**********");
 }
 
-const requestForLog = (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: pathForLog(req.url), remoteAddress: req.ip });
+const requestForLog = (req: { method: string; url: string; ip?: string }) => ({
+  method: req.method,
+  url: pathForLog(req.url),
+  remoteAddress: req.ip,
+});
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const opts = withDefaults(options);
   if (Buffer.byteLength(opts.passwordKey, "utf8") !== 16) throw new Error("the password key must be 16 bytes");
   const app = Fastify({
-    logger: opts.logger === false ? false : { ...(opts.logger === true ? {} : opts.logger), serializers: { req: requestForLog } },
+    logger:
+      opts.logger === false
+        ? false
+        : { ...(opts.logger === true ? {} : opts.logger), serializers: { req: requestForLog } },
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 300, ignoreTrailingSlash: false },
     // a path that cannot be decoded ("%E0%A4%A") is refused like any other bad input
@@ -86,7 +94,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const db = openDatabase(opts.dbPath);
   mkdirSync(join(opts.dataDir, "static", "images"), { recursive: true });
   writeSeedImages(join(opts.dataDir, "static"));
-  if (isEmpty(db)) seed(db, { now: opts.clock(), seedPassword: opts.seedPassword, passwordHashCost: opts.passwordHashCost });
+  if (isEmpty(db))
+    seed(db, { now: opts.clock(), seedPassword: opts.seedPassword, passwordHashCost: opts.passwordHashCost });
 
   let ctxRef: Ctx | null = null;
   const push = new PushHub(opts.clock, (token) => (ctxRef ? tokenUser(ctxRef, token) : null));
@@ -170,8 +179,19 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   // pictures are served by their own type only: a browser must not read a picture as a page
   const nosniff = (reply: FastifyReply) => void reply.header("X-Content-Type-Options", "nosniff");
-  await app.register(fastifyStatic, { root: AGREEMENT_DIR, prefix: "/static/agreement/", decorateReply: false, setHeaders: nosniff });
-  await app.register(fastifyStatic, { root: join(opts.dataDir, "static"), prefix: "/static/", decorateReply: false, index: false, setHeaders: nosniff });
+  await app.register(fastifyStatic, {
+    root: AGREEMENT_DIR,
+    prefix: "/static/agreement/",
+    decorateReply: false,
+    setHeaders: nosniff,
+  });
+  await app.register(fastifyStatic, {
+    root: join(opts.dataDir, "static"),
+    prefix: "/static/",
+    decorateReply: false,
+    index: false,
+    setHeaders: nosniff,
+  });
   const dist = opts.staticDir && existsSync(join(opts.staticDir, "index.html")) ? opts.staticDir : null;
   // the web build is served compressed, as a phone on a slow network would need; the API is not
   if (dist) {

@@ -2,9 +2,15 @@
 import type { BuildOptions } from "./app";
 import { SEED_ACCOUNTS } from "./db/seed";
 
-export function startBanner(opts: Pick<BuildOptions, "sandbox" | "simulatorIntervalSeconds" | "dbPath" | "seedPassword">, address: string, servesApp: boolean): string {
+export function startBanner(
+  opts: Pick<BuildOptions, "sandbox" | "simulatorIntervalSeconds" | "dbPath" | "seedPassword">,
+  address: string,
+  servesApp: boolean,
+): string {
   // without the sandbox (NODE_ENV=production) nothing secret is printed: the log may be kept
-  const password = opts.sandbox ? `password for all: ${opts.seedPassword}, from SEED_PASSWORD in config/dev.env` : "password: SEED_PASSWORD of the settings, not shown in production";
+  const password = opts.sandbox
+    ? `password for all: ${opts.seedPassword}, from SEED_PASSWORD in config/dev.env`
+    : "password: SEED_PASSWORD of the settings, not shown in production";
   const lines = [
     "",
     `禾岚速办 development back end: ${address}`,

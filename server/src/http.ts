@@ -61,7 +61,13 @@ export function convertPath(template: string): Converted {
  * Registers a handler for a catalogue entry. The handler's return value is sent as the reply
  * body; a thrown `Refusal` becomes `code` 1 with its message.
  */
-export function route(app: FastifyInstance, ctx: Ctx, ep: Endpoint, handler: Handler, opts: { auth?: boolean } = {}): void {
+export function route(
+  app: FastifyInstance,
+  ctx: Ctx,
+  ep: Endpoint,
+  handler: Handler,
+  opts: { auth?: boolean } = {},
+): void {
   const { url, composite } = convertPath(ep.path);
   const auth = opts.auth ?? true;
   app.route({
@@ -113,8 +119,7 @@ export function tokenUser(ctx: Ctx, token: string): string | null {
   let hit = known.get(token);
   if (!hit) {
     const row = ctx.db.prepare("SELECT user_id, expires_at FROM tokens WHERE token_hash = ?").get(sha256(token)) as
-      | { user_id: string; expires_at: number }
-      | undefined;
+      { user_id: string; expires_at: number } | undefined;
     if (!row) return null;
     if (known.size >= MAX_KNOWN_TOKENS) known.clear();
     hit = { userId: row.user_id, expiresAt: row.expires_at };

@@ -17,7 +17,10 @@ function num(settings: Record<string, string>, key: string, fallback: number): n
 
 function hashCost(settings: Record<string, string>): number {
   const n = num(settings, "PASSWORD_HASH_COST", PASSWORD_HASH_COST);
-  if (!isHashCost(n)) throw new Error(`PASSWORD_HASH_COST must be a power of two from 2 to 1048576, not "${settings.PASSWORD_HASH_COST}"`);
+  if (!isHashCost(n))
+    throw new Error(
+      `PASSWORD_HASH_COST must be a power of two from 2 to 1048576, not "${settings.PASSWORD_HASH_COST}"`,
+    );
   return n;
 }
 

@@ -1,14 +1,28 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AESTool } from "../../src/net/AESTool";
 import { decryptPassword } from "../src/lib/crypto";
-import { BASIC, BROKER, BOTH, PASSWORD, RIDER, RIDER_BROKER, settings, startTestServer, SUPERVISOR, type TestServer } from "./helpers";
+import {
+  BASIC,
+  BROKER,
+  BOTH,
+  PASSWORD,
+  RIDER,
+  RIDER_BROKER,
+  settings,
+  startTestServer,
+  SUPERVISOR,
+  type TestServer,
+} from "./helpers";
 
 describe("password cipher", () => {
-  it.each(["Abc@12345", "a", "密码Ab1!很长很长的密码文字", "x".repeat(50)])("recovers %s from the app's AESTool text", async (pw) => {
-    const text = await AESTool.getCFBPassword(pw, settings.passwordKey);
-    expect(text.length).toBe(4 * Math.ceil(Buffer.byteLength(pw) / 3));
-    expect(decryptPassword(text, settings.passwordKey)).toBe(pw);
-  });
+  it.each(["Abc@12345", "a", "密码Ab1!很长很长的密码文字", "x".repeat(50)])(
+    "recovers %s from the app's AESTool text",
+    async (pw) => {
+      const text = await AESTool.getCFBPassword(pw, settings.passwordKey);
+      expect(text.length).toBe(4 * Math.ceil(Buffer.byteLength(pw) / 3));
+      expect(decryptPassword(text, settings.passwordKey)).toBe(pw);
+    },
+  );
 
   it("does not recover the password under another key, and rejects text that is not Base64", async () => {
     const text = await AESTool.getCFBPassword("Abc@12345", settings.passwordKey);
@@ -44,8 +58,18 @@ describe("sign-in and the user record", () => {
   it.each([
     ["a wrong password", { username: RIDER, pw: "Wrong@123", grant_type: "password" }, BASIC, "用户名或密码错误"],
     ["an unknown phone", { username: "13899999999", pw: PASSWORD, grant_type: "password" }, BASIC, "用户名或密码错误"],
-    ["another grant type", { username: RIDER, pw: PASSWORD, grant_type: "client_credentials" }, BASIC, "不支持的授权类型"],
-    ["a wrong client secret", { username: RIDER, pw: PASSWORD, grant_type: "password" }, "Basic " + Buffer.from(`${settings.clientId}:nope`).toString("base64"), "客户端认证失败"],
+    [
+      "another grant type",
+      { username: RIDER, pw: PASSWORD, grant_type: "client_credentials" },
+      BASIC,
+      "不支持的授权类型",
+    ],
+    [
+      "a wrong client secret",
+      { username: RIDER, pw: PASSWORD, grant_type: "password" },
+      "Basic " + Buffer.from(`${settings.clientId}:nope`).toString("base64"),
+      "客户端认证失败",
+    ],
     ["no client credential", { username: RIDER, pw: PASSWORD, grant_type: "password" }, "", "客户端认证失败"],
     ["an empty phone", { username: "", pw: PASSWORD, grant_type: "password" }, BASIC, "用户名或密码不能为空"],
   ])("refuses %s with code and msg only", async (_n, f, auth, msg) => {
@@ -97,7 +121,12 @@ describe("sign-in and the user record", () => {
   });
 
   it("serves the agreement pages, the pay page and the console without a token", async () => {
-    for (const path of ["/static/agreement/user.html", "/static/agreement/privacy.html", "/sandbox", "/pay/page/none"]) {
+    for (const path of [
+      "/static/agreement/user.html",
+      "/static/agreement/privacy.html",
+      "/sandbox",
+      "/pay/page/none",
+    ]) {
       const r = await s.app.inject({ method: "GET", url: path });
       expect(r.statusCode, path).toBe(200);
       expect(r.headers["content-type"]).toContain("text/html");
@@ -114,14 +143,22 @@ describe("password reset by SMS code", () => {
 
   const ask = (phone: string) => s.api("GET", `/member/rest/captcha/${phone}?typeEnum=REGISTER`);
   const reset = async (phone: string, code: string, pw: string) =>
-    (await s.api("PUT", "/admin/rest/userinfo/resetPassword", undefined, { phone, code, newPass: await AESTool.getCFBPassword(pw, settings.passwordKey) })).json;
+    (
+      await s.api("PUT", "/admin/rest/userinfo/resetPassword", undefined, {
+        phone,
+        code,
+        newPass: await AESTool.getCFBPassword(pw, settings.passwordKey),
+      })
+    ).json;
   const latest = async (phone: string) => (await s.control(`sms/${phone}`)).code as string;
 
   it("resets with the code once; the code is then used up and the new password signs in", async () => {
     expect((await ask(SUPERVISOR)).json.code).toBe(0);
     const code = await latest(SUPERVISOR);
     expect(code).toMatch(/^\d{6}$/);
-    expect((await reset(SUPERVISOR, code === "000000" ? "111111" : "000000", "New@pass1")).msg).toBe("验证码错误或已过期");
+    expect((await reset(SUPERVISOR, code === "000000" ? "111111" : "000000", "New@pass1")).msg).toBe(
+      "验证码错误或已过期",
+    );
     expect((await reset(SUPERVISOR, code, "New@pass1")).code).toBe(0);
     expect((await reset(SUPERVISOR, code, "Other@pass2")).msg).toBe("验证码错误或已过期");
     await expect(s.login(SUPERVISOR, PASSWORD)).rejects.toThrow();

@@ -4,7 +4,10 @@ import { RIDER, startTestServer, type TestServer } from "./helpers";
 
 const tableCounts = (s: TestServer) =>
   Object.fromEntries(
-    ["users", "tasks", "customer_orders", "messages", "earnings", "coupons", "purchase_orders"].map((t) => [t, (s.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]),
+    ["users", "tasks", "customer_orders", "messages", "earnings", "coupons", "purchase_orders"].map((t) => [
+      t,
+      (s.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
+    ]),
   );
 
 describe("every catalogue entry is served", () => {
@@ -18,7 +21,12 @@ describe("every catalogue entry is served", () => {
 
   it.each(Object.keys(Endpoints) as EndpointName[])("%s answers in its envelope, not 404", async (name) => {
     const ep = Endpoints[name];
-    const params = Object.fromEntries([...ep.path.matchAll(/\{(\w+)\}/g)].map((m) => [m[1], m[1] === "longitude" ? "120.1" : m[1] === "latitude" ? "30.2" : "1"]));
+    const params = Object.fromEntries(
+      [...ep.path.matchAll(/\{(\w+)\}/g)].map((m) => [
+        m[1],
+        m[1] === "longitude" ? "120.1" : m[1] === "latitude" ? "30.2" : "1",
+      ]),
+    );
     const r = await s.api(ep.method, fillPath(ep, params), rider, ep.method === "GET" ? undefined : {});
     expect(r.status).not.toBe(404);
     expect(r.status).toBeLessThan(500);
@@ -50,13 +58,43 @@ describe("bad input is refused and changes nothing", () => {
     ["a missing name", "PUT", fillPath(Endpoints.updateInfo), { avatar: "" }, "姓名不能为空"],
     ["a number for a name", "PUT", fillPath(Endpoints.updateInfo), { name: 5 }, "姓名格式不正确"],
     ["a name with a NUL", "PUT", fillPath(Endpoints.updateInfo), { name: "张\u0000伟" }, "姓名不能包含控制字符"],
-    ["a name with a terminal escape", "PUT", fillPath(Endpoints.updateInfo), { name: "x\u001b[31m" }, "姓名不能包含控制字符"],
+    [
+      "a name with a terminal escape",
+      "PUT",
+      fillPath(Endpoints.updateInfo),
+      { name: "x\u001b[31m" },
+      "姓名不能包含控制字符",
+    ],
     ["a name with a line break", "PUT", fillPath(Endpoints.updateInfo), { name: "张\n伟" }, "姓名不能包含控制字符"],
     ["a name with a C1 control", "PUT", fillPath(Endpoints.updateInfo), { name: "张\u0085伟" }, "姓名不能包含控制字符"],
-    ["an avatar on another host without a scheme", "PUT", fillPath(Endpoints.updateInfo), { name: "x", avatar: "//evil.example/x.png" }, "头像地址格式不正确"],
-    ["an avatar path starting with a backslash", "PUT", fillPath(Endpoints.updateInfo), { name: "x", avatar: "/\\evil.example/x.png" }, "头像地址格式不正确"],
-    ["an avatar of another scheme", "PUT", fillPath(Endpoints.updateInfo), { name: "x", avatar: "ftp://example.cn/x.png" }, "头像地址格式不正确"],
-    ["an avatar address without a host", "PUT", fillPath(Endpoints.updateInfo), { name: "x", avatar: "https:///x.png" }, "头像地址格式不正确"],
+    [
+      "an avatar on another host without a scheme",
+      "PUT",
+      fillPath(Endpoints.updateInfo),
+      { name: "x", avatar: "//evil.example/x.png" },
+      "头像地址格式不正确",
+    ],
+    [
+      "an avatar path starting with a backslash",
+      "PUT",
+      fillPath(Endpoints.updateInfo),
+      { name: "x", avatar: "/\\evil.example/x.png" },
+      "头像地址格式不正确",
+    ],
+    [
+      "an avatar of another scheme",
+      "PUT",
+      fillPath(Endpoints.updateInfo),
+      { name: "x", avatar: "ftp://example.cn/x.png" },
+      "头像地址格式不正确",
+    ],
+    [
+      "an avatar address without a host",
+      "PUT",
+      fillPath(Endpoints.updateInfo),
+      { name: "x", avatar: "https:///x.png" },
+      "头像地址格式不正确",
+    ],
     ["a missing status", "POST", fillPath(Endpoints.updateStatus), { userId: "10001" }, "工作状态只能是0或1"],
     ["an id with a slash", "PUT", id("a/b"), {}, "任务不存在"],
     ["an id with a question mark", "PUT", id("a?b"), {}, "任务不存在"],
@@ -64,17 +102,65 @@ describe("bad input is refused and changes nothing", () => {
     ["an id of blanks", "PUT", id("  "), {}, "任务不存在"],
     ["an id with SQL in it", "PUT", id("1' OR '1'='1"), {}, "任务不存在"],
     ["a broken percent escape", "PUT", "/bus/rest/order/distributor/acceptOrder/%E0%A4%A", {}, "请求地址格式错误"],
-    ["a page number of text", "GET", `${fillPath(Endpoints.orderPage)}?current=abc&size=20`, undefined, "页码格式不正确"],
-    ["a page of a thousand", "GET", `${fillPath(Endpoints.orderPage)}?current=1&size=1000`, undefined, "每页条数需在1到100之间"],
-    ["an unknown status", "GET", `${fillPath(Endpoints.orderPage)}?current=1&size=20&status=DROP`, undefined, "状态不正确"],
-    ["a month in another form", "GET", `${fillPath(Endpoints.pageAmount)}?monthStr=2024/05&settledFlag=0`, undefined, "月份格式不正确，应为yyyy-MM"],
-    ["a settled flag of 2", "GET", `${fillPath(Endpoints.pageAmount)}?monthStr=2024-05&settledFlag=2`, undefined, "结算状态只能是0、1或-1"],
+    [
+      "a page number of text",
+      "GET",
+      `${fillPath(Endpoints.orderPage)}?current=abc&size=20`,
+      undefined,
+      "页码格式不正确",
+    ],
+    [
+      "a page of a thousand",
+      "GET",
+      `${fillPath(Endpoints.orderPage)}?current=1&size=1000`,
+      undefined,
+      "每页条数需在1到100之间",
+    ],
+    [
+      "an unknown status",
+      "GET",
+      `${fillPath(Endpoints.orderPage)}?current=1&size=20&status=DROP`,
+      undefined,
+      "状态不正确",
+    ],
+    [
+      "a month in another form",
+      "GET",
+      `${fillPath(Endpoints.pageAmount)}?monthStr=2024/05&settledFlag=0`,
+      undefined,
+      "月份格式不正确，应为yyyy-MM",
+    ],
+    [
+      "a settled flag of 2",
+      "GET",
+      `${fillPath(Endpoints.pageAmount)}?monthStr=2024-05&settledFlag=2`,
+      undefined,
+      "结算状态只能是0、1或-1",
+    ],
     ["a missing module", "GET", `${fillPath(Endpoints.messagePage)}?current=1&size=20`, undefined, "消息类型不能为空"],
     ["a message id of text", "PUT", fillPath(Endpoints.readMessage, { id: "../1" }), {}, "消息不存在"],
     ["a star of 9", "GET", `${fillPath(Endpoints.evaluationPage)}?star=9`, undefined, "星级需在1到5之间"],
-    ["a coupon status of text", "GET", `${fillPath(Endpoints.couponPage)}?distributeStatus=ALL`, undefined, "派发状态不正确"],
-    ["a position that is not a number", "PUT", fillPath(Endpoints.reportLocation, { longitude: "east", latitude: "north" }), {}, "位置格式不正确"],
-    ["an oversized body", "PUT", fillPath(Endpoints.updateInfo), JSON.stringify({ name: "x".repeat(2 * 1024 * 1024) }), "请求内容过大"],
+    [
+      "a coupon status of text",
+      "GET",
+      `${fillPath(Endpoints.couponPage)}?distributeStatus=ALL`,
+      undefined,
+      "派发状态不正确",
+    ],
+    [
+      "a position that is not a number",
+      "PUT",
+      fillPath(Endpoints.reportLocation, { longitude: "east", latitude: "north" }),
+      {},
+      "位置格式不正确",
+    ],
+    [
+      "an oversized body",
+      "PUT",
+      fillPath(Endpoints.updateInfo),
+      JSON.stringify({ name: "x".repeat(2 * 1024 * 1024) }),
+      "请求内容过大",
+    ],
   ];
 
   it.each(cases)("%s", async (_n, method, url, body, msg) => {
@@ -85,7 +171,12 @@ describe("bad input is refused and changes nothing", () => {
   });
 
   it("refuses a body that is not JSON at all", async () => {
-    const r = await s.app.inject({ method: "PUT", url: fillPath(Endpoints.updateInfo), headers: { authorization: `bearer ${rider}`, "content-type": "text/xml" }, payload: "<a/>" });
+    const r = await s.app.inject({
+      method: "PUT",
+      url: fillPath(Endpoints.updateInfo),
+      headers: { authorization: `bearer ${rider}`, "content-type": "text/xml" },
+      payload: "<a/>",
+    });
     expect(JSON.parse(r.body)).toMatchObject({ code: 1, msg: "不支持的请求格式" });
   });
 

@@ -13,14 +13,20 @@ describe("broker coupons in the seed and on the console", () => {
   afterAll(() => s.close());
 
   it("the console offers the coupons at the top of the broker's waiting list for a claim", async () => {
-    const first = (await s.api("GET", `${Endpoints.couponPage.path}?current=1&size=20&distributeStatus=WAITING`, broker)).json.data.records;
+    const first = (
+      await s.api("GET", `${Endpoints.couponPage.path}?current=1&size=20&distributeStatus=WAITING`, broker)
+    ).json.data.records;
     const offered = new Set(((await s.control("state")).waitingCoupons as { id: number }[]).map((c) => String(c.id)));
     for (const c of first) expect(offered.has(c.id)).toBe(true);
   });
 
   it("a claim of the first listed coupon lowers what is left on that card and adds a line to the history", async () => {
-    const list = () => s.api("GET", `${Endpoints.couponPage.path}?current=1&size=20&distributeStatus=WAITING`, broker).then((r) => r.json.data.records);
-    const history = () => s.api("GET", `${Endpoints.couponDistributePage.path}?current=1&size=20`, broker).then((r) => r.json.data);
+    const list = () =>
+      s
+        .api("GET", `${Endpoints.couponPage.path}?current=1&size=20&distributeStatus=WAITING`, broker)
+        .then((r) => r.json.data.records);
+    const history = () =>
+      s.api("GET", `${Endpoints.couponDistributePage.path}?current=1&size=20`, broker).then((r) => r.json.data);
     const [coupon] = await list();
     const before = await history();
     await s.control("claim-coupon", { couponId: Number(coupon.id), memberName: "钱多多", memberPhone: "13955556666" });
@@ -28,7 +34,12 @@ describe("broker coupons in the seed and on the console", () => {
     expect(after.distributeQuantity - after.usedQuantity).toBe(coupon.distributeQuantity - coupon.usedQuantity - 1);
     const h = await history();
     expect(h.total).toBe(before.total + 1);
-    expect(h.records[0]).toMatchObject({ memberName: "钱多多", memberPhone: "13955556666", amountReduction: coupon.amountReduction, initAmount: coupon.initAmount });
+    expect(h.records[0]).toMatchObject({
+      memberName: "钱多多",
+      memberPhone: "13955556666",
+      amountReduction: coupon.amountReduction,
+      initAmount: coupon.initAmount,
+    });
   });
 
   it("the history holds more than a page, some of it from members without a name", async () => {

@@ -9,7 +9,8 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 /** "yyyy-MM-dd HH:mm:ss" in China time as milliseconds; null when missing. */
-const at = (t: unknown): number | null => (typeof t === "string" && t ? Date.parse(t.replace(" ", "T") + "+08:00") : null);
+const at = (t: unknown): number | null =>
+  typeof t === "string" && t ? Date.parse(t.replace(" ", "T") + "+08:00") : null;
 
 describe("a task the console creates in a later stage", () => {
   it.each([
@@ -21,7 +22,9 @@ describe("a task the console creates in a later stage", () => {
     const token = await s.login(RIDER);
     const { taskId } = await s.control("offer", { to: RIDER, type: "GOODS", status });
     const d = (await s.api("GET", `/bus/rest/order/distributor/${taskId}`, token)).json.data;
-    const times = [d.receivingTime, d.arrivalTime, d.pickTime, d.deliveryTime].map(at).filter((t): t is number => t !== null);
+    const times = [d.receivingTime, d.arrivalTime, d.pickTime, d.deliveryTime]
+      .map(at)
+      .filter((t): t is number => t !== null);
     expect(times).toHaveLength(count);
     expect([...times].sort((a, b) => a - b)).toEqual(times);
     expect(Math.max(...times)).toBeLessThanOrEqual(s.clock.now);
@@ -45,7 +48,8 @@ describe("a task the console creates in a later stage", () => {
 describe("the simulator", () => {
   it("offers tasks only to staff accepting orders with a live sign-in", async () => {
     const offers = async (token: string) =>
-      (await s.api("GET", "/bus/rest/order/distributor/page?current=1&size=100&status=PENDING", token)).json.data.total as number;
+      (await s.api("GET", "/bus/rest/order/distributor/page?current=1&size=100&status=PENDING", token)).json.data
+        .total as number;
     const rider = await s.login(RIDER);
     const before = { rider: await offers(rider), rider2: await offers(await s.login(RIDER2)) };
     await s.control("work-status", { user: RIDER, status: 1 });
@@ -53,7 +57,10 @@ describe("the simulator", () => {
     await s.control("expire-token", { user: RIDER2 });
     expect((await s.control("simulate", {})).offered).toBe(1);
     const rider2 = await s.login(RIDER2);
-    expect({ rider: await offers(rider), rider2: await offers(rider2) }).toEqual({ rider: before.rider + 1, rider2: before.rider2 });
+    expect({ rider: await offers(rider), rider2: await offers(rider2) }).toEqual({
+      rider: before.rider + 1,
+      rider2: before.rider2,
+    });
     // signed in again, the second rider is offered tasks again
     expect((await s.control("simulate", {})).offered).toBe(2);
   });

@@ -24,7 +24,12 @@ export interface TestServer {
   clock: { now: number; advance: (ms: number) => void };
   url: () => Promise<string>;
   login: (phone: string, password?: string) => Promise<string>;
-  api: (method: string, path: string, token?: string, body?: unknown) => Promise<{ status: number; json: any; raw: string }>;
+  api: (
+    method: string,
+    path: string,
+    token?: string,
+    body?: unknown,
+  ) => Promise<{ status: number; json: any; raw: string }>;
   control: (path: string, body?: unknown) => Promise<any>;
   close: () => Promise<void>;
 }
@@ -32,7 +37,15 @@ export interface TestServer {
 export async function startTestServer(extra: Partial<BuildOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "qb-test-"));
   const clock = { now: Date.parse("2024-05-15T10:00:00+08:00"), advance: (ms: number) => (clock.now += ms) };
-  const app = await buildServer({ ...settings, dbPath: join(dir, "t.sqlite"), dataDir: dir, port: 0, clock: () => clock.now, logger: false, ...extra });
+  const app = await buildServer({
+    ...settings,
+    dbPath: join(dir, "t.sqlite"),
+    dataDir: dir,
+    port: 0,
+    clock: () => clock.now,
+    logger: false,
+    ...extra,
+  });
   let url: string | null = null;
   const api: TestServer["api"] = async (method, path, token, body) => {
     const headers: Record<string, string> = {};
@@ -92,12 +105,15 @@ export async function pushClient(url: string) {
   const inbox: any[] = [];
   const waiters: { pred: (m: any) => boolean; res: (m: any) => void }[] = [];
   ws.on("message", (raw) => {
-    const m = JSON.parse((Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw)).toString());
+    const m = JSON.parse(
+      (Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw)).toString(),
+    );
     inbox.push(m);
-    for (const w of [...waiters]) if (w.pred(m)) {
-      waiters.splice(waiters.indexOf(w), 1);
-      w.res(m);
-    }
+    for (const w of [...waiters])
+      if (w.pred(m)) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.res(m);
+      }
   });
   let seq = 0;
   const next = (pred: (m: any) => boolean) =>

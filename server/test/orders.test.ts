@@ -22,7 +22,8 @@ describe("distribution tasks", () => {
   });
   afterAll(() => s.close());
 
-  const act = (step: "acceptOrder" | "reportStore" | "confirmPickup" | "confirmDelivery", id: string, t = rider) => s.api("PUT", path(step, { id }), t, {});
+  const act = (step: "acceptOrder" | "reportStore" | "confirmPickup" | "confirmDelivery", id: string, t = rider) =>
+    s.api("PUT", path(step, { id }), t, {});
   const detail = async (id: string, t = rider) => (await s.api("GET", path("orderDetail", { id }), t)).json;
 
   describe("paged lists", () => {
@@ -31,8 +32,12 @@ describe("distribution tasks", () => {
       ["the delivery board", { status: "WAIT_TAKE", type: "GOODS" }],
       ["the completed tab", { status: "COMPLETED", type: "GOODS" }],
     ])("page through %s: 20 records, more than 20 in total, page 2 different", async (_n, q) => {
-      const p1 = (await s.api("GET", `${path("orderPage")}?${new URLSearchParams({ current: "1", size: "20", ...q })}`, rider)).json.data;
-      const p2 = (await s.api("GET", `${path("orderPage")}?${new URLSearchParams({ current: "2", size: "20", ...q })}`, rider)).json.data;
+      const p1 = (
+        await s.api("GET", `${path("orderPage")}?${new URLSearchParams({ current: "1", size: "20", ...q })}`, rider)
+      ).json.data;
+      const p2 = (
+        await s.api("GET", `${path("orderPage")}?${new URLSearchParams({ current: "2", size: "20", ...q })}`, rider)
+      ).json.data;
       expect(p1.records).toHaveLength(20);
       expect(p1.total).toBeGreaterThan(20);
       expect(p1).toMatchObject({ current: 1, size: 20, pages: Math.ceil(p1.total / 20) });
@@ -45,13 +50,18 @@ describe("distribution tasks", () => {
     });
 
     it("gives a card everything it reads, with coordinates as text and a countdown on offers", async () => {
-      const r = (await s.api("GET", `${path("orderPage")}?current=1&size=5&status=PENDING`, rider)).json.data.records[0];
+      const r = (await s.api("GET", `${path("orderPage")}?current=1&size=5&status=PENDING`, rider)).json.data
+        .records[0];
       expect(typeof r.id).toBe("string");
       expect(r.countdown).toMatch(/^\d+$/);
-      for (const k of ["storeName", "storeAddress", "latitude", "longitude", "createTime"]) expect(typeof r[k], k).toBe("string");
+      for (const k of ["storeName", "storeAddress", "latitude", "longitude", "createTime"])
+        expect(typeof r[k], k).toBe("string");
       expect(Math.abs(Number(r.latitude) - 30.27)).toBeLessThan(0.1);
       expect(Math.abs(Number(r.longitude) - 120.15)).toBeLessThan(0.1);
-      expect(r.order).toMatchObject({ orderSn: expect.any(String), predictDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
+      expect(r.order).toMatchObject({
+        orderSn: expect.any(String),
+        predictDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      });
       expect(Array.isArray(r.orderDetailList)).toBe(true);
     });
 
@@ -69,14 +79,21 @@ describe("distribution tasks", () => {
 
     it("counts the board tabs from the same tasks the lists show", async () => {
       const c = (await s.api("GET", `${path("distributeCount")}?type=GOODS`, rider)).json.data;
-      for (const [key, status] of [["waitTakeNum", "WAIT_TAKE"], ["arriveStoreNum", "ARRIVE_STORE"], ["inDeliveryNum", "IN_DELIVERY"], ["completedNum", "COMPLETED"]]) {
-        const total = (await s.api("GET", `${path("orderPage")}?current=1&size=1&type=GOODS&status=${status}`, rider)).json.data.total;
+      for (const [key, status] of [
+        ["waitTakeNum", "WAIT_TAKE"],
+        ["arriveStoreNum", "ARRIVE_STORE"],
+        ["inDeliveryNum", "IN_DELIVERY"],
+        ["completedNum", "COMPLETED"],
+      ]) {
+        const total = (await s.api("GET", `${path("orderPage")}?current=1&size=1&type=GOODS&status=${status}`, rider))
+          .json.data.total;
         expect(c[key], key).toBe(total);
       }
     });
 
     it("keeps one staff member's tasks from another", async () => {
-      const mine = (await s.api("GET", `${path("orderPage")}?current=1&size=1&status=WAIT_TAKE&type=GOODS`, rider)).json.data.records[0];
+      const mine = (await s.api("GET", `${path("orderPage")}?current=1&size=1&status=WAIT_TAKE&type=GOODS`, rider)).json
+        .data.records[0];
       expect((await detail(mine.id, rider2)).msg).toBe("任务不存在");
       expect((await act("reportStore", mine.id, rider2)).json.msg).toBe("任务不存在");
     });
@@ -113,12 +130,18 @@ describe("distribution tasks", () => {
       await act("confirmPickup", taskId);
       await act("confirmDelivery", taskId);
       const d = (await detail(taskId)).data;
-      for (const k of ["receivingTime", "arrivalTime", "pickTime", "deliveryTime"]) expect(d[k], k).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      for (const k of ["receivingTime", "arrivalTime", "pickTime", "deliveryTime"])
+        expect(d[k], k).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
       expect(d.countdown).toBeUndefined();
     });
 
     it("refuses a plain delivery confirmation for an order placed for the customer", async () => {
-      const { taskId } = await s.control("offer", { to: RIDER, type: "GOODS", status: "IN_DELIVERY", placedForCustomer: true });
+      const { taskId } = await s.control("offer", {
+        to: RIDER,
+        type: "GOODS",
+        status: "IN_DELIVERY",
+        placedForCustomer: true,
+      });
       expect((await detail(taskId)).data.order.auxiliaryUserId).toBeTruthy();
       expect((await act("confirmDelivery", taskId)).json.msg).toBe("该订单为平台代下单，请向客户收款后完成");
     });
@@ -134,13 +157,22 @@ describe("distribution tasks", () => {
       const r = await act("acceptOrder", taskId);
       expect(r.json).toMatchObject({ code: 1, msg: "该任务已超时，无法接单" });
       expect((await detail(taskId)).data.status).toBe("TIMEOUT");
-      const feed = (await s.api("GET", `${path("orderPage")}?current=1&size=100&status=PENDING`, rider)).json.data.records;
+      const feed = (await s.api("GET", `${path("orderPage")}?current=1&size=100&status=PENDING`, rider)).json.data
+        .records;
       expect(feed.some((t: any) => t.id === taskId)).toBe(false);
     });
 
     it.each([
-      ["not offered to them", async () => (await s.control("offer", { to: RIDER2, type: "GOODS" })).taskId, "该任务未派给您，无法接单"],
-      ["of a kind their role cannot take", async () => (await s.control("offer", { to: RIDER, type: "SUPERVISE" })).taskId, "您没有接取该类任务的权限"],
+      [
+        "not offered to them",
+        async () => (await s.control("offer", { to: RIDER2, type: "GOODS" })).taskId,
+        "该任务未派给您，无法接单",
+      ],
+      [
+        "of a kind their role cannot take",
+        async () => (await s.control("offer", { to: RIDER, type: "SUPERVISE" })).taskId,
+        "您没有接取该类任务的权限",
+      ],
       ["that does not exist", async () => "no-such-task", "任务不存在"],
     ])("refuses a task %s", async (_n, make, msg) => {
       expect((await act("acceptOrder", await make())).json.msg).toBe(msg);
@@ -160,11 +192,17 @@ describe("distribution tasks", () => {
       for (let round = 0; round < 5; round++) {
         const { taskId } = await s.control("offer", { to: [RIDER, RIDER2], type: "GOODS" });
         const send = (t: string) =>
-          fetch(`${url}${path("acceptOrder", { id: taskId })}`, { method: "PUT", headers: { authorization: `bearer ${t}`, "content-type": "application/json" }, body: "{}" }).then((r) => r.json());
+          fetch(`${url}${path("acceptOrder", { id: taskId })}`, {
+            method: "PUT",
+            headers: { authorization: `bearer ${t}`, "content-type": "application/json" },
+            body: "{}",
+          }).then((r) => r.json());
         const replies = await Promise.all([send(rider), send(rider2), send(rider), send(rider2)]);
         expect(replies.filter((r: any) => r.code === 0)).toHaveLength(1);
         const losers = replies.filter((r: any) => r.code !== 0).map((r: any) => r.msg);
-        expect(losers.every((m: string) => m === "该任务已被其他人接单" || m === "您已接受该任务，请勿重复接单")).toBe(true);
+        expect(losers.every((m: string) => m === "该任务已被其他人接单" || m === "您已接受该任务，请勿重复接单")).toBe(
+          true,
+        );
       }
     });
   });
@@ -193,7 +231,12 @@ describe("distribution tasks", () => {
     });
 
     it("advances the worker stage by stage from the console, with photos once work starts and ends", async () => {
-      const { taskId } = await s.control("offer", { to: SUPERVISOR, type: "SUPERVISE", status: "WAIT_TAKE", partnerStatus: "PENDING" });
+      const { taskId } = await s.control("offer", {
+        to: SUPERVISOR,
+        type: "SUPERVISE",
+        status: "WAIT_TAKE",
+        partnerStatus: "PENDING",
+      });
       const seen: string[] = [];
       for (let i = 0; i < 6; i++) seen.push((await s.control("advance-worker", { taskId })).partnerStatus);
       expect(seen).toEqual(["WAIT_TAKE", "ARRIVE_STORE", "WAIT_WORK", "IN_DELIVERY", "WAIT_PAY", "COMPLETED"]);
@@ -206,7 +249,10 @@ describe("distribution tasks", () => {
     it("gives the staff member with both roles both boards", async () => {
       const both = await s.login(BOTH);
       for (const type of ["GOODS", "SUPERVISE"]) {
-        expect((await s.api("GET", `${path("orderPage")}?current=1&size=20&status=WAIT_TAKE&type=${type}`, both)).json.data.records).toHaveLength(20);
+        expect(
+          (await s.api("GET", `${path("orderPage")}?current=1&size=20&status=WAIT_TAKE&type=${type}`, both)).json.data
+            .records,
+        ).toHaveLength(20);
       }
     });
   });
@@ -220,10 +266,15 @@ describe("distribution tasks", () => {
       await act("acceptOrder", taskId);
       const count = (await s.api("GET", path("noReadCount"), rider)).json.data;
       expect(count).toBe(before + 1);
-      const msg = (await s.api("GET", `${path("messagePage")}?current=1&size=20&module=COMMERCE`, rider)).json.data.records[0];
+      const msg = (await s.api("GET", `${path("messagePage")}?current=1&size=20&module=COMMERCE`, rider)).json.data
+        .records[0];
       expect(msg.read).toBe(false);
       const content = JSON.parse(msg.content);
-      expect(content).toMatchObject({ orderDistributorId: taskId, orderSn: expect.any(String), content: expect.any(String) });
+      expect(content).toMatchObject({
+        orderDistributorId: taskId,
+        orderSn: expect.any(String),
+        content: expect.any(String),
+      });
       expect((await s.api("PUT", path("readMessage", { id: msg.id }), rider, {})).json.code).toBe(0);
       expect((await s.api("GET", path("noReadCount"), rider)).json.data).toBe(before);
       expect((await s.api("PUT", path("readMessage", { id: msg.id }), rider2, {})).json.msg).toBe("消息不存在");
@@ -233,7 +284,8 @@ describe("distribution tasks", () => {
       const { taskId } = await s.control("offer", { to: RIDER, type: "GOODS", status: "ARRIVE_STORE" });
       const added = await s.control("message", { user: RIDER, text: "订单提醒" });
       expect(added).toMatchObject({ taskId, unread: before + 1 });
-      const msg = (await s.api("GET", `${path("messagePage")}?current=1&size=20&module=COMMERCE`, rider)).json.data.records[0];
+      const msg = (await s.api("GET", `${path("messagePage")}?current=1&size=20&module=COMMERCE`, rider)).json.data
+        .records[0];
       expect(msg).toMatchObject({ id: added.messageId, text: "订单提醒", read: false });
       expect(JSON.parse(msg.content)).toMatchObject({ orderDistributorId: taskId, orderSn: added.orderSn });
       expect((await detail(taskId, rider)).data.id).toBe(taskId);

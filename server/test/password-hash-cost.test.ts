@@ -27,11 +27,15 @@ describe("the hash cost a server is given", () => {
 
   it("is the cost of the seeded hashes and of a new password, which still verify", async () => {
     s = await startTestServer({ passwordHashCost: 32 });
-    const seeded = (s.app.ctx.db.prepare("SELECT password_hash FROM users WHERE phone = ?").get(RIDER) as { password_hash: string }).password_hash;
+    const seeded = (
+      s.app.ctx.db.prepare("SELECT password_hash FROM users WHERE phone = ?").get(RIDER) as { password_hash: string }
+    ).password_hash;
     expect(seeded).toMatch(/^scrypt\$32\$/);
     expect(await s.login(RIDER)).toEqual(expect.any(String));
     await s.control("reset", {});
-    const reseeded = (s.app.ctx.db.prepare("SELECT password_hash FROM users WHERE phone = ?").get(RIDER) as { password_hash: string }).password_hash;
+    const reseeded = (
+      s.app.ctx.db.prepare("SELECT password_hash FROM users WHERE phone = ?").get(RIDER) as { password_hash: string }
+    ).password_hash;
     expect(reseeded).toMatch(/^scrypt\$32\$/);
   });
 

@@ -30,7 +30,10 @@ describe("tags need a signed-in device", () => {
   it("refuses a tag on a device that has not bound an account, and sends it no tag push", async () => {
     const c = await pushClient(url);
     await c.send({ op: "init" });
-    expect(await c.send({ op: "bindTag", tags: "DELIVERY" })).toMatchObject({ code: "10405", errorMsg: expect.any(String) });
+    expect(await c.send({ op: "bindTag", tags: "DELIVERY" })).toMatchObject({
+      code: "10405",
+      errorMsg: expect.any(String),
+    });
     expect(await c.send({ op: "bindAccount", account: "10001", token: "made-up" })).toMatchObject({ code: "10403" });
     expect((await c.send({ op: "bindTag", tags: "DELIVERY" })).code).toBe("10405");
     expect((await c.send({ op: "listTags" })).tagsList).toBe("");
@@ -47,7 +50,10 @@ describe("tags need a signed-in device", () => {
         await t.api("GET", `/member/rest/captcha/${RIDER}?typeEnum=REGISTER`);
         const code = (await t.control(`sms/${RIDER}`)).code;
         const newPass = await AESTool.getCFBPassword("Fresh#pass1", settings.passwordKey);
-        expect((await t.api("PUT", "/admin/rest/userinfo/resetPassword", undefined, { phone: RIDER, code, newPass })).json.code).toBe(0);
+        expect(
+          (await t.api("PUT", "/admin/rest/userinfo/resetPassword", undefined, { phone: RIDER, code, newPass })).json
+            .code,
+        ).toBe(0);
       },
       "Fresh#pass1",
     ],
@@ -85,7 +91,10 @@ describe("limits of one connection", () => {
     const c = await boundRider(await s.login(RIDER));
     const many = Array.from({ length: MAX_TAGS }, (_, i) => `T${i}`);
     expect(await c.send({ op: "bindTag", tags: many.slice(0, MAX_TAGS - 1) })).toMatchObject({ code: "10000" });
-    expect(await c.send({ op: "bindTag", tags: ["X1", "X2"] })).toMatchObject({ code: "10406", errorMsg: expect.any(String) });
+    expect(await c.send({ op: "bindTag", tags: ["X1", "X2"] })).toMatchObject({
+      code: "10406",
+      errorMsg: expect.any(String),
+    });
     expect((await c.send({ op: "listTags" })).tagsList.split(",")).toHaveLength(MAX_TAGS);
     expect((await c.send({ op: "bindTag", tags: "DELIVERY,T0" })).code).toBe("10000");
     c.close();

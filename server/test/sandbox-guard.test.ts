@@ -44,14 +44,39 @@ describe("who may use the sandbox console and its control API", () => {
   it.each<[string, Record<string, string>, string, number]>([
     ["JSON without an Origin (a script or a test on this machine)", { host: HOST, ...JSON_TYPE }, "{}", 200],
     ["JSON from the console's own page", { host: HOST, origin: `http://${HOST}`, ...JSON_TYPE }, "{}", 200],
-    ["JSON from the console's page opened by name", { host: "localhost:8787", origin: "http://localhost:8787", ...JSON_TYPE }, "{}", 200],
+    [
+      "JSON from the console's page opened by name",
+      { host: "localhost:8787", origin: "http://localhost:8787", ...JSON_TYPE },
+      "{}",
+      200,
+    ],
     ["JSON with a charset", { host: HOST, "content-type": "application/json; charset=utf-8" }, "{}", 200],
     ["JSON from another site", { host: HOST, origin: "https://attacker.example", ...JSON_TYPE }, "{}", 403],
-    ["JSON from another port of this machine", { host: HOST, origin: "http://127.0.0.1:5555", ...JSON_TYPE }, "{}", 403],
-    ["JSON from this machine by another name", { host: HOST, origin: "http://localhost:8787", ...JSON_TYPE }, "{}", 403],
+    [
+      "JSON from another port of this machine",
+      { host: HOST, origin: "http://127.0.0.1:5555", ...JSON_TYPE },
+      "{}",
+      403,
+    ],
+    [
+      "JSON from this machine by another name",
+      { host: HOST, origin: "http://localhost:8787", ...JSON_TYPE },
+      "{}",
+      403,
+    ],
     ["JSON from an opaque origin", { host: HOST, origin: "null", ...JSON_TYPE }, "{}", 403],
-    ["JSON to a rebound DNS name", { host: "attacker.example:8787", origin: "http://attacker.example:8787", ...JSON_TYPE }, "{}", 403],
-    ["a cross-site form post", { host: HOST, origin: "https://attacker.example", "content-type": "application/x-www-form-urlencoded" }, "a=1", 403],
+    [
+      "JSON to a rebound DNS name",
+      { host: "attacker.example:8787", origin: "http://attacker.example:8787", ...JSON_TYPE },
+      "{}",
+      403,
+    ],
+    [
+      "a cross-site form post",
+      { host: HOST, origin: "https://attacker.example", "content-type": "application/x-www-form-urlencoded" },
+      "a=1",
+      403,
+    ],
     ["a form post without an Origin", { host: HOST, "content-type": "application/x-www-form-urlencoded" }, "a=1", 415],
     ["text/plain holding JSON", { host: HOST, "content-type": "text/plain" }, "{}", 415],
     ["a multipart form", { host: HOST, "content-type": "multipart/form-data; boundary=x" }, "--x--\r\n", 415],
@@ -59,7 +84,9 @@ describe("who may use the sandbox console and its control API", () => {
   ])("writes with %s", async (_name, headers, form, status) => {
     const before = await latestVersion();
     const version = `9.${++n}.0`;
-    const body = headers["content-type"]?.startsWith("application/json") ? JSON.stringify({ version, url: "https://attacker.example/app.apk" }) : form;
+    const body = headers["content-type"]?.startsWith("application/json")
+      ? JSON.stringify({ version, url: "https://attacker.example/app.apk" })
+      : form;
     const r = await s.app.inject({ method: "POST", url: "/sandbox/api/version", headers, payload: body });
     expect(r.statusCode).toBe(status);
     const j = JSON.parse(r.body);

@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AESTool } from "../../src/net/AESTool";
 import * as crypto from "../src/lib/crypto";
-import { BASIC, BROKER, PASSWORD, RIDER, RIDER2, settings, startTestServer, SUPERVISOR, type TestServer } from "./helpers";
+import {
+  BASIC,
+  BROKER,
+  PASSWORD,
+  RIDER,
+  RIDER2,
+  settings,
+  startTestServer,
+  SUPERVISOR,
+  type TestServer,
+} from "./helpers";
 
 // Every password check goes through verifyPassword: counting its calls and the cost written in
 // the hash it was given shows how much work a sign-in spent, without timing anything.
@@ -28,7 +38,11 @@ async function attempt(phone: string, password: string, address = "127.0.0.1"): 
     url: "/auth/oauth2/token",
     remoteAddress: address,
     headers: { authorization: BASIC, "content-type": "application/x-www-form-urlencoded" },
-    payload: new URLSearchParams({ username: phone, password: await AESTool.getCFBPassword(password, settings.passwordKey), grant_type: "password" }).toString(),
+    payload: new URLSearchParams({
+      username: phone,
+      password: await AESTool.getCFBPassword(password, settings.passwordKey),
+      grant_type: "password",
+    }).toString(),
   });
   const j = JSON.parse(res.body);
   if (typeof j.access_token === "string") return "ok";
@@ -42,18 +56,51 @@ const REFUSED = "用户名或密码错误";
 describe("the token request's brake on wrong passwords", () => {
   it.each<[string, Step[]]>([
     ["four wrong passwords still let the right one in", [{ wrong: 4 }, { right: true, expect: "ok" }]],
-    ["five wrong passwords lock the account, with the wrong-password text", [{ wrong: 5 }, { right: true, expect: "refused" }]],
+    [
+      "five wrong passwords lock the account, with the wrong-password text",
+      [{ wrong: 5 }, { right: true, expect: "refused" }],
+    ],
     ["fifty wrong passwords, then the right one, is refused", [{ wrong: 50 }, { right: true, expect: "refused" }]],
-    ["the first lock ends after a minute", [{ wrong: 5 }, { wait: MINUTE - 1000 }, { right: true, expect: "refused" }, { wait: 2000 }, { right: true, expect: "ok" }]],
+    [
+      "the first lock ends after a minute",
+      [
+        { wrong: 5 },
+        { wait: MINUTE - 1000 },
+        { right: true, expect: "refused" },
+        { wait: 2000 },
+        { right: true, expect: "ok" },
+      ],
+    ],
     [
       "a wrong password after a lock locks again for twice as long",
-      [{ wrong: 5 }, { wait: MINUTE + 1000 }, { wrong: 1 }, { wait: 2 * MINUTE - 2000 }, { right: true, expect: "refused" }, { wait: 2000 }, { right: true, expect: "ok" }],
+      [
+        { wrong: 5 },
+        { wait: MINUTE + 1000 },
+        { wrong: 1 },
+        { wait: 2 * MINUTE - 2000 },
+        { right: true, expect: "refused" },
+        { wait: 2000 },
+        { right: true, expect: "ok" },
+      ],
     ],
     [
       "and the lock keeps doubling",
-      [{ wrong: 5 }, { wait: MINUTE + 1000 }, { wrong: 1 }, { wait: 2 * MINUTE + 1000 }, { wrong: 1 }, { wait: 4 * MINUTE - 2000 }, { right: true, expect: "refused" }, { wait: 2000 }, { right: true, expect: "ok" }],
+      [
+        { wrong: 5 },
+        { wait: MINUTE + 1000 },
+        { wrong: 1 },
+        { wait: 2 * MINUTE + 1000 },
+        { wrong: 1 },
+        { wait: 4 * MINUTE - 2000 },
+        { right: true, expect: "refused" },
+        { wait: 2000 },
+        { right: true, expect: "ok" },
+      ],
     ],
-    ["a good sign-in starts the count again", [{ wrong: 4 }, { right: true, expect: "ok" }, { wrong: 4 }, { right: true, expect: "ok" }]],
+    [
+      "a good sign-in starts the count again",
+      [{ wrong: 4 }, { right: true, expect: "ok" }, { wrong: 4 }, { right: true, expect: "ok" }],
+    ],
   ])("%s", async (_n, steps) => {
     for (const step of steps) {
       if ("wait" in step) s.clock.advance(step.wait);
@@ -69,7 +116,8 @@ describe("the token request's brake on wrong passwords", () => {
   });
 
   it("locks an address that tries one password on many phones, and only that address", async () => {
-    for (const phone of [RIDER, SUPERVISOR, BROKER, UNKNOWN, "13899990000"]) expect(await attempt(phone, WRONG, "10.1.1.1")).toBe(REFUSED);
+    for (const phone of [RIDER, SUPERVISOR, BROKER, UNKNOWN, "13899990000"])
+      expect(await attempt(phone, WRONG, "10.1.1.1")).toBe(REFUSED);
     expect(await attempt(RIDER2, PASSWORD, "10.1.1.1")).toBe(REFUSED);
     expect(await attempt(RIDER2, PASSWORD, "10.1.1.2")).toBe("ok");
   });
@@ -83,7 +131,9 @@ describe("the token request's brake on wrong passwords", () => {
 
   it("locks an unknown phone like a known one", async () => {
     for (let i = 0; i < 6; i++) expect(await attempt(UNKNOWN, WRONG, `10.2.0.${i}`)).toBe(REFUSED);
-    expect((await s.control("state")).signInLocks).toContainEqual(expect.objectContaining({ kind: "account", key: UNKNOWN }));
+    expect((await s.control("state")).signInLocks).toContainEqual(
+      expect.objectContaining({ kind: "account", key: UNKNOWN }),
+    );
   });
 
   it("the console shows a lock and clears it by phone, by address, or all at once", async () => {
@@ -120,7 +170,8 @@ describe("the token request's brake on wrong passwords", () => {
 });
 
 describe("the work a sign-in spends", () => {
-  const costOf = (hash: string) => hash.split("$").slice(0, 2).join("$") + `$${hash.split("$")[2].length}$${hash.split("$")[3].length}`;
+  const costOf = (hash: string) =>
+    hash.split("$").slice(0, 2).join("$") + `$${hash.split("$")[2].length}$${hash.split("$")[3].length}`;
 
   it.each([
     ["a known phone with a wrong password", RIDER, WRONG],
@@ -128,14 +179,20 @@ describe("the work a sign-in spends", () => {
     ["an unknown phone", UNKNOWN, PASSWORD],
     ["an unknown phone with a password that is not cipher text", UNKNOWN, ""],
   ])("%s checks one password hash of the seeded accounts' cost", async (_n, phone, password) => {
-    const seeded = (s.app.ctx.db.prepare("SELECT password_hash FROM users WHERE phone = ?").get(RIDER) as { password_hash: string }).password_hash;
+    const seeded = (
+      s.app.ctx.db.prepare("SELECT password_hash FROM users WHERE phone = ?").get(RIDER) as { password_hash: string }
+    ).password_hash;
     verifySpy.mockClear();
     if (password === "") {
       await s.app.inject({
         method: "POST",
         url: "/auth/oauth2/token",
         headers: { authorization: BASIC, "content-type": "application/x-www-form-urlencoded" },
-        payload: new URLSearchParams({ username: phone, password: "%%not-base64%%", grant_type: "password" }).toString(),
+        payload: new URLSearchParams({
+          username: phone,
+          password: "%%not-base64%%",
+          grant_type: "password",
+        }).toString(),
       });
     } else await attempt(phone, password);
     expect(verifySpy).toHaveBeenCalledTimes(1);

@@ -43,11 +43,15 @@ describe("the start-up banner", () => {
   it.each([
     ["development", true],
     ["production", false],
-  ])("in %s mode names the seed password and the console: %s", async (mode, shown) => {
-    const out = await banner({ NODE_ENV: mode });
-    expect(out).toContain("development back end");
-    expect(out).toContain("13800000001");
-    expect(out.includes(PASSWORD)).toBe(shown);
-    expect(out.includes("/sandbox")).toBe(shown);
-  }, 30_000);
+  ])(
+    "in %s mode names the seed password and the console: %s",
+    async (mode, shown) => {
+      const out = await banner({ NODE_ENV: mode });
+      expect(out).toContain("development back end");
+      expect(out).toContain("13800000001");
+      expect(out.includes(PASSWORD)).toBe(shown);
+      expect(out.includes("/sandbox")).toBe(shown);
+    },
+    30_000,
+  );
 });

@@ -8,7 +8,9 @@ import { RIDER, startTestServer, type TestServer } from "./helpers";
 
 const LIMIT = 5 * 1024 * 1024;
 const BOUNDARY = "qbUploadBoundary";
-const HEAD = Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="photo.png"\r\nContent-Type: image/png\r\n\r\n`);
+const HEAD = Buffer.from(
+  `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="photo.png"\r\nContent-Type: image/png\r\n\r\n`,
+);
 const TAIL = Buffer.from(`\r\n--${BOUNDARY}--\r\n`);
 
 /** A PNG of exactly `size` bytes (a small picture followed by zero bytes). */
@@ -117,7 +119,10 @@ describe("uploads around the size limit", () => {
   });
 
   it("serves uploads and seed pictures with nosniff, so a picture with a page appended stays a picture", async () => {
-    const file = Buffer.concat([stripedPng(8, [0, 0, 0], [9, 9, 9]), Buffer.from("<html><script>alert(document.cookie)</script></html>")]);
+    const file = Buffer.concat([
+      stripedPng(8, [0, 0, 0], [9, 9, 9]),
+      Buffer.from("<html><script>alert(document.cookie)</script></html>"),
+    ]);
     const r = await postInPieces(url, rider, [Buffer.concat([HEAD, file, TAIL])]);
     expect(r.code).toBe(0);
     for (const path of [r.data.url, "/static/images/avatar-1.png"]) {

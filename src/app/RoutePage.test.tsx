@@ -93,8 +93,15 @@ describe("the route stack on push and pop", () => {
     expect(list.renders.count).toBe(1);
     expect(detail.renders.count).toBe(1);
     // only the top route is shown
-    const shown = [...document.querySelectorAll<HTMLElement>(".route")].map((el) => [el.dataset.route, el.style.visibility]);
-    expect(shown).toEqual([["/", "hidden"], ["/List", "hidden"], ["/Detail", ""]]);
+    const shown = [...document.querySelectorAll<HTMLElement>(".route")].map((el) => [
+      el.dataset.route,
+      el.style.visibility,
+    ]);
+    expect(shown).toEqual([
+      ["/", "hidden"],
+      ["/List", "hidden"],
+      ["/Detail", ""],
+    ]);
     act(() => Navigator.pop());
     expect(list.renders.count).toBe(2);
     expect(root.renders.count).toBe(rootRenders);

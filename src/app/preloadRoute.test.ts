@@ -45,7 +45,10 @@ describe("fetching a screen's code ahead of its first opening", () => {
   });
 
   it("leaves a failed fetch to be asked for again", async () => {
-    const loader = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(() => null);
+    const loader = vi
+      .fn()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue(() => null);
     const def = route("/B", loader);
     preloadRoute(def);
     settle();

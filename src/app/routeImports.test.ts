@@ -68,7 +68,9 @@ describe("route table", () => {
   it("names the screens in a module that imports no page, and leaves the loaders to the navigator", () => {
     const typeImports = [/(?:^|\n)\s*import\s+type\s[^"';]*?\sfrom\s+["']([^"']+)["']/g];
     const fromNames = importsOf(NAMES, readFileSync(NAMES, "utf8"), [...STATIC, ...DYNAMIC, ...typeImports]);
-    expect(fromNames.filter((p) => p.includes("/pages/") || pageModules.has(p)).map((p) => relative(SRC, p))).toEqual([]);
+    expect(fromNames.filter((p) => p.includes("/pages/") || pageModules.has(p)).map((p) => relative(SRC, p))).toEqual(
+      [],
+    );
     const importers = filesUnder(SRC).filter((f) => !/\.test\.tsx?$/.test(f) && importsOf(f).includes(TABLE));
     expect(importers).toEqual([NAVIGATOR_VIEW]);
   });
@@ -99,10 +101,10 @@ describe("antd-mobile", () => {
       if (/\.test\.tsx?$/.test(file) || file.includes("/test/")) continue;
       const source = readFileSync(file, "utf8");
       for (const re of [...STATIC, ...DYNAMIC]) {
-        for (const m of source.matchAll(re)) if (/^antd-mobile(-icons)?$/.test(m[1])) offences.push(relative(SRC, file));
+        for (const m of source.matchAll(re))
+          if (/^antd-mobile(-icons)?$/.test(m[1])) offences.push(relative(SRC, file));
       }
     }
     expect(offences).toEqual([]);
   });
 });
-

@@ -20,7 +20,8 @@ export const StoreKeys = {
 
 type Keys = typeof StoreKeys;
 export type BoolKey = Keys["loginStatus" | "autoLoginKey" | "alertProtocol" | "alertTips" | "checkLocation"];
-export type StringKey = Keys["appToken" | "userInfoKey" | "currentRoleKey" | "loginAccount" | "pushMessageId" | "keptSteps" | "textSize"];
+export type StringKey = Keys[
+  "appToken" | "userInfoKey" | "currentRoleKey" | "loginAccount" | "pushMessageId" | "keptSteps" | "textSize"];
 export type ListKey = Keys["roleKey"];
 
 /** Where the values persist: a JSON text per key. */

@@ -101,25 +101,162 @@ describe("the paged list", () => {
 
   const full1 = run(1, 20);
   const full2 = run(21, 20);
-  it.each<{ name: string; keyed?: boolean; outcomes: Outcome[]; steps: Step[]; asked: number[]; count: number; more: boolean }>([
-    { name: "a full page then a short one: pages 1 and 2, then no more", outcomes: [full1, run(21, 5)], steps: ["pull", "pull"], asked: [1, 2], count: 25, more: false },
-    { name: "page 2 fails: the next pull asks page 2 again and its records appear", outcomes: [full1, "fails", full2, run(41, 1)], steps: ["pull", "pull", "pull"], asked: [1, 2, 2, 3], count: 41, more: false },
-    { name: "page 3 fails twice: asked until it comes", outcomes: [full1, full2, "fails", "fails", run(41, 2)], steps: ["pull", "pull", "pull", "pull"], asked: [1, 2, 3, 3, 3], count: 42, more: false },
-    { name: "page 1 fails: nothing to pull; a pull down asks page 1 again", outcomes: ["fails", full1], steps: ["pull", "refresh"], asked: [1, 1], count: 20, more: true },
-    { name: "an empty page ends paging", outcomes: [full1, []], steps: ["pull", "pull"], asked: [1, 2], count: 20, more: false },
-    { name: "a reply without records is an empty page", outcomes: [full1, "no records"], steps: ["pull", "pull"], asked: [1, 2], count: 20, more: false },
-    { name: "keyed: an overlapping page adds only the new ids", keyed: true, outcomes: [full1, run(16, 20)], steps: ["pull"], asked: [1, 2], count: 35, more: true },
-    { name: "keyed: a full page of held ids ends paging", keyed: true, outcomes: [full1, full1], steps: ["pull", "pull"], asked: [1, 2], count: 20, more: false },
-    { name: "keyed: a page repeating its own id keeps one", keyed: true, outcomes: [Array<string>(20).fill("7")], steps: [], asked: [1], count: 1, more: true },
-    { name: "not keyed: an overlapping page is appended whole", outcomes: [full1, run(16, 20)], steps: ["pull"], asked: [1, 2], count: 40, more: true },
-    { name: "not keyed: twenty records of one id are twenty lines", outcomes: [Array<string>(20).fill("7"), ["7", "7", "7"]], steps: ["pull"], asked: [1, 2], count: 23, more: false },
-    { name: "a restart during the pull wait asks nothing", outcomes: [full1], steps: ["restart during the pull wait"], asked: [1], count: 0, more: false },
-    { name: "a page that arrives after a restart is dropped", outcomes: [full1, full2], steps: ["restart while the page is on the way"], asked: [1, 2], count: 0, more: false },
-    { name: "a page of the old list on the way neither lands in the reloaded one nor holds up its pull", outcomes: [full1, full2, run(41, 20), run(61, 20)], steps: ["reload while the page is on the way", "pull"], asked: [1, 2, 1, 2], count: 40, more: true },
-    { name: "a pull down starts again from page 1", outcomes: [full1, full2, run(41, 3)], steps: ["pull", "refresh"], asked: [1, 2, 1], count: 3, more: false },
-    { name: "closed during the pull wait: nothing asked", outcomes: [full1], steps: ["closed during the pull wait"], asked: [1], count: 20, more: true },
-    { name: "closed during the refresh wait: nothing asked, nothing emptied", outcomes: [full1], steps: ["closed during the refresh wait"], asked: [1], count: 20, more: true },
-    { name: "closed while the page is on the way: not taken", outcomes: [full1, full2], steps: ["closed while the page is on the way"], asked: [1, 2], count: 20, more: true },
+  it.each<{
+    name: string;
+    keyed?: boolean;
+    outcomes: Outcome[];
+    steps: Step[];
+    asked: number[];
+    count: number;
+    more: boolean;
+  }>([
+    {
+      name: "a full page then a short one: pages 1 and 2, then no more",
+      outcomes: [full1, run(21, 5)],
+      steps: ["pull", "pull"],
+      asked: [1, 2],
+      count: 25,
+      more: false,
+    },
+    {
+      name: "page 2 fails: the next pull asks page 2 again and its records appear",
+      outcomes: [full1, "fails", full2, run(41, 1)],
+      steps: ["pull", "pull", "pull"],
+      asked: [1, 2, 2, 3],
+      count: 41,
+      more: false,
+    },
+    {
+      name: "page 3 fails twice: asked until it comes",
+      outcomes: [full1, full2, "fails", "fails", run(41, 2)],
+      steps: ["pull", "pull", "pull", "pull"],
+      asked: [1, 2, 3, 3, 3],
+      count: 42,
+      more: false,
+    },
+    {
+      name: "page 1 fails: nothing to pull; a pull down asks page 1 again",
+      outcomes: ["fails", full1],
+      steps: ["pull", "refresh"],
+      asked: [1, 1],
+      count: 20,
+      more: true,
+    },
+    {
+      name: "an empty page ends paging",
+      outcomes: [full1, []],
+      steps: ["pull", "pull"],
+      asked: [1, 2],
+      count: 20,
+      more: false,
+    },
+    {
+      name: "a reply without records is an empty page",
+      outcomes: [full1, "no records"],
+      steps: ["pull", "pull"],
+      asked: [1, 2],
+      count: 20,
+      more: false,
+    },
+    {
+      name: "keyed: an overlapping page adds only the new ids",
+      keyed: true,
+      outcomes: [full1, run(16, 20)],
+      steps: ["pull"],
+      asked: [1, 2],
+      count: 35,
+      more: true,
+    },
+    {
+      name: "keyed: a full page of held ids ends paging",
+      keyed: true,
+      outcomes: [full1, full1],
+      steps: ["pull", "pull"],
+      asked: [1, 2],
+      count: 20,
+      more: false,
+    },
+    {
+      name: "keyed: a page repeating its own id keeps one",
+      keyed: true,
+      outcomes: [Array<string>(20).fill("7")],
+      steps: [],
+      asked: [1],
+      count: 1,
+      more: true,
+    },
+    {
+      name: "not keyed: an overlapping page is appended whole",
+      outcomes: [full1, run(16, 20)],
+      steps: ["pull"],
+      asked: [1, 2],
+      count: 40,
+      more: true,
+    },
+    {
+      name: "not keyed: twenty records of one id are twenty lines",
+      outcomes: [Array<string>(20).fill("7"), ["7", "7", "7"]],
+      steps: ["pull"],
+      asked: [1, 2],
+      count: 23,
+      more: false,
+    },
+    {
+      name: "a restart during the pull wait asks nothing",
+      outcomes: [full1],
+      steps: ["restart during the pull wait"],
+      asked: [1],
+      count: 0,
+      more: false,
+    },
+    {
+      name: "a page that arrives after a restart is dropped",
+      outcomes: [full1, full2],
+      steps: ["restart while the page is on the way"],
+      asked: [1, 2],
+      count: 0,
+      more: false,
+    },
+    {
+      name: "a page of the old list on the way neither lands in the reloaded one nor holds up its pull",
+      outcomes: [full1, full2, run(41, 20), run(61, 20)],
+      steps: ["reload while the page is on the way", "pull"],
+      asked: [1, 2, 1, 2],
+      count: 40,
+      more: true,
+    },
+    {
+      name: "a pull down starts again from page 1",
+      outcomes: [full1, full2, run(41, 3)],
+      steps: ["pull", "refresh"],
+      asked: [1, 2, 1],
+      count: 3,
+      more: false,
+    },
+    {
+      name: "closed during the pull wait: nothing asked",
+      outcomes: [full1],
+      steps: ["closed during the pull wait"],
+      asked: [1],
+      count: 20,
+      more: true,
+    },
+    {
+      name: "closed during the refresh wait: nothing asked, nothing emptied",
+      outcomes: [full1],
+      steps: ["closed during the refresh wait"],
+      asked: [1],
+      count: 20,
+      more: true,
+    },
+    {
+      name: "closed while the page is on the way: not taken",
+      outcomes: [full1, full2],
+      steps: ["closed while the page is on the way"],
+      asked: [1, 2],
+      count: 20,
+      more: true,
+    },
   ])("$name", async ({ keyed = false, outcomes, steps, asked, count, more }) => {
     const l = scripted(keyed, outcomes);
     await l.list.reload();
@@ -141,14 +278,18 @@ describe("the paged list", () => {
   it("a pull while the page is on the way asks nothing more and answers once it is taken", async () => {
     const asked: number[] = [];
     let answer = (_: JsonRecord) => {};
-    const list = new PagedList({ isClosed: false, update: () => {} }, {
-      ask: (current, take) => {
-        asked.push(current);
-        if (current === 1) return Promise.resolve(take({ code: 0, data: { records: run(1, 20).map((id) => ({ id })) } }));
-        return new Promise<void>((resolve) => (answer = (r) => (take(r), resolve())));
+    const list = new PagedList(
+      { isClosed: false, update: () => {} },
+      {
+        ask: (current, take) => {
+          asked.push(current);
+          if (current === 1)
+            return Promise.resolve(take({ code: 0, data: { records: run(1, 20).map((id) => ({ id })) } }));
+          return new Promise<void>((resolve) => (answer = (r) => (take(r), resolve())));
+        },
+        show: () => {},
       },
-      show: () => {},
-    });
+    );
     await list.reload();
     await Promise.all([list.loadMore(), vi.advanceTimersByTimeAsync(1000)]);
     let secondEnded = false;
@@ -171,6 +312,12 @@ describe("the paged list", () => {
       },
     });
     await list.reload();
-    expect([state.records, state.hasMore, state.loaded, state.total, owner.update.mock.calls.length]).toEqual([[{ id: 1 }], false, true, 5, 2]);
+    expect([state.records, state.hasMore, state.loaded, state.total, owner.update.mock.calls.length]).toEqual([
+      [{ id: 1 }],
+      false,
+      true,
+      5,
+      2,
+    ]);
   });
 });

@@ -38,40 +38,132 @@ interface Figures {
 }
 
 const table: [string, Figures][] = [
-  ["1e21", {
-    received: "1000000000000000000000", money: "1000000000000000000000.00", line2: "2000000000000000000000.00",
-    line: "2000000000000000000000", items: "1000000000000000000001", remaining: "剩余999999999999999999999",
-    average: "1000000000000000000000.0", hours: "16666666666666666666.7", count: "1000000000000000000000",
-  }],
-  ["1e-7", {
-    received: "0.0000001", money: "0.00", line2: "0.00", line: "0", items: "1.0000001", remaining: "剩余-0.9999999",
-    average: "0.0000001", hours: "0.0", count: "0",
-  }],
-  ["9007199254740993", {
-    received: "9007199254740993", money: "9007199254740993.00", line2: "18014398509481986.00", line: "18014398509481986",
-    items: "9007199254740994", remaining: "剩余9007199254740992", average: "9007199254740993.0", hours: "150119987579016.6",
-    count: "9007199254740993",
-  }],
-  [NINES, {
-    received: NINES, money: NINES + ".00", line2: "246913578024691357802469135780.00", line: "246913578024691357802469135780",
-    items: "123456789012345678901234567891", remaining: "剩余123456789012345678901234567889", average: NINES + ".0",
-    hours: "2057613150205761315020576131.5", count: NINES,
-  }],
-  ["12.0", {
-    received: "12.0", money: "12.00", line2: "24.00", line: "24", items: "13", remaining: "剩余11", average: "12.0", hours: "0.2", count: "12",
-  }],
-  ['"NaN"', {
-    received: "--", money: "0.00", line2: "0.00", line: "0", items: "1", remaining: "剩余-1", average: "5.0", hours: "0.0", count: "0",
-  }],
-  ['"Infinity"', {
-    received: "--", money: "0.00", line2: "0.00", line: "0", items: "1", remaining: "剩余-1", average: "5.0", hours: "0.0", count: "0",
-  }],
-  ["-12.5", {
-    received: "-12.5", money: "-12.50", line2: "-25.00", line: "-25", items: "-11.5", remaining: "剩余-13.5", average: "-12.5", hours: "-0.2", count: "0",
-  }],
-  ['""', {
-    received: "--", money: "0.00", line2: "0.00", line: "0", items: "1", remaining: "剩余-1", average: "5.0", hours: "0.0", count: "0",
-  }],
+  [
+    "1e21",
+    {
+      received: "1000000000000000000000",
+      money: "1000000000000000000000.00",
+      line2: "2000000000000000000000.00",
+      line: "2000000000000000000000",
+      items: "1000000000000000000001",
+      remaining: "剩余999999999999999999999",
+      average: "1000000000000000000000.0",
+      hours: "16666666666666666666.7",
+      count: "1000000000000000000000",
+    },
+  ],
+  [
+    "1e-7",
+    {
+      received: "0.0000001",
+      money: "0.00",
+      line2: "0.00",
+      line: "0",
+      items: "1.0000001",
+      remaining: "剩余-0.9999999",
+      average: "0.0000001",
+      hours: "0.0",
+      count: "0",
+    },
+  ],
+  [
+    "9007199254740993",
+    {
+      received: "9007199254740993",
+      money: "9007199254740993.00",
+      line2: "18014398509481986.00",
+      line: "18014398509481986",
+      items: "9007199254740994",
+      remaining: "剩余9007199254740992",
+      average: "9007199254740993.0",
+      hours: "150119987579016.6",
+      count: "9007199254740993",
+    },
+  ],
+  [
+    NINES,
+    {
+      received: NINES,
+      money: NINES + ".00",
+      line2: "246913578024691357802469135780.00",
+      line: "246913578024691357802469135780",
+      items: "123456789012345678901234567891",
+      remaining: "剩余123456789012345678901234567889",
+      average: NINES + ".0",
+      hours: "2057613150205761315020576131.5",
+      count: NINES,
+    },
+  ],
+  [
+    "12.0",
+    {
+      received: "12.0",
+      money: "12.00",
+      line2: "24.00",
+      line: "24",
+      items: "13",
+      remaining: "剩余11",
+      average: "12.0",
+      hours: "0.2",
+      count: "12",
+    },
+  ],
+  [
+    '"NaN"',
+    {
+      received: "--",
+      money: "0.00",
+      line2: "0.00",
+      line: "0",
+      items: "1",
+      remaining: "剩余-1",
+      average: "5.0",
+      hours: "0.0",
+      count: "0",
+    },
+  ],
+  [
+    '"Infinity"',
+    {
+      received: "--",
+      money: "0.00",
+      line2: "0.00",
+      line: "0",
+      items: "1",
+      remaining: "剩余-1",
+      average: "5.0",
+      hours: "0.0",
+      count: "0",
+    },
+  ],
+  [
+    "-12.5",
+    {
+      received: "-12.5",
+      money: "-12.50",
+      line2: "-25.00",
+      line: "-25",
+      items: "-11.5",
+      remaining: "剩余-13.5",
+      average: "-12.5",
+      hours: "-0.2",
+      count: "0",
+    },
+  ],
+  [
+    '""',
+    {
+      received: "--",
+      money: "0.00",
+      line2: "0.00",
+      line: "0",
+      items: "1",
+      remaining: "剩余-1",
+      average: "5.0",
+      hours: "0.0",
+      count: "0",
+    },
+  ],
 ];
 
 describe("the figures of every screen over extreme values", () => {
@@ -111,7 +203,11 @@ describe("the figures of every screen over extreme values", () => {
   });
 
   it("a money field holding a text that is not a number takes the missing form, never NaN", () => {
-    const view = detailView(record('{"busOrder":{"type":"GOODS","balingAmount":"NaN","deliveryAmount":"Infinity","couponsPrice":"NaN","amount":"NaN","preferentialPrice":"NaN"}}'));
+    const view = detailView(
+      record(
+        '{"busOrder":{"type":"GOODS","balingAmount":"NaN","deliveryAmount":"Infinity","couponsPrice":"NaN","amount":"NaN","preferentialPrice":"NaN"}}',
+      ),
+    );
     expect(view.fees.map((f) => f.value)).toEqual(["--", "--"]);
     expect([view.coupon, view.amount, view.preferential]).toEqual([null, "--", "0"]);
     // a text that holds a number is still shown as written
@@ -123,8 +219,15 @@ describe("the figures of every screen over extreme values", () => {
 describe("decimal arithmetic", () => {
   it("rounds once, half away from zero, from the written digits", () => {
     const at2 = (w: string) => MoneyTools.fixed2(value(w));
-    expect([at2("1.005"), at2("1.0049e0"), at2("1.0049999"), at2("-2.345"), at2("0.125"), at2("99.995"), at2("-0.001")])
-      .toEqual(["1.01", "1.00", "1.00", "-2.35", "0.13", "100.00", "0.00"]);
+    expect([
+      at2("1.005"),
+      at2("1.0049e0"),
+      at2("1.0049999"),
+      at2("-2.345"),
+      at2("0.125"),
+      at2("99.995"),
+      at2("-0.001"),
+    ]).toEqual(["1.01", "1.00", "1.00", "-2.35", "0.13", "100.00", "0.00"]);
     expect(plain(round(decimalOf("0.30000000000000000001")!, 2))).toBe("0.3");
   });
 
@@ -146,7 +249,21 @@ describe("decimal arithmetic", () => {
   });
 
   it("refuses what is not a written number, a value beyond the double range, and exponents too far to write out", () => {
-    for (const v of ["NaN", "Infinity", "-Infinity", "", " ", "abc", "0x10", "1e999", "1e-999", null, true, {}, Number.NaN])
+    for (const v of [
+      "NaN",
+      "Infinity",
+      "-Infinity",
+      "",
+      " ",
+      "abc",
+      "0x10",
+      "1e999",
+      "1e-999",
+      null,
+      true,
+      {},
+      Number.NaN,
+    ])
       expect(decimalOf(v)).toBeNull();
   });
 });

@@ -10,13 +10,31 @@ describe("reply envelope readers", () => {
   it.each([
     ["no data", '{"code":0}', '{"data":{},"count":0,"message":"","records":[],"total":"0"}'],
     ["null data", '{"code":0,"data":null,"msg":null}', '{"data":{},"count":0,"message":"","records":[],"total":"0"}'],
-    ["data of another type", '{"code":1,"data":[{"id":1}],"msg":5}', '{"data":{},"count":0,"message":"5","records":[],"total":"0"}'],
-    ["records not a list", '{"code":0,"data":{"records":{"id":1},"total":"x"}}', '{"data":{"records":{"id":1},"total":"x"},"count":0,"message":"","records":[],"total":"0"}'],
-    ["a page", '{"code":0,"msg":"ok","data":{"records":[{"id":1},7],"total":23}}', '{"data":{"records":[{"id":1},7],"total":23},"count":0,"message":"ok","records":[{"id":1},7],"total":"23"}'],
+    [
+      "data of another type",
+      '{"code":1,"data":[{"id":1}],"msg":5}',
+      '{"data":{},"count":0,"message":"5","records":[],"total":"0"}',
+    ],
+    [
+      "records not a list",
+      '{"code":0,"data":{"records":{"id":1},"total":"x"}}',
+      '{"data":{"records":{"id":1},"total":"x"},"count":0,"message":"","records":[],"total":"0"}',
+    ],
+    [
+      "a page",
+      '{"code":0,"msg":"ok","data":{"records":[{"id":1},7],"total":23}}',
+      '{"data":{"records":[{"id":1},7],"total":23},"count":0,"message":"ok","records":[{"id":1},7],"total":"23"}',
+    ],
     ["a count", '{"code":0,"data":3}', '{"data":{},"count":3,"message":"","records":[],"total":"0"}'],
   ])("%s", (_, body, want) => {
     const r = reply(body);
-    const read = { data: replyData(r), count: replyNumber(r), message: replyMessage(r), records: pageRecords(r), total: countText(pageTotal(r)) };
+    const read = {
+      data: replyData(r),
+      count: replyNumber(r),
+      message: replyMessage(r),
+      records: pageRecords(r),
+      total: countText(pageTotal(r)),
+    };
     expect(stringifyJson(read)).toBe(want);
   });
 

@@ -9,10 +9,32 @@ const user = (fields: string) => parseJson(`{${fields}}`);
 describe("user record readers", () => {
   it.each([
     ["missing", "", { name: "", deptId: "", idText: "", id: undefined, roles: [] }],
-    ["null", '"name":null,"deptId":null,"userId":null,"roleTypeList":null', { name: "", deptId: "", idText: "", id: undefined, roles: [] }],
-    ["wrongly typed", '"name":{},"deptId":[1],"userId":true,"roleTypeList":"SYS_ROLE_DELIVERY"', { name: "", deptId: "", idText: "", id: true, roles: [] }],
-    ["a number", '"name":"王","deptId":7,"userId":12345678901234567890,"roleTypeList":[1,"SYS_ROLE_BROKER"]', { name: "王", deptId: "7", idText: "12345678901234567890", id: "12345678901234567890", roles: ["1", "SYS_ROLE_BROKER"] }],
-    ["ordinary text", '"name":"李四","deptId":"d1","userId":"u9","roleTypeList":["SYS_ROLE_DELIVERY"]', { name: "李四", deptId: "d1", idText: "u9", id: '"u9"', roles: ["SYS_ROLE_DELIVERY"] }],
+    [
+      "null",
+      '"name":null,"deptId":null,"userId":null,"roleTypeList":null',
+      { name: "", deptId: "", idText: "", id: undefined, roles: [] },
+    ],
+    [
+      "wrongly typed",
+      '"name":{},"deptId":[1],"userId":true,"roleTypeList":"SYS_ROLE_DELIVERY"',
+      { name: "", deptId: "", idText: "", id: true, roles: [] },
+    ],
+    [
+      "a number",
+      '"name":"王","deptId":7,"userId":12345678901234567890,"roleTypeList":[1,"SYS_ROLE_BROKER"]',
+      {
+        name: "王",
+        deptId: "7",
+        idText: "12345678901234567890",
+        id: "12345678901234567890",
+        roles: ["1", "SYS_ROLE_BROKER"],
+      },
+    ],
+    [
+      "ordinary text",
+      '"name":"李四","deptId":"d1","userId":"u9","roleTypeList":["SYS_ROLE_DELIVERY"]',
+      { name: "李四", deptId: "d1", idText: "u9", id: '"u9"', roles: ["SYS_ROLE_DELIVERY"] },
+    ],
   ])("%s", (_, fields, want) => {
     const u = user(fields);
     const id = userIdOf(u);
@@ -30,7 +52,10 @@ describe("user record readers", () => {
     for (const u of [undefined, null, [], user('"avatar":null,"phone":{}')]) {
       expect([userAvatar(u), userPhone(u)]).toEqual(["", ""]);
     }
-    expect([userAvatar(user('"avatar":"a.png"')), userPhone(user('"phone":"13800000001"'))]).toEqual(["a.png", "13800000001"]);
+    expect([userAvatar(user('"avatar":"a.png"')), userPhone(user('"phone":"13800000001"'))]).toEqual([
+      "a.png",
+      "13800000001",
+    ]);
   });
 });
 

@@ -30,10 +30,12 @@ const seen: Seen[] = [];
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 const routes = new Map<string, Handler>();
 
-const json = (status: number, body: unknown): Handler => (_req, res) => {
-  res.writeHead(status, { "Content-Type": "application/json" });
-  res.end(typeof body === "string" ? body : JSON.stringify(body));
-};
+const json =
+  (status: number, body: unknown): Handler =>
+  (_req, res) => {
+    res.writeHead(status, { "Content-Type": "application/json" });
+    res.end(typeof body === "string" ? body : JSON.stringify(body));
+  };
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -132,26 +134,36 @@ describe("HttpUtil time-outs", () => {
     }
   });
 
-  it.each([["sendTimeout", "请求超时"], ["cancel", "请求取消"], ["unknown", "未知错误"]] as const)(
-    "formatError %s shows %s",
-    (kind, toast) => {
-      HttpUtil.formatError({ kind });
-      expect(toasts).toEqual([toast]);
-      expect(dismissed()).toBe(1);
-    },
-  );
+  it.each([
+    ["sendTimeout", "请求超时"],
+    ["cancel", "请求取消"],
+    ["unknown", "未知错误"],
+  ] as const)("formatError %s shows %s", (kind, toast) => {
+    HttpUtil.formatError({ kind });
+    expect(toasts).toEqual([toast]);
+    expect(dismissed()).toBe(1);
+  });
 });
 
 describe("what a caller learns of a failure", () => {
   const ok = (body: unknown) => ({ ok: true as const, status: 200, body: JSON.stringify(body) });
-  const err = (kind: TransportErrorKind, status?: number) => ({ ok: false as const, error: { kind, status, body: "" } });
+  const err = (kind: TransportErrorKind, status?: number) => ({
+    ok: false as const,
+    error: { kind, status, body: "" },
+  });
   it.each([
     ["no network", err("unknown"), {}, "noReply", ["未知错误"]],
     ["a receive time-out", err("receiveTimeout"), {}, "noReply", ["响应超时"]],
     ["a connect time-out, quiet", err("connectTimeout"), { quietNoReply: true }, "noReply", []],
     ["a refusal", ok({ code: 1, msg: "状态已变更" }), {}, "refused", ["状态已变更"]],
     ["a refusal, quiet", ok({ code: 1, msg: "状态已变更" }), { quietRefusal: true }, "refused", []],
-    ["a refusal stays shown when only no-reply is quiet", ok({ code: 1, msg: "状态已变更" }), { quietNoReply: true }, "refused", ["状态已变更"]],
+    [
+      "a refusal stays shown when only no-reply is quiet",
+      ok({ code: 1, msg: "状态已变更" }),
+      { quietNoReply: true },
+      "refused",
+      ["状态已变更"],
+    ],
     ["HTTP 424", err("response", 424), { quietNoReply: true }, "expired", []],
     ["HTTP 502", err("response", 502), { quietNoReply: true }, "other 502", []],
     ["a cancelled request", err("cancel"), { quietNoReply: true }, "other", ["请求取消"]],
@@ -225,12 +237,15 @@ describe("HttpUtil requests", () => {
   it.each([
     [".", "/bus/rest/order/distributor/acceptOrder/%2E"],
     ["..", "/bus/rest/order/distributor/acceptOrder/%2E%2E"],
-  ])("an id of %s is encoded as %s, and such a request is never sent to the path the URL parser would make of it", async (id, path) => {
-    expect(fillPath(Endpoints.acceptOrder, { id })).toBe(path);
-    expect(await call(path, "put")).toEqual([]);
-    expect(seen).toEqual([]);
-    expect(toasts).toEqual(["未知错误"]);
-  });
+  ])(
+    "an id of %s is encoded as %s, and such a request is never sent to the path the URL parser would make of it",
+    async (id, path) => {
+      expect(fillPath(Endpoints.acceptOrder, { id })).toBe(path);
+      expect(await call(path, "put")).toEqual([]);
+      expect(seen).toEqual([]);
+      expect(toasts).toEqual(["未知错误"]);
+    },
+  );
 
   it.each([
     ["http://h/a/%2e%2E/b", true],

@@ -39,7 +39,10 @@ export interface RequestOptions {
 
 /** The transport errors that mean no reply came. */
 export const isNoReply = (error: TransportError): boolean =>
-  error.kind === "connectTimeout" || error.kind === "sendTimeout" || error.kind === "receiveTimeout" || error.kind === "unknown";
+  error.kind === "connectTimeout" ||
+  error.kind === "sendTimeout" ||
+  error.kind === "receiveTimeout" ||
+  error.kind === "unknown";
 
 /**
  * The one way to call the back end. Adds the bearer token and the department header, unwraps
@@ -95,7 +98,11 @@ export class HttpUtil {
       Toast.show(tr("未知错误"), "error");
       return;
     }
-    HttpUtil.settle(await send({ method, url, headers: requestHeaders(json), body, signal: opts.signal }), success, opts);
+    HttpUtil.settle(
+      await send({ method, url, headers: requestHeaders(json), body, signal: opts.signal }),
+      success,
+      opts,
+    );
   }
 
   /**

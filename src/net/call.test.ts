@@ -10,15 +10,37 @@ beforeEach(() => backend.reset());
 
 describe("a call names its endpoint only", () => {
   it.each<[string, Endpoint, string, string, { query: Record<string, string>; body: unknown }]>([
-    ["GET: the parameters in the query", Endpoints.orderPage, "GET", "/bus/rest/order/distributor/page", { query: { current: "1" }, body: undefined }],
-    ["POST: the parameters as the body", Endpoints.updateStatus, "POST", "/bus/rest/distributor/updateStatus", { query: {}, body: { current: 1 } }],
-    ["PUT with its path filled", withPath(Endpoints.acceptOrder, { id: "9007199254740993" }), "PUT", "/bus/rest/order/distributor/acceptOrder/9007199254740993", { query: {}, body: { current: 1 } }],
+    [
+      "GET: the parameters in the query",
+      Endpoints.orderPage,
+      "GET",
+      "/bus/rest/order/distributor/page",
+      { query: { current: "1" }, body: undefined },
+    ],
+    [
+      "POST: the parameters as the body",
+      Endpoints.updateStatus,
+      "POST",
+      "/bus/rest/distributor/updateStatus",
+      { query: {}, body: { current: 1 } },
+    ],
+    [
+      "PUT with its path filled",
+      withPath(Endpoints.acceptOrder, { id: "9007199254740993" }),
+      "PUT",
+      "/bus/rest/order/distributor/acceptOrder/9007199254740993",
+      { query: {}, body: { current: 1 } },
+    ],
   ])("%s", async (_, endpoint, method, path, where) => {
     backend.on(method, /.*/, {});
     const replies: unknown[] = [];
     await new HttpUtil().call(endpoint, { current: 1 }, (reply) => replies.push(reply));
     const [sent] = backend.requests;
-    expect({ method: sent.method, path: sent.path, query: sent.query, body: sent.body }).toEqual({ method, path, ...where });
+    expect({ method: sent.method, path: sent.path, query: sent.query, body: sent.body }).toEqual({
+      method,
+      path,
+      ...where,
+    });
     expect(replies).toHaveLength(1);
   });
 

@@ -6,7 +6,8 @@ const toasts = toastLog.texts;
 vi.mock("./transport", () => ({
   send: async (opts: { url: string; headers: Record<string, string> }) => {
     sent.push(opts);
-    if (opts.url.endsWith("/expired")) return { ok: false, error: { kind: "response", status: 500, body: '{"msg":"服务繁忙"}' } };
+    if (opts.url.endsWith("/expired"))
+      return { ok: false, error: { kind: "response", status: 500, body: '{"msg":"服务繁忙"}' } };
     const body = opts.url.endsWith("/refused") ? { code: 1, msg: "不可用" } : { code: 0, data: opts.url };
     return { ok: true, status: 200, body: JSON.stringify(body) };
   },

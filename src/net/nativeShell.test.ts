@@ -10,22 +10,35 @@ const JS_NAME = /registerPlugin<\w+>\("(\w+)"\)/.exec(read("src/net/textHttp.ts"
 describe("the phone projects' network and sharing", () => {
   it("Android registers the HTTP bridge under the app's name before the bridge starts", () => {
     expect(JS_NAME).toBe("TextHttp");
-    expect(read("android/app/src/main/java/com/quillbrook/field/TextHttpPlugin.java")).toContain(`@CapacitorPlugin(name = "${JS_NAME}")`);
+    expect(read("android/app/src/main/java/com/quillbrook/field/TextHttpPlugin.java")).toContain(
+      `@CapacitorPlugin(name = "${JS_NAME}")`,
+    );
     const activity = read("android/app/src/main/java/com/quillbrook/field/MainActivity.java");
     const onCreate = /void onCreate\(Bundle savedInstanceState\) \{([\s\S]*?)\n {4}\}/.exec(activity)?.[1] ?? "";
     expect(onCreate.indexOf("registerPlugin(TextHttpPlugin.class);")).toBeGreaterThanOrEqual(0);
-    expect(onCreate.indexOf("registerPlugin(TextHttpPlugin.class);")).toBeLessThan(onCreate.indexOf("super.onCreate(savedInstanceState);"));
+    expect(onCreate.indexOf("registerPlugin(TextHttpPlugin.class);")).toBeLessThan(
+      onCreate.indexOf("super.onCreate(savedInstanceState);"),
+    );
   });
 
   it("iOS registers the HTTP bridge from the storyboard's view controller, and builds its three files", () => {
     expect(read("ios/App/App/TextHttpPlugin.swift")).toContain(`public let jsName = "${JS_NAME}"`);
-    expect(read("ios/App/App/BridgeViewController.swift")).toMatch(/override func capacitorDidLoad\(\) \{\s*[^}]*bridge\?\.registerPluginInstance\(TextHttpPlugin\(\)\)/);
-    expect(read("ios/App/App/Base.lproj/Main.storyboard")).toContain('customClass="BridgeViewController" customModule="App" customModuleProvider="target"');
+    expect(read("ios/App/App/BridgeViewController.swift")).toMatch(
+      /override func capacitorDidLoad\(\) \{\s*[^}]*bridge\?\.registerPluginInstance\(TextHttpPlugin\(\)\)/,
+    );
+    expect(read("ios/App/App/Base.lproj/Main.storyboard")).toContain(
+      'customClass="BridgeViewController" customModule="App" customModuleProvider="target"',
+    );
     const project = read("ios/App/App.xcodeproj/project.pbxproj");
-    const sources = /Sources \*\/ = \{\s*isa = PBXSourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? "";
+    const sources =
+      /Sources \*\/ = \{\s*isa = PBXSourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? "";
     for (const file of ["HttpExchange.swift", "TextHttpPlugin.swift", "BridgeViewController.swift"]) {
       expect(sources, file).toContain(`/* ${file} in Sources */`);
-      expect(project, file).toMatch(new RegExp(`/\\* ${file} \\*/ = \\{isa = PBXFileReference; lastKnownFileType = sourcecode.swift; path = ${file};`));
+      expect(project, file).toMatch(
+        new RegExp(
+          `/\\* ${file} \\*/ = \\{isa = PBXFileReference; lastKnownFileType = sourcecode.swift; path = ${file};`,
+        ),
+      );
     }
   });
 

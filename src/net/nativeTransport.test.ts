@@ -35,10 +35,12 @@ let base = "";
 const seen: Seen[] = [];
 const routes = new Map<string, Handler>();
 
-const reply = (status: number, body: string, type = "application/json;charset=UTF-8"): Handler => (_req, res) => {
-  res.writeHead(status, { "Content-Type": type });
-  res.end(body);
-};
+const reply =
+  (status: number, body: string, type = "application/json;charset=UTF-8"): Handler =>
+  (_req, res) => {
+    res.writeHead(status, { "Content-Type": type });
+    res.end(body);
+  };
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -91,7 +93,8 @@ describe("requests through the app's HTTP bridge", () => {
 
   it("hands the reply to the reader as the back end wrote it: decimals, exponents and long ids keep their digits", async () => {
     onPhone();
-    const written = '{"code":0,"msg":"","data":{"amount":12.0,"total":1e21,"id":9007199254740993,"orderId":1234567890123456789}}';
+    const written =
+      '{"code":0,"msg":"","data":{"amount":12.0,"total":1e21,"id":9007199254740993,"orderId":1234567890123456789}}';
     routes.set("/n", reply(200, written));
     const got = await get(base + "/n");
     expect(got.map((r) => stringifyJson(r))).toEqual([written]);
@@ -193,7 +196,10 @@ describe("time-outs and failures the bridge names", () => {
   it("a download that fails shows its status and its body as text", async () => {
     onPhone();
     routes.set("/gone.png", reply(404, '{"msg":"没有这张图片"}'));
-    expect(await download(base + "/gone.png")).toEqual({ ok: false, error: { kind: "response", status: 404, body: '{"msg":"没有这张图片"}' } });
+    expect(await download(base + "/gone.png")).toEqual({
+      ok: false,
+      error: { kind: "response", status: 404, body: '{"msg":"没有这张图片"}' },
+    });
   });
 });
 
@@ -207,7 +213,11 @@ describe("the phone build against the development back end", () => {
 
   it("signs in and uploads a picture that arrives intact, and downloads it again", async () => {
     const plugin = onPhone();
-    Object.assign(config, { apiBaseUrl: dev.url, oauthClientId: settings.VITE_OAUTH_CLIENT_ID, oauthClientSecret: settings.VITE_OAUTH_CLIENT_SECRET });
+    Object.assign(config, {
+      apiBaseUrl: dev.url,
+      oauthClientId: settings.VITE_OAUTH_CLIENT_ID,
+      oauthClientSecret: settings.VITE_OAUTH_CLIENT_SECRET,
+    });
     try {
       const password = await AESTool.getCFBPassword(settings.SEED_PASSWORD ?? "", settings.VITE_PASSWORD_KEY);
       const tokenReply = await NetUtils.post({ username: "13800000001", password, grant_type: "password" });

@@ -1,8 +1,14 @@
 import { devLog } from "../core/devLog";
 import { TextHttp, type TextHttpPlugin, type TextHttpReply, type TextHttpRequest } from "./textHttp";
 import {
-  CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, stripQuery,
-  type DownloadResult, type SendOptions, type Transport, type TransportError, type TransportErrorKind,
+  CONNECT_TIMEOUT_MS,
+  RECEIVE_TIMEOUT_MS,
+  stripQuery,
+  type DownloadResult,
+  type SendOptions,
+  type Transport,
+  type TransportError,
+  type TransportErrorKind,
 } from "./transportTypes";
 
 /**
@@ -37,7 +43,8 @@ export function nativeTransport(http: TextHttpPlugin = TextHttp): Transport {
       const { status, body } = r.reply;
       const bytes = fromBase64(body);
       if (!bytes) return { ok: false, error: { kind: "unknown" } };
-      if (status < 200 || status > 299) return { ok: false, error: { kind: "response", status, body: new TextDecoder().decode(bytes) } };
+      if (status < 200 || status > 299)
+        return { ok: false, error: { kind: "response", status, body: new TextDecoder().decode(bytes) } };
       return { ok: true, status, bytes };
     },
   };
@@ -56,14 +63,16 @@ async function exchange(
   const { method, url } = options;
   if (signal?.aborted) return { ok: false, error: { kind: "cancel" } };
   const id = nextId();
-  const call = http.request({ ...options, id, connectTimeout: CONNECT_TIMEOUT_MS, readTimeout: RECEIVE_TIMEOUT_MS }).then(
-    (reply): Exchange => ({ ok: true, reply }),
-    (e: unknown): Exchange => {
-      const kind = failureKind(e);
-      devLog(method, stripQuery(url), "failed:", kind);
-      return { ok: false, error: { kind } };
-    },
-  );
+  const call = http
+    .request({ ...options, id, connectTimeout: CONNECT_TIMEOUT_MS, readTimeout: RECEIVE_TIMEOUT_MS })
+    .then(
+      (reply): Exchange => ({ ok: true, reply }),
+      (e: unknown): Exchange => {
+        const kind = failureKind(e);
+        devLog(method, stripQuery(url), "failed:", kind);
+        return { ok: false, error: { kind } };
+      },
+    );
   let onAbort = () => {};
   const cancelled = new Promise<Exchange>((resolve) => {
     onAbort = () => {
@@ -106,13 +115,15 @@ async function requestBody(opts: SendOptions): Promise<Pick<TextHttpRequest, "he
     return { headers, bodyBase64: toBase64(new Uint8Array(await encoded.arrayBuffer())) };
   }
   if (body instanceof Blob) {
-    if (!hasHeader(headers, "Content-Type")) setHeader(headers, "Content-Type", body.type || "application/octet-stream");
+    if (!hasHeader(headers, "Content-Type"))
+      setHeader(headers, "Content-Type", body.type || "application/octet-stream");
     return { headers, bodyBase64: toBase64(new Uint8Array(await body.arrayBuffer())) };
   }
   throw new Error("unsupported body");
 }
 
-const hasHeader = (h: Record<string, string>, name: string) => Object.keys(h).some((k) => k.toLowerCase() === name.toLowerCase());
+const hasHeader = (h: Record<string, string>, name: string) =>
+  Object.keys(h).some((k) => k.toLowerCase() === name.toLowerCase());
 
 function setHeader(h: Record<string, string>, name: string, value: string): void {
   for (const k of Object.keys(h)) if (k.toLowerCase() === name.toLowerCase()) delete h[k];

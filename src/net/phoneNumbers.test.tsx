@@ -32,7 +32,8 @@ beforeAll(async () => {
     paths.push(`${req.method} ${(req.url ?? "").split("?")[0]}`);
     res.writeHead(200, { "Content-Type": "application/json;charset=UTF-8" });
     if (req.url?.startsWith("/bus/rest/order/distributor/page")) res.end(FEED);
-    else if (req.url?.startsWith("/pay/")) res.end('{"code":0,"data":{"qrCodeUrl":"https://pay.example.cn/SN20240501001"}}');
+    else if (req.url?.startsWith("/pay/"))
+      res.end('{"code":0,"data":{"qrCodeUrl":"https://pay.example.cn/SN20240501001"}}');
     else res.end('{"code":0,"msg":"","data":null}');
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
@@ -66,7 +67,11 @@ async function loadFeed(): Promise<NewTaskLogic> {
 describe("numbers through the phone's HTTP bridge", () => {
   it("the feed keeps every id's digits, two ids beyond 2^53 stay two tasks, and accepting sends the id as written", async () => {
     const feed = await loadFeed();
-    expect(feed.state.taskList.map((t) => text(t, "id"))).toEqual(["1234567890123456789", "9007199254740993", "9007199254740992"]);
+    expect(feed.state.taskList.map((t) => text(t, "id"))).toEqual([
+      "1234567890123456789",
+      "9007199254740993",
+      "9007199254740992",
+    ]);
     await feed.acceptOrder(text(feed.state.taskList[1], "id"));
     expect(paths).toContain("PUT /bus/rest/order/distributor/acceptOrder/9007199254740993");
   });

@@ -42,4 +42,5 @@ export function withQuery(url: string, params: Params): string {
   return s ? url + (url.includes("?") ? "&" : "?") + s : url;
 }
 
-const isScalar = (v: unknown): v is number | boolean | bigint => typeof v === "number" || typeof v === "boolean" || typeof v === "bigint";
+const isScalar = (v: unknown): v is number | boolean | bigint =>
+  typeof v === "number" || typeof v === "boolean" || typeof v === "bigint";

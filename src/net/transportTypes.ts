@@ -4,12 +4,7 @@ export const CONNECT_TIMEOUT_MS = 10000;
 export const RECEIVE_TIMEOUT_MS = 10000;
 
 export type TransportErrorKind =
-  | "connectTimeout"
-  | "sendTimeout"
-  | "receiveTimeout"
-  | "cancel"
-  | "response"
-  | "unknown";
+  "connectTimeout" | "sendTimeout" | "receiveTimeout" | "cancel" | "response" | "unknown";
 
 export interface TransportError {
   kind: TransportErrorKind;

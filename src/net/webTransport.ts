@@ -1,7 +1,13 @@
 import { devLog } from "../core/devLog";
 import {
-  CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, stripQuery,
-  type DownloadResult, type SendOptions, type Transport, type TransportErrorKind, type TransportResult,
+  CONNECT_TIMEOUT_MS,
+  RECEIVE_TIMEOUT_MS,
+  stripQuery,
+  type DownloadResult,
+  type SendOptions,
+  type Transport,
+  type TransportErrorKind,
+  type TransportResult,
 } from "./transportTypes";
 
 /**
@@ -23,7 +29,8 @@ export function webTransport(): Transport {
 }
 
 const isUpload = (body: unknown): boolean =>
-  (typeof FormData !== "undefined" && body instanceof FormData) || (typeof Blob !== "undefined" && body instanceof Blob);
+  (typeof FormData !== "undefined" && body instanceof FormData) ||
+  (typeof Blob !== "undefined" && body instanceof Blob);
 
 function sendFetch(opts: SendOptions): Promise<TransportResult> {
   return exchange(opts, "text", "same-origin");
@@ -46,7 +53,13 @@ async function exchange(
     ctrl.abort();
   }, CONNECT_TIMEOUT_MS);
   try {
-    const res = await fetch(opts.url, { method: opts.method, headers: opts.headers, body: opts.body, signal: ctrl.signal, credentials });
+    const res = await fetch(opts.url, {
+      method: opts.method,
+      headers: opts.headers,
+      body: opts.body,
+      signal: ctrl.signal,
+      credentials,
+    });
     clearTimeout(timer);
     timer = setTimeout(() => {
       timedOut = "receiveTimeout";
@@ -117,7 +130,8 @@ function sendXhr(opts: SendOptions): Promise<TransportResult> {
     };
     xhr.onload = () => {
       const body = xhr.responseText;
-      if (xhr.status < 200 || xhr.status > 299) finish({ ok: false, error: { kind: "response", status: xhr.status, body } });
+      if (xhr.status < 200 || xhr.status > 299)
+        finish({ ok: false, error: { kind: "response", status: xhr.status, body } });
       else finish({ ok: true, status: xhr.status, body });
     };
     xhr.onerror = () => finish({ ok: false, error: { kind: "unknown" } });

@@ -94,7 +94,12 @@ export function BottomAction({
  * "订单信息": order number with 复制, the wished-for window, the order time, the lines and the
  * remark. The two detail screens take the time and the remark from different records.
  */
-export function OrderInfoSection(props: { record: OrderRecord; createTime: string; remark: string; onCopy: () => void }) {
+export function OrderInfoSection(props: {
+  record: OrderRecord;
+  createTime: string;
+  remark: string;
+  onCopy: () => void;
+}) {
   const { record, createTime, remark, onCopy } = props;
   return (
     <Section testId="order-info">

@@ -4,8 +4,18 @@ import { tr } from "../core/tr";
 import { plainNumber } from "../core/json";
 import { OrderStatusTools } from "../tools/OrderStatusTools";
 import {
-  amountText, customerAddress, customerLine, customerName, distanceText, isGroupon, orderOf, placedByStaff, storeAddress, storeName,
-  taskType, type OrderRecord,
+  amountText,
+  customerAddress,
+  customerLine,
+  customerName,
+  distanceText,
+  isGroupon,
+  orderOf,
+  placedByStaff,
+  storeAddress,
+  storeName,
+  taskType,
+  type OrderRecord,
 } from "./orderFields";
 import type { PositionSource } from "./position";
 import { shortName } from "../ui/pressable";
@@ -27,7 +37,10 @@ export function Badge({ label, color, testId }: { label: string; color: string; 
  * A card's short name for a screen reader: the store (the customer where there is none), the
  * stage (the task kind for an offer), the income.
  */
-export const orderCardName = (record: OrderRecord, stage = OrderStatusTools.getOrderStatusLabel(taskType(record)).name): string =>
+export const orderCardName = (
+  record: OrderRecord,
+  stage = OrderStatusTools.getOrderStatusLabel(taskType(record)).name,
+): string =>
   shortName(storeName(record) || customerName(orderOf(record)), tr(stage), `${tr("预估收益:")}¥${amountText(record)}`);
 
 /** The top line of a card: badges on the left, the estimated income on the right. */
@@ -188,7 +201,15 @@ export function writeLabel(el: HTMLElement, now: string, width: string): void {
 const writeDistance = (el: HTMLElement, now: string): void => writeLabel(el, now, distanceWidth(now));
 
 /** The map line: icon, caption and distance (a text, or a `LiveDistance`); a tap navigates. */
-export function DistanceLine({ caption, distance, onTap }: { caption: string; distance: ReactNode; onTap?: () => void }) {
+export function DistanceLine({
+  caption,
+  distance,
+  onTap,
+}: {
+  caption: string;
+  distance: ReactNode;
+  onTap?: () => void;
+}) {
   return (
     <button
       type="button"

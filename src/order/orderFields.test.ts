@@ -1,8 +1,21 @@
 import { describe, expect, it } from "vitest";
 import { parseJson, type JsonRecord } from "../core/json";
 import {
-  amountText, claimCodeOf, countdownText, customerLine, orderKind, orderOf, orderSnOf, otherOf, phoneOf, remarkOf,
-  storeName, storePhone, taskStatus, typeOf, workerName,
+  amountText,
+  claimCodeOf,
+  countdownText,
+  customerLine,
+  orderKind,
+  orderOf,
+  orderSnOf,
+  otherOf,
+  phoneOf,
+  remarkOf,
+  storeName,
+  storePhone,
+  taskStatus,
+  typeOf,
+  workerName,
 } from "./orderFields";
 
 // a task as the back end may write it: every key read here missing, null, of another type, or ordinary

@@ -71,7 +71,8 @@ export const statusInfo = (r: OrderRecord) => OrderStatusTools.getStatus(taskSta
 
 export function windowText(r: OrderRecord): string {
   const o = orderOf(r);
-  return OrderStatusTools.getSendTime(text(o, "predictDate"), text(o, "predictFastTime"), text(o, "predictLateTime")).yj;
+  return OrderStatusTools.getSendTime(text(o, "predictDate"), text(o, "predictFastTime"), text(o, "predictLateTime"))
+    .yj;
 }
 
 /** The customer line: name and mobile, one blank between. */
@@ -100,7 +101,9 @@ function coordinate(o: JsonRecord, key: string): number {
 /** The distance from the last position to a point, one decimal and "km"; 0.0km with no position. */
 export function distanceText(point: { latitude: number; longitude: number }, from: LocationFix | null): string {
   if (!from) return DistanceTools.formatKm(0);
-  return DistanceTools.formatKm(DistanceTools.calculateDistance(point.latitude, point.longitude, from.latitude, from.longitude));
+  return DistanceTools.formatKm(
+    DistanceTools.calculateDistance(point.latitude, point.longitude, from.latitude, from.longitude),
+  );
 }
 
 export interface DetailLine {

@@ -4,7 +4,11 @@ import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 // no reply ever comes: the screens render what they were given
-vi.mock("../net/transport", () => ({ send: () => new Promise(() => {}), CONNECT_TIMEOUT_MS: 1, RECEIVE_TIMEOUT_MS: 1 }));
+vi.mock("../net/transport", () => ({
+  send: () => new Promise(() => {}),
+  CONNECT_TIMEOUT_MS: 1,
+  RECEIVE_TIMEOUT_MS: 1,
+}));
 vi.mock("../pages/Home/pay/collect", () => ({ openCollectPayment: () => () => {} }));
 
 import { LosslessNumber } from "../core/json";
@@ -30,16 +34,58 @@ function rng(seed: number) {
   };
 }
 
-const TOP = ["id", "type", "status", "countdown", "amount", "storeName", "storeAddress", "storePhone", "latitude", "longitude",
-  "remark", "createTime", "receivingTime", "arrivalTime", "pickTime", "deliveryTime"];
-const ORDER = ["orderSn", "type", "name", "mobile", "address", "latitude", "longitude", "predictDate", "predictFastTime",
-  "predictLateTime", "claimCode", "remark", "createTime", "auxiliaryUserId", "amount"];
+const TOP = [
+  "id",
+  "type",
+  "status",
+  "countdown",
+  "amount",
+  "storeName",
+  "storeAddress",
+  "storePhone",
+  "latitude",
+  "longitude",
+  "remark",
+  "createTime",
+  "receivingTime",
+  "arrivalTime",
+  "pickTime",
+  "deliveryTime",
+];
+const ORDER = [
+  "orderSn",
+  "type",
+  "name",
+  "mobile",
+  "address",
+  "latitude",
+  "longitude",
+  "predictDate",
+  "predictFastTime",
+  "predictLateTime",
+  "claimCode",
+  "remark",
+  "createTime",
+  "auxiliaryUserId",
+  "amount",
+];
 const OTHER = ["status", "userName", "phone", "beginPhoto", "endPhoto"];
 const ITEM = ["name", "quantity", "price"];
 
 const PLAUSIBLE: Record<string, unknown[]> = {
   type: ["GOODS", "SUPERVISE", "SERVICE", "GROUPON", "???"],
-  status: ["PENDING", "WAIT_TAKE", "ARRIVE_STORE", "WAIT_WORK", "IN_DELIVERY", "WAIT_PAY", "COMPLETED", "RETURN", "TIMEOUT", "X"],
+  status: [
+    "PENDING",
+    "WAIT_TAKE",
+    "ARRIVE_STORE",
+    "WAIT_WORK",
+    "IN_DELIVERY",
+    "WAIT_PAY",
+    "COMPLETED",
+    "RETURN",
+    "TIMEOUT",
+    "X",
+  ],
   countdown: ["30", "0", "-3", "abc", "1e3", "7.9"],
   latitude: ["30.274150", "-91", "x", "1e400"],
   longitude: ["120.155070", "181", ""],
@@ -180,7 +226,10 @@ describe("generated records", () => {
 
 describe("the requested window on the detail screens", () => {
   const task = (order: Record<string, unknown>) => ({
-    id: "5", type: "GOODS", status: "WAIT_TAKE", order: { type: "GOODS", predictDate: "2024-05-01", ...order },
+    id: "5",
+    type: "GOODS",
+    status: "WAIT_TAKE",
+    order: { type: "GOODS", predictDate: "2024-05-01", ...order },
   });
   const value = (el: Element | null) => el?.querySelector(".qb-info-value")?.textContent;
 
@@ -196,7 +245,9 @@ describe("the requested window on the detail screens", () => {
     detail.unmount();
     ControllerRegistry.reset();
 
-    const pending = render(<ReceiveDetailPage args={{ data: { ...task(order), status: "PENDING", countdown: "9" } }} />);
+    const pending = render(
+      <ReceiveDetailPage args={{ data: { ...task(order), status: "PENDING", countdown: "9" } }} />,
+    );
     expect(value(pending.getByTestId("window"))).toBe(shown);
     pending.unmount();
   });

@@ -19,11 +19,16 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
  */
 function phone(os: Os, read: Read, answer: CameraPermissionState) {
   const log: string[] = [];
-  const servicesOff = () => Promise.reject(Object.assign(new Error("Location services are not enabled."), { code: LOCATION_SERVICES_OFF }));
-  const state = (s: CameraPermissionState) => ({ location: s, coarseLocation: s }) as { location: "granted"; coarseLocation: "granted" };
+  const servicesOff = () =>
+    Promise.reject(Object.assign(new Error("Location services are not enabled."), { code: LOCATION_SERVICES_OFF }));
+  const state = (s: CameraPermissionState) =>
+    ({ location: s, coarseLocation: s }) as { location: "granted"; coarseLocation: "granted" };
   const geo = {
     checkPermissions: async () => (read === "services off" ? servicesOff() : state(read)),
-    requestPermissions: async () => (log.push("system prompt"), read === "services off" ? servicesOff() : state(answer)),
+    requestPermissions: async () => (
+      log.push("system prompt"),
+      read === "services off" ? servicesOff() : state(answer)
+    ),
   };
   const cameraState = (camera: CameraPermissionState, photos: CameraPermissionState) =>
     ({ camera, photos: os === "android" ? "granted" : photos }) as { camera: "granted"; photos: "granted" };
@@ -32,7 +37,10 @@ function phone(os: Os, read: Read, answer: CameraPermissionState) {
     requestPermissions: async () => (log.push("system prompt"), cameraState(answer, answer)),
   };
   const settings = {
-    open: async (o: { optionAndroid: string; optionIOS: string }) => (log.push("settings " + (os === "android" ? o.optionAndroid : o.optionIOS)), { status: true }),
+    open: async (o: { optionAndroid: string; optionIOS: string }) => (
+      log.push("settings " + (os === "android" ? o.optionAndroid : o.optionIOS)),
+      { status: true }
+    ),
   };
   setPlatform({
     info: { deviceInfo: async () => ({ platform: os, apiLevel: os === "android" ? 34 : 0, brand: "" }) },
@@ -63,11 +71,27 @@ describe("permissions through the official plugins, as the permission tool sees 
     ["android", "location", "granted", "granted", [], [], true],
     ["android", "location", "prompt", "granted", ["explanation"], ["system prompt"], true],
     ["android", "location", "prompt-with-rationale", "granted", ["explanation"], ["system prompt"], true],
-    ["android", "location", "prompt", "prompt-with-rationale", ["explanation", "refusal"], ["system prompt", "settings application_details"], false],
+    [
+      "android",
+      "location",
+      "prompt",
+      "prompt-with-rationale",
+      ["explanation", "refusal"],
+      ["system prompt", "settings application_details"],
+      false,
+    ],
     ["android", "location", "denied", "denied", [], ["settings application_details"], false],
     ["android", "location", "services off", "granted", [], ["settings location"], false],
     ["android", "camera", "prompt", "granted", ["explanation"], ["system prompt"], true],
-    ["android", "camera", "prompt-with-rationale", "denied", ["explanation", "refusal"], ["system prompt", "settings application_details"], false],
+    [
+      "android",
+      "camera",
+      "prompt-with-rationale",
+      "denied",
+      ["explanation", "refusal"],
+      ["system prompt", "settings application_details"],
+      false,
+    ],
     ["android", "camera", "denied", "denied", [], ["settings application_details"], false],
     ["android", "gallery", "denied", "denied", [], [], true],
     ["ios", "location", "granted", "granted", [], [], true],
@@ -91,8 +115,14 @@ describe("permissions through the official plugins, as the permission tool sees 
   it("after the location services were off, the camera's settings open on the app's page again", async () => {
     const log = phone("android", "services off", "granted");
     const permissions = capacitorPermissions(
-      { checkPermissions: () => Promise.reject(Object.assign(new Error("off"), { code: LOCATION_SERVICES_OFF })), requestPermissions: async () => ({ location: "granted", coarseLocation: "granted" }) },
-      { checkPermissions: async () => ({ camera: "denied", photos: "granted" }), requestPermissions: async () => ({ camera: "denied", photos: "granted" }) },
+      {
+        checkPermissions: () => Promise.reject(Object.assign(new Error("off"), { code: LOCATION_SERVICES_OFF })),
+        requestPermissions: async () => ({ location: "granted", coarseLocation: "granted" }),
+      },
+      {
+        checkPermissions: async () => ({ camera: "denied", photos: "granted" }),
+        requestPermissions: async () => ({ camera: "denied", photos: "granted" }),
+      },
       { open: async (o) => (log.push(o.optionAndroid), { status: true }) },
     );
     expect(await permissions.status("location")).toBe("restricted");
@@ -103,8 +133,14 @@ describe("permissions through the official plugins, as the permission tool sees 
 
   it("another failure of the plugin is not taken for a state", async () => {
     const permissions = capacitorPermissions(
-      { checkPermissions: () => Promise.reject(new Error("bridge gone")), requestPermissions: () => Promise.reject(new Error("bridge gone")) },
-      { checkPermissions: async () => ({ camera: "granted", photos: "granted" }), requestPermissions: async () => ({ camera: "granted", photos: "granted" }) },
+      {
+        checkPermissions: () => Promise.reject(new Error("bridge gone")),
+        requestPermissions: () => Promise.reject(new Error("bridge gone")),
+      },
+      {
+        checkPermissions: async () => ({ camera: "granted", photos: "granted" }),
+        requestPermissions: async () => ({ camera: "granted", photos: "granted" }),
+      },
       { open: async () => ({ status: true }) },
     );
     await expect(permissions.status("location")).rejects.toThrow("bridge gone");

@@ -47,10 +47,16 @@ function isServicesOff(e: unknown): boolean {
  * - Location services switched off read as restricted: the settings then open on the phone's
  *   location switch (Android; iOS lets an app open only its own page).
  */
-export function capacitorPermissions(geo: GeolocationPermissions, camera: CameraPermissions, settings: SettingsOpener): PermissionService {
+export function capacitorPermissions(
+  geo: GeolocationPermissions,
+  camera: CameraPermissions,
+  settings: SettingsOpener,
+): PermissionService {
   // the page the settings open on: the one that can change the state read last
   let androidPage = AndroidSettings.ApplicationDetails;
-  const location = async (read: () => ReturnType<GeolocationPermissions["checkPermissions"]>): Promise<PermissionState> => {
+  const location = async (
+    read: () => ReturnType<GeolocationPermissions["checkPermissions"]>,
+  ): Promise<PermissionState> => {
     androidPage = AndroidSettings.ApplicationDetails;
     try {
       return toolState((await read()).coarseLocation);

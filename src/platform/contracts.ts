@@ -1,5 +1,13 @@
 import { registerPlugin } from "@capacitor/core";
-import type { LocationFix, MiniProgramType, PermissionState, PushAnswer, PushChannel, PushMap, SystemPermission } from "./types";
+import type {
+  LocationFix,
+  MiniProgramType,
+  PermissionState,
+  PushAnswer,
+  PushChannel,
+  PushMap,
+  SystemPermission,
+} from "./types";
 
 // Native plugins without an official Capacitor package. These are the contracts that the
 // Android and iOS sides implement (AMap location, Aliyun push, WeChat, Alipay, Bugly and the

@@ -16,6 +16,10 @@ export function positionSystem(name: string): PositionSystem {
  */
 export function fromGps(fix: LocationFix, system: PositionSystem): LocationFix {
   if (system === "WGS84") return { latitude: fix.latitude, longitude: fix.longitude };
-  const [longitude, latitude] = gcoord.transform<[number, number]>([fix.longitude, fix.latitude], gcoord.WGS84, SYSTEMS[system]);
+  const [longitude, latitude] = gcoord.transform<[number, number]>(
+    [fix.longitude, fix.latitude],
+    gcoord.WGS84,
+    SYSTEMS[system],
+  );
   return { latitude, longitude };
 }

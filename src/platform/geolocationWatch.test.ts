@@ -40,7 +40,11 @@ describe("positions from the geolocation plugin", () => {
     const geo = fakeGeolocation();
     const got: number[] = [];
     await geolocationWatch(geo, marked).start(MINUTE, (f) => void got.push(f.latitude));
-    expect([...geo.watches.values()][0]?.options).toEqual({ enableHighAccuracy: false, timeout: MINUTE, minimumUpdateInterval: MINUTE });
+    expect([...geo.watches.values()][0]?.options).toEqual({
+      enableHighAccuracy: false,
+      timeout: MINUTE,
+      minimumUpdateInterval: MINUTE,
+    });
     geo.fix(30.1, 120.1);
     expect(got).toEqual([130.1]);
     // iOS reports as the position changes: only the newest of the minute goes on, at its end
@@ -67,11 +71,14 @@ describe("positions from the geolocation plugin", () => {
     expect(got).toEqual([130.1]);
   });
 
-  it.each(["prompt", "prompt-with-rationale", "denied"] as const)("does not watch while the permission is %s", async (permission) => {
-    const geo = fakeGeolocation(permission);
-    await expect(geolocationWatch(geo, marked).start(MINUTE, () => {})).rejects.toBeInstanceOf(PositionNotAllowed);
-    expect(geo.watches.size).toBe(0);
-  });
+  it.each(["prompt", "prompt-with-rationale", "denied"] as const)(
+    "does not watch while the permission is %s",
+    async (permission) => {
+      const geo = fakeGeolocation(permission);
+      await expect(geolocationWatch(geo, marked).start(MINUTE, () => {})).rejects.toBeInstanceOf(PositionNotAllowed);
+      expect(geo.watches.size).toBe(0);
+    },
+  );
 
   it("stopping ends the watch, and a fix held for the interval's end is not handed on", async () => {
     const geo = fakeGeolocation();

@@ -41,7 +41,10 @@ import { GALLERY_ALBUM, imageMime, nativePlatform, saveToPhotoLibrary, type Vend
 
 // a build whose native side provides the vendor plugins
 const withVendorPlugins = () =>
-  nativePlatform({ provided: () => true, vendor: { AliyunPush: plugin.AliyunPush, AMapLocation: plugin.AMapLocation } as unknown as VendorPlugins });
+  nativePlatform({
+    provided: () => true,
+    vendor: { AliyunPush: plugin.AliyunPush, AMapLocation: plugin.AMapLocation } as unknown as VendorPlugins,
+  });
 
 describe("phone push callbacks", () => {
   it("registering twice delivers each notification, message and opened notification once, to the newest callbacks", async () => {
@@ -72,7 +75,11 @@ describe("the phone's location SDK", () => {
   };
 
   it.each([
-    ["starts watching only after its privacy calls and its initialisation, even when the feed asks first", false, ["addListener", "startLocation"]],
+    [
+      "starts watching only after its privacy calls and its initialisation, even when the feed asks first",
+      false,
+      ["addListener", "startLocation"],
+    ],
     ["a stop while the start waits for the set-up leaves nothing running", true, []],
   ])("%s", async (_n, stopFirst, watchCalls) => {
     plugin.amapCalls.length = 0;
@@ -81,7 +88,13 @@ describe("the phone's location SDK", () => {
     if (stopFirst) await loc.stop();
     await setUp(loc);
     await watching;
-    expect(plugin.amapCalls).toEqual(["setLogEnable", "updatePrivacyShow", "updatePrivacyAgree", "init", ...watchCalls]);
+    expect(plugin.amapCalls).toEqual([
+      "setLogEnable",
+      "updatePrivacyShow",
+      "updatePrivacyAgree",
+      "init",
+      ...watchCalls,
+    ]);
   });
 
   it("a failed set-up call does not hold watching back for ever", async () => {
@@ -104,14 +117,20 @@ describe("saving a picture into the phone's photo library", () => {
     const calls: [string, unknown][] = [];
     return {
       calls,
-      getAlbumsPath: async () => (calls.push(["getAlbumsPath", null]), { path: "/storage/emulated/0/Android/media/com.quillbrook.field" }),
+      getAlbumsPath: async () => (
+        calls.push(["getAlbumsPath", null]),
+        { path: "/storage/emulated/0/Android/media/com.quillbrook.field" }
+      ),
       createAlbum: async (a: { name: string }) => {
         calls.push(["createAlbum", a]);
         if (o.albumExists) throw Object.assign(new Error("Album already exists"), { code: "filesystemError" });
       },
       savePhoto: async (a: { path: string }) => {
         calls.push(["savePhoto", a]);
-        if (o.saveFails) throw Object.assign(new Error("Unable to complete operation; user denied permission request."), { code: "accessDenied" });
+        if (o.saveFails)
+          throw Object.assign(new Error("Unable to complete operation; user denied permission request."), {
+            code: "accessDenied",
+          });
         return { filePath: "x" };
       },
     };
@@ -124,7 +143,14 @@ describe("saving a picture into the phone's photo library", () => {
     expect(media.calls).toEqual([
       ["getAlbumsPath", null],
       ["createAlbum", { name: GALLERY_ALBUM }],
-      ["savePhoto", { path: dataUrl, albumIdentifier: `/storage/emulated/0/Android/media/com.quillbrook.field/${GALLERY_ALBUM}`, fileName: "service-before" }],
+      [
+        "savePhoto",
+        {
+          path: dataUrl,
+          albumIdentifier: `/storage/emulated/0/Android/media/com.quillbrook.field/${GALLERY_ALBUM}`,
+          fileName: "service-before",
+        },
+      ],
     ]);
   });
 

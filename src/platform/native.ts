@@ -15,14 +15,29 @@ import { NativeSettings } from "capacitor-native-settings";
 import { config } from "../core/config";
 import { devLog } from "../core/devLog";
 import {
-  AMapLocation, AliyunPush, AlipaySdk, AppPermissions, Bugly, WechatSdk,
-  type AMapLocationPlugin, type AliyunPushPlugin, type AlipaySdkPlugin, type AppPermissionsPlugin, type BuglyPlugin, type WechatSdkPlugin,
+  AMapLocation,
+  AliyunPush,
+  AlipaySdk,
+  AppPermissions,
+  Bugly,
+  WechatSdk,
+  type AMapLocationPlugin,
+  type AliyunPushPlugin,
+  type AlipaySdkPlugin,
+  type AppPermissionsPlugin,
+  type BuglyPlugin,
+  type WechatSdkPlugin,
 } from "./contracts";
 import { preferencesBackend } from "./preferencesStore";
 import { nativeCacheDirectory } from "./cacheDirectory";
 import { nativePictures } from "./nativePictures";
 import { startAfterSetUp } from "./locationGate";
-import { capacitorPermissions, type CameraPermissions, type GeolocationPermissions, type SettingsOpener } from "./capacitorPermissions";
+import {
+  capacitorPermissions,
+  type CameraPermissions,
+  type GeolocationPermissions,
+  type SettingsOpener,
+} from "./capacitorPermissions";
 import { geolocationWatch, type GeolocationLike } from "./geolocationWatch";
 import { fromGps, positionSystem, type PositionSystem } from "./coordinates";
 import { choosePluginSources, describeSources, type VendorPlugin } from "./pluginSources";
@@ -42,7 +57,14 @@ export function imageMime(bytes: Uint8Array): string {
   const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
   if (starts(0x89, 0x50, 0x4e, 0x47)) return "image/png";
   if (starts(0x47, 0x49, 0x46, 0x38)) return "image/gif";
-  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50) return "image/webp";
+  if (
+    starts(0x52, 0x49, 0x46, 0x46) &&
+    bytes[8] === 0x57 &&
+    bytes[9] === 0x45 &&
+    bytes[10] === 0x42 &&
+    bytes[11] === 0x50
+  )
+    return "image/webp";
   return "image/jpeg";
 }
 
@@ -63,7 +85,11 @@ export async function saveToPhotoLibrary(
       const albums = (await media.getAlbumsPath()).path.replace(/\/+$/, "");
       // refused when the album is there already; savePhoto below fails if it is truly missing
       await media.createAlbum({ name: GALLERY_ALBUM }).catch(() => {});
-      await media.savePhoto({ path, albumIdentifier: `${albums}/${GALLERY_ALBUM}`, fileName: name.replace(/\.[^.]*$/, "") });
+      await media.savePhoto({
+        path,
+        albumIdentifier: `${albums}/${GALLERY_ALBUM}`,
+        fileName: name.replace(/\.[^.]*$/, ""),
+      });
     } else {
       await media.savePhoto({ path });
     }
@@ -149,7 +175,16 @@ const logOnlyCrash: CrashService = {
  * in, else nothing (and the services say so). The choice is made once, here.
  */
 export function nativePlatform(parts: Partial<NativeParts> = {}): Platform {
-  const { provided, os, vendor, geolocation, camera, settings, launcher, positionSystem: system } = { ...defaultParts(), ...parts };
+  const {
+    provided,
+    os,
+    vendor,
+    geolocation,
+    camera,
+    settings,
+    launcher,
+    positionSystem: system,
+  } = { ...defaultParts(), ...parts };
   const sources = choosePluginSources(provided);
   devLog("native plugins", describeSources(sources));
   const { AMapLocation, AliyunPush, WechatSdk, AlipaySdk, Bugly, AppPermissions } = vendor;
@@ -192,7 +227,8 @@ export function nativePlatform(parts: Partial<NativeParts> = {}): Platform {
     stop: () => inOrder(() => gps.stop()),
   };
 
-  const appInstalled = async (probe: { android: string; ios: string }) => (await launcher.canOpenUrl({ url: probe[os] })).value;
+  const appInstalled = async (probe: { android: string; ios: string }) =>
+    (await launcher.canOpenUrl({ url: probe[os] })).value;
   const wechat: WechatService =
     sources.wechat === "WechatSdk"
       ? {

@@ -44,14 +44,19 @@ describe("phone position watch", () => {
   ] as const)("%s", async (_, calls, running) => {
     amap.state.running = false;
     amap.state.listeners.length = 0;
-    const location = nativePlatform({ provided: () => true, vendor: { AMapLocation: amap.AMapLocation } as unknown as VendorPlugins }).location;
+    const location = nativePlatform({
+      provided: () => true,
+      vendor: { AMapLocation: amap.AMapLocation } as unknown as VendorPlugins,
+    }).location;
     // watching waits for the SDK's set-up, which the tab shell runs first
     await location.setLogEnable(false);
     await location.updatePrivacyShow(true, true);
     await location.updatePrivacyAgree(true);
     await location.init();
     const fixes: number[] = [];
-    await Promise.all(calls.map((c) => (c === "start" ? location.start(60000, (f) => void fixes.push(f.latitude)) : location.stop())));
+    await Promise.all(
+      calls.map((c) => (c === "start" ? location.start(60000, (f) => void fixes.push(f.latitude)) : location.stop())),
+    );
     amap.fix(30.1, 120.1);
     expect(amap.state.running).toBe(running);
     expect(amap.state.listeners).toHaveLength(running ? 1 : 0);

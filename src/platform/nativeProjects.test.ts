@@ -26,7 +26,9 @@ function xmlResource(attribute: string): string {
 describe("the phone projects", () => {
   it("both come back to the app through the payment return scheme", () => {
     expect(scheme).toBe("quillbrookapp");
-    const androidScheme = /name="custom_url_scheme">([^<]+)</.exec(read("android/app/src/main/res/values/strings.xml"))?.[1];
+    const androidScheme = /name="custom_url_scheme">([^<]+)</.exec(
+      read("android/app/src/main/res/values/strings.xml"),
+    )?.[1];
     expect(androidScheme).toBe(scheme);
     expect(manifest).toMatch(/<data android:scheme="@string\/custom_url_scheme" \/>/);
     const urlTypes = plistValue("CFBundleURLTypes");
@@ -43,7 +45,9 @@ describe("the phone projects", () => {
   it("registers the photo library plugin on both sides", () => {
     expect(JSON.parse(read("package.json")).dependencies["@capacitor-community/media"]).toMatch(/^\d+\.\d+\.\d+$/);
     expect(read("android/capacitor.settings.gradle")).toContain("include ':capacitor-community-media'");
-    expect(read("android/app/capacitor.build.gradle")).toContain("implementation project(':capacitor-community-media')");
+    expect(read("android/app/capacitor.build.gradle")).toContain(
+      "implementation project(':capacitor-community-media')",
+    );
     expect(read("ios/App/Podfile")).toContain("pod 'CapacitorCommunityMedia'");
   });
 

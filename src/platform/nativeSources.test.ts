@@ -27,12 +27,21 @@ function phoneBuild(modes: Record<VendorPlugin, Mode>, os: "android" | "ios") {
     new Proxy(
       {},
       {
-        get: (_, method: string) =>
+        get:
+          (_, method: string) =>
           async (...args: unknown[]) => {
             calls.push(`${name}.${method}`);
             if (modes[name] === "rejecting") throw new Error(`${name} failed`);
-            if (name === "AMapLocation" && method === "addListener") amapListener = args[1] as (fix: LocationFix) => void;
-            return { remove: async () => {}, state: "restricted", installed: true, ok: true, code: "10000", deviceId: "d" };
+            if (name === "AMapLocation" && method === "addListener")
+              amapListener = args[1] as (fix: LocationFix) => void;
+            return {
+              remove: async () => {},
+              state: "restricted",
+              installed: true,
+              ok: true,
+              code: "10000",
+              deviceId: "d",
+            };
           },
       },
     );
@@ -65,7 +74,7 @@ function phoneBuild(modes: Record<VendorPlugin, Mode>, os: "android" | "ios") {
   return { platform, calls, fix };
 }
 
-const settle = <T,>(p: Promise<T>): Promise<T | string> => p.catch((e: unknown) => `rejected: ${(e as Error).message}`);
+const settle = <T>(p: Promise<T>): Promise<T | string> => p.catch((e: unknown) => `rejected: ${(e as Error).message}`);
 /** "done", or the rejection, of a call whose answer carries nothing. */
 const done = (p: Promise<unknown>): Promise<string> => settle(p.then(() => "done"));
 
@@ -107,11 +116,16 @@ async function exercise(build: ReturnType<typeof phoneBuild>) {
 const BEIJING_GCJ02 = { latitude: 39.91640428150164, longitude: 116.41024449916938 };
 
 function expected(modes: Record<VendorPlugin, Mode>, os: "android" | "ios") {
-  const by = <T,>(name: VendorPlugin, present: T, absent: T, rejecting: T = `rejected: ${name} failed` as T): T =>
+  const by = <T>(name: VendorPlugin, present: T, absent: T, rejecting: T = `rejected: ${name} failed` as T): T =>
     ({ present, absent, rejecting })[modes[name]];
   return {
     permission: by("AppPermissions", "restricted", "granted"),
-    locationSetUp: by("AMapLocation", Array(4).fill("done"), Array(4).fill("done"), Array(4).fill("rejected: AMapLocation failed")),
+    locationSetUp: by(
+      "AMapLocation",
+      Array(4).fill("done"),
+      Array(4).fill("done"),
+      Array(4).fill("rejected: AMapLocation failed"),
+    ),
     locationStart: by("AMapLocation", "done", "done"),
     fixes: by("AMapLocation", [{ latitude: 39.915, longitude: 116.404 }], [BEIJING_GCJ02], []),
     wechatInstalled: by("WechatSdk", true, true),
@@ -124,8 +138,12 @@ function expected(modes: Record<VendorPlugin, Mode>, os: "android" | "ios") {
     // an absent plugin is never called; the official stand-ins are called only in its place
     fallbackCalls: [
       ...(modes.AMapLocation === "absent" ? ["Geolocation.watchPosition", "Geolocation.clearWatch"] : []),
-      ...(modes.WechatSdk === "absent" ? [`AppLauncher.canOpenUrl ${os === "android" ? "com.tencent.mm" : "weixin://"}`] : []),
-      ...(modes.AlipaySdk === "absent" ? [`AppLauncher.canOpenUrl ${os === "android" ? "com.eg.android.AlipayGphone" : "alipay://"}`] : []),
+      ...(modes.WechatSdk === "absent"
+        ? [`AppLauncher.canOpenUrl ${os === "android" ? "com.tencent.mm" : "weixin://"}`]
+        : []),
+      ...(modes.AlipaySdk === "absent"
+        ? [`AppLauncher.canOpenUrl ${os === "android" ? "com.eg.android.AlipayGphone" : "alipay://"}`]
+        : []),
     ],
     vendorCalled: VENDOR_PLUGINS.filter((n) => modes[n] !== "absent"),
   };
@@ -143,8 +161,16 @@ describe("the phone build picks each service's plugin once, at start-up", () => 
       const { fallbackCalls, vendorCalled, ...want } = expected(modes, os);
       const label = JSON.stringify(modes);
       expect(got, label).toEqual(want);
-      expect(build.calls.filter((c) => !VENDOR_PLUGINS.some((n) => c.startsWith(n + "."))), label).toEqual(fallbackCalls);
-      expect([...new Set(build.calls.map((c) => c.split(".")[0]))].filter((n) => VENDOR_PLUGINS.includes(n as VendorPlugin)).sort(), label).toEqual([...vendorCalled].sort());
+      expect(
+        build.calls.filter((c) => !VENDOR_PLUGINS.some((n) => c.startsWith(n + "."))),
+        label,
+      ).toEqual(fallbackCalls);
+      expect(
+        [...new Set(build.calls.map((c) => c.split(".")[0]))]
+          .filter((n) => VENDOR_PLUGINS.includes(n as VendorPlugin))
+          .sort(),
+        label,
+      ).toEqual([...vendorCalled].sort());
       count++;
     }
     expect(count).toBe(3 ** 6);
@@ -152,7 +178,17 @@ describe("the phone build picks each service's plugin once, at start-up", () => 
 
   it("writes the choice to the development log", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    phoneBuild({ AMapLocation: "absent", AliyunPush: "absent", WechatSdk: "present", AlipaySdk: "absent", Bugly: "absent", AppPermissions: "present" }, "android");
+    phoneBuild(
+      {
+        AMapLocation: "absent",
+        AliyunPush: "absent",
+        WechatSdk: "present",
+        AlipaySdk: "absent",
+        Bugly: "absent",
+        AppPermissions: "present",
+      },
+      "android",
+    );
     expect(log).toHaveBeenCalledWith(
       "[dev]",
       "native plugins",

@@ -3,7 +3,14 @@
 // the job, or goes without the service and says so.
 
 /** The native plugins without an official package, by the name their native side registers. */
-export const VENDOR_PLUGINS = ["AMapLocation", "AliyunPush", "WechatSdk", "AlipaySdk", "Bugly", "AppPermissions"] as const;
+export const VENDOR_PLUGINS = [
+  "AMapLocation",
+  "AliyunPush",
+  "WechatSdk",
+  "AlipaySdk",
+  "Bugly",
+  "AppPermissions",
+] as const;
 export type VendorPlugin = (typeof VENDOR_PLUGINS)[number];
 
 export interface PluginSources {

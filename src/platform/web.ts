@@ -1,6 +1,13 @@
 import { config } from "../core/config";
 import type {
-  AppService, AppState, FilesService, Platform, PermissionState, PushAnswer, PushService, SystemPermission,
+  AppService,
+  AppState,
+  FilesService,
+  Platform,
+  PermissionState,
+  PushAnswer,
+  PushService,
+  SystemPermission,
 } from "./types";
 import { webStorageBackend } from "./preferencesStore";
 import { webPictures } from "./webPictures";
@@ -48,7 +55,10 @@ function webApp(): AppService {
       block.setAttribute("data-app-ended", "true");
       block.style.cssText = "position:fixed;inset:0;background:#fff;z-index:99999";
       document.body.appendChild(block);
-      const stop = (e: Event) => { e.stopPropagation(); e.preventDefault(); };
+      const stop = (e: Event) => {
+        e.stopPropagation();
+        e.preventDefault();
+      };
       for (const t of ["click", "touchstart", "keydown", "pointerdown"]) window.addEventListener(t, stop, true);
     },
     leave() {},
@@ -113,7 +123,11 @@ export function webPlatform(push: PushService = offlinePush): Platform {
     store: webStorageBackend(),
     app: webApp(),
     info: {
-      packageInfo: async () => ({ version: __APP_VERSION__, displayName: "禾岚速办", packageName: "com.quillbrook.field" }),
+      packageInfo: async () => ({
+        version: __APP_VERSION__,
+        displayName: "禾岚速办",
+        packageName: "com.quillbrook.field",
+      }),
       deviceInfo: async () => ({ brand: "", apiLevel: 0, platform: "web" }),
     },
     screen: {
@@ -202,7 +216,7 @@ export function webPlatform(push: PushService = offlinePush): Platform {
     crash: {
       async init() {},
       report(error, context) {
-        const text = `${context ?? "error"}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`;
+        const text = `${context ?? "error"}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`;
         record("__qbCrashes", text);
         devLog("crash report", text);
       },

@@ -67,7 +67,10 @@ export const transportMock = {
 };
 
 /** A task record as the back end sends it; fields override the defaults. */
-export function makeTask(fields: Record<string, unknown> = {}, order: Record<string, unknown> = {}): Record<string, unknown> {
+export function makeTask(
+  fields: Record<string, unknown> = {},
+  order: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     id: "1",
     type: "GOODS",

@@ -119,7 +119,8 @@ function run(
       clearTimeout(timer);
       const raw = Buffer.concat(chunks);
       const replyHeaders: Record<string, string> = {};
-      for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) replyHeaders[k.toLowerCase()] = Array.isArray(v) ? v.join(", ") : v;
+      for (const [k, v] of Object.entries(res.headers))
+        if (v !== undefined) replyHeaders[k.toLowerCase()] = Array.isArray(v) ? v.join(", ") : v;
       resolve({
         status: res.statusCode ?? 0,
         headers: replyHeaders,

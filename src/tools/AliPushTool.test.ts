@@ -60,7 +60,10 @@ describe("push tag by role", () => {
     LocalStore.setList(StoreKeys.roleKey, ["SYS_ROLE_SUPERVISION", "SYS_ROLE_DELIVERY"]);
     const { push, calls } = fakePush();
     await new AliPushTool(push).bindPushConfig();
-    expect(calls).toEqual([["bindAccount", "10003"], ["bindTag", 1, ["SUPERVISE,DELIVERY"]]]);
+    expect(calls).toEqual([
+      ["bindAccount", "10003"],
+      ["bindTag", 1, ["SUPERVISE,DELIVERY"]],
+    ]);
   });
 });
 
@@ -77,7 +80,9 @@ describe("notifications", () => {
   it("fills a missing messageId from the service's id and posts the map as JSON", async () => {
     const tool = new AliPushTool(fakePush().push);
     const got = await events(() => tool._onNotification({ cmd: "NEWTASK", _ALIYUN_NOTIFICATION_MSG_ID_: "ali-7" }));
-    expect(got.map((p) => JSON.parse(p))).toEqual([{ cmd: "NEWTASK", _ALIYUN_NOTIFICATION_MSG_ID_: "ali-7", messageId: "ali-7" }]);
+    expect(got.map((p) => JSON.parse(p))).toEqual([
+      { cmd: "NEWTASK", _ALIYUN_NOTIFICATION_MSG_ID_: "ali-7", messageId: "ali-7" },
+    ]);
   });
 
   it("drops a push whose id was handled already, and only that one", async () => {

@@ -41,7 +41,7 @@ function idText(v: unknown): string {
 }
 
 function logAnswer(what: string) {
-  return (a: PushAnswer) => devLog(what, a.code === PUSH_OK ? "ok" : a.errorMsg ?? a.code);
+  return (a: PushAnswer) => devLog(what, a.code === PUSH_OK ? "ok" : (a.errorMsg ?? a.code));
 }
 
 /** The push service's side of the app (registration, bindings, arriving notifications). */
@@ -66,7 +66,9 @@ export class AliPushTool {
         .then((soundPath) => push.createChannel({ ...CHANNEL_NEW_ORDER, soundPath }))
         .then(logAnswer("new-order channel"))
         .catch((e) => devLog("new-order channel failed", e));
-      await push.createChannel(CHANNEL_DEFAULT).then(logAnswer("default channel"), (e) => devLog("default channel failed", e));
+      await push
+        .createChannel(CHANNEL_DEFAULT)
+        .then(logAnswer("default channel"), (e) => devLog("default channel failed", e));
       void this.initAliyunThirdPush();
       push.addMessageReceiver({
         onNotification: (m) => this._onNotification(m),
@@ -101,7 +103,9 @@ export class AliPushTool {
       .then(logAnswer("bind account"))
       .catch((e) => devLog("bind account failed", e));
     try {
-      logAnswer("bind tag")(await this.push.bindTag(DEVICE_TARGET, [pushTagFor(LocalStore.getList(StoreKeys.roleKey))]));
+      logAnswer("bind tag")(
+        await this.push.bindTag(DEVICE_TARGET, [pushTagFor(LocalStore.getList(StoreKeys.roleKey))]),
+      );
     } catch (e) {
       devLog("bind tag failed", e);
     }

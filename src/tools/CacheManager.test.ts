@@ -27,7 +27,9 @@ describe("cache size text", () => {
 
 /** The phone's file-system plugin over an in-memory tree; "" is the cache directory. */
 class MemoryFs {
-  readonly nodes = new Map<string, { type: "file" | "directory"; size: number }>([["", { type: "directory", size: 0 }]]);
+  readonly nodes = new Map<string, { type: "file" | "directory"; size: number }>([
+    ["", { type: "directory", size: 0 }],
+  ]);
   readonly locked = new Set<string>();
   readonly calls: string[] = [];
 
@@ -42,7 +44,9 @@ class MemoryFs {
   }
 
   private childrenOf(path: string): string[] {
-    return [...this.nodes.keys()].filter((k) => k !== "" && (k.includes("/") ? k.slice(0, k.lastIndexOf("/")) : "") === path);
+    return [...this.nodes.keys()].filter(
+      (k) => k !== "" && (k.includes("/") ? k.slice(0, k.lastIndexOf("/")) : "") === path,
+    );
   }
 
   readdir = async ({ path }: { path: string }) => {
@@ -50,7 +54,13 @@ class MemoryFs {
     const node = this.nodes.get(path);
     if (node?.type !== "directory") throw new Error("not a directory: " + path);
     return {
-      files: this.childrenOf(path).map((k) => ({ name: k.split("/").pop()!, type: this.nodes.get(k)!.type, size: this.nodes.get(k)!.size, uri: "file:///cache/" + k, mtime: 0 })),
+      files: this.childrenOf(path).map((k) => ({
+        name: k.split("/").pop()!,
+        type: this.nodes.get(k)!.type,
+        size: this.nodes.get(k)!.size,
+        uri: "file:///cache/" + k,
+        mtime: 0,
+      })),
     };
   };
 
@@ -91,7 +101,12 @@ describe("the phone's cache directory", () => {
   });
 
   it("adds up the files of every level and nothing for the directories themselves", async () => {
-    fs.file("a.png", 1000).dir("img").file("img/b.jpg", 500).dir("img/thumbs").file("img/thumbs/c.jpg", 36).dir("empty");
+    fs.file("a.png", 1000)
+      .dir("img")
+      .file("img/b.jpg", 500)
+      .dir("img/thumbs")
+      .file("img/thumbs/c.jpg", 36)
+      .dir("empty");
     expect(await CacheManager.loadApplicationCache()).toBe(1536);
   });
 
@@ -100,7 +115,13 @@ describe("the phone's cache directory", () => {
     await CacheManager.clearApplicationCache();
     expect([...fs.nodes.keys()]).toEqual([""]);
     const deletes = fs.calls.filter((c) => !c.startsWith("readdir"));
-    expect(deletes).toEqual(["deleteFile a.png", "deleteFile img/b.jpg", "deleteFile img/thumbs/c.jpg", "rmdir img/thumbs", "rmdir img"]);
+    expect(deletes).toEqual([
+      "deleteFile a.png",
+      "deleteFile img/b.jpg",
+      "deleteFile img/thumbs/c.jpg",
+      "rmdir img/thumbs",
+      "rmdir img",
+    ]);
     expect(await CacheManager.loadApplicationCache()).toBe(0);
   });
 

@@ -73,19 +73,22 @@ describe("CheckPermissionTool.checkPermission", () => {
     expect(log).toEqual(["status camera", "request camera", "settings"]);
   });
 
-  it.each(["status", "request"] as const)("a %s the platform cannot answer is a no, without a dialog", async (failing) => {
-    state = "denied";
-    requestAnswer = "granted";
-    platform().permissions[failing] = async () => {
-      throw new Error("not implemented");
-    };
-    const answer = new CheckPermissionTool().checkPermission(PermissionType.camera);
-    await tick();
-    if (failing === "request") pressOverlayButton("确定");
-    expect(await answer).toBe(false);
-    await tick();
-    expect(Overlays.count).toBe(0);
-  });
+  it.each(["status", "request"] as const)(
+    "a %s the platform cannot answer is a no, without a dialog",
+    async (failing) => {
+      state = "denied";
+      requestAnswer = "granted";
+      platform().permissions[failing] = async () => {
+        throw new Error("not implemented");
+      };
+      const answer = new CheckPermissionTool().checkPermission(PermissionType.camera);
+      await tick();
+      if (failing === "request") pressOverlayButton("确定");
+      expect(await answer).toBe(false);
+      await tick();
+      expect(Overlays.count).toBe(0);
+    },
+  );
 
   it("a limited permission goes straight to the system prompt", async () => {
     state = "limited";

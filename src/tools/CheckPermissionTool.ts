@@ -13,9 +13,11 @@ export enum PermissionType {
 
 const EXPLANATION: Record<PermissionType, string> = {
   [PermissionType.camera]: "是否允许使用拍照功能，点击允许即可拍照，否则将无法使用拍照功能上传头像、工作图片",
-  [PermissionType.gallery]: "是否允许使用相册功能，点击允许即可打开相册，否则将无法使用相册中的图片进行上传头像、工作图片",
+  [PermissionType.gallery]:
+    "是否允许使用相册功能，点击允许即可打开相册，否则将无法使用相册中的图片进行上传头像、工作图片",
   [PermissionType.microphone]: "是否允许使用麦克风功能，点击允许即可开启麦克风，否则音视频通话中将无法使用麦克风",
-  [PermissionType.notification]: "是否允许开启推送功能，点击允许后可在app进入后台能收到提醒消息，否则app进入后台后无法收到提醒消息",
+  [PermissionType.notification]:
+    "是否允许开启推送功能，点击允许后可在app进入后台能收到提醒消息，否则app进入后台后无法收到提醒消息",
   [PermissionType.location]: "是否允许开启定位功能，点击允许后才能更新当前位置，否则将无法通过您的当前位置为您派发订单",
 };
 
@@ -76,7 +78,9 @@ export class CheckPermissionTool {
         () => {
           if (goToSettings) {
             // the answer after a visit to the settings is "no": callers act only on yes
-            void platform().permissions.openSettings().finally(() => resolve(false));
+            void platform()
+              .permissions.openSettings()
+              .finally(() => resolve(false));
           } else {
             void this.requestPermission(permission).then(resolve);
           }

@@ -40,8 +40,12 @@ describe("coordText", () => {
 
 describe("map links", () => {
   it("puts the latitude first in each link", () => {
-    expect(MapLinks.amap(30.25, 120.1)).toBe("androidamap://navi?sourceApplication=amap&lat=30.25&lon=120.1&dev=0&style=2");
-    expect(MapLinks.baidu(30.25, 120.1)).toBe("baidumap://map/direction?destination=30.25,120.1&coord_type=bd09ll&mode=driving");
+    expect(MapLinks.amap(30.25, 120.1)).toBe(
+      "androidamap://navi?sourceApplication=amap&lat=30.25&lon=120.1&dev=0&style=2",
+    );
+    expect(MapLinks.baidu(30.25, 120.1)).toBe(
+      "baidumap://map/direction?destination=30.25,120.1&coord_type=bd09ll&mode=driving",
+    );
     expect(MapLinks.tencent(30.25, 120.1)).toBe(
       "qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=30.25,120.1&referer=" + config.tencentMapKey,
     );

@@ -25,12 +25,25 @@ function expandExponent(n: number): string {
 
 export const MapLinks = {
   amap: (latitude: number, longitude: number): string =>
-    "android" + "amap://navi?sourceApplication=amap&lat=" + coordText(latitude) + "&lon=" + coordText(longitude) + "&dev=0&style=2",
+    "android" +
+    "amap://navi?sourceApplication=amap&lat=" +
+    coordText(latitude) +
+    "&lon=" +
+    coordText(longitude) +
+    "&dev=0&style=2",
   baidu: (latitude: number, longitude: number): string =>
-    "baidumap://map/direction?destination=" + coordText(latitude) + "," + coordText(longitude) + "&coord_type=bd09ll&mode=driving",
+    "baidumap://map/direction?destination=" +
+    coordText(latitude) +
+    "," +
+    coordText(longitude) +
+    "&coord_type=bd09ll&mode=driving",
   tencent: (latitude: number, longitude: number): string =>
     "qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=" +
-    coordText(latitude) + "," + coordText(longitude) + "&referer=" + encodeURIComponent(config.tencentMapKey),
+    coordText(latitude) +
+    "," +
+    coordText(longitude) +
+    "&referer=" +
+    encodeURIComponent(config.tencentMapKey),
 };
 
 async function openOrSay(url: string, missing: string): Promise<boolean> {

@@ -1,8 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { parseRecord } from "../core/json";
 import {
-  busOrderOf, busStoreOf, lineAmount, orderInfoProducts, productImage, productName, productQuantity, productSpec,
-  serviceNumberOf, storeNameOf, totalQuantity,
+  busOrderOf,
+  busStoreOf,
+  lineAmount,
+  orderInfoProducts,
+  productImage,
+  productName,
+  productQuantity,
+  productSpec,
+  serviceNumberOf,
+  storeNameOf,
+  totalQuantity,
 } from "./OrderInfoTools";
 
 // products decoded as the app decodes replies (numbers kept in their written form)

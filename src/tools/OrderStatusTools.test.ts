@@ -45,14 +45,27 @@ function expected(status: string, kind: string, partner: string): Row {
     case "WAIT_WORK":
       return [status, "工作中", "开始工作", after("PENDING", "WAIT_TAKE", "ARRIVE_STORE")];
     case "IN_DELIVERY":
-      if (supervise) return p === "IN_DELIVERY" ? [status, "工作中", "完成服务", true] : [status, "工作中", "监管中", false];
+      if (supervise)
+        return p === "IN_DELIVERY" ? [status, "工作中", "完成服务", true] : [status, "工作中", "监管中", false];
       return [status, "工作中", "结束工作", after("PENDING", "WAIT_TAKE", "ARRIVE_STORE", "WAIT_WORK")];
     default:
       return [status, "", "", true];
   }
 }
 
-const STATUSES = ["PENDING", "WAIT_TAKE", "ARRIVE_STORE", "WAIT_WORK", "IN_DELIVERY", "WAIT_PAY", "COMPLETED", "RETURN", "TIMEOUT", "BOGUS", ""];
+const STATUSES = [
+  "PENDING",
+  "WAIT_TAKE",
+  "ARRIVE_STORE",
+  "WAIT_WORK",
+  "IN_DELIVERY",
+  "WAIT_PAY",
+  "COMPLETED",
+  "RETURN",
+  "TIMEOUT",
+  "BOGUS",
+  "",
+];
 
 const cases = STATUSES.flatMap((s) => KINDS.flatMap((k) => Object.keys(PARTNERS).map((p) => ({ s, k, p }))));
 

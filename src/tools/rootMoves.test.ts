@@ -94,9 +94,14 @@ describe("pushLoginPage", () => {
     const firstClose = calls.findIndex((c) => c.endsWith("closed"));
     expect(calls.indexOf("stopLocation")).toBeGreaterThan(-1);
     expect(calls.indexOf("stopLocation")).toBeLessThan(firstClose);
-    expect(calls.filter((c) => c.endsWith("closed")).sort()).toEqual(
-      ["detail closed", "feed closed", "tab 0 closed", "tab 1 closed", "tab 2 closed", "tab 3 closed"],
-    );
+    expect(calls.filter((c) => c.endsWith("closed")).sort()).toEqual([
+      "detail closed",
+      "feed closed",
+      "tab 0 closed",
+      "tab 1 closed",
+      "tab 2 closed",
+      "tab 3 closed",
+    ]);
     for (const L of [NewTaskLogic, HomeLogic, MessageListLogic, MineLogic, MainLogic, OrderDetailLogic]) {
       expect(ControllerRegistry.isLive(L)).toBe(false);
     }
@@ -117,7 +122,8 @@ describe("pushLoginPage", () => {
     PushCustomPage.pushLoginPage();
     expect(stop).not.toHaveBeenCalled();
     expect(ControllerRegistry.find(NewTaskLogic)).toBe(feed);
-    for (const L of [BrokerHomeLogic, HistoryLogic, BrokerMineLogic, MainLogic]) expect(ControllerRegistry.isLive(L)).toBe(false);
+    for (const L of [BrokerHomeLogic, HistoryLogic, BrokerMineLogic, MainLogic])
+      expect(ControllerRegistry.isLive(L)).toBe(false);
   });
 
   it("unbinds the account even when listing the tags fails", async () => {

@@ -23,10 +23,19 @@ export class AlertTool {
       back: options.back ?? "close",
       render: (close) => (
         <div className="qb-dialog" data-testid="alert-one">
-          <div className="qb-dialog-title" data-dialog-title>{tr("提示")}</div>
+          <div className="qb-dialog-title" data-dialog-title>
+            {tr("提示")}
+          </div>
           <div className="qb-dialog-message">{tr(message)}</div>
           <div className="qb-dialog-buttons">
-            <button type="button" className="primary" onClick={() => { close(); callback(); }}>
+            <button
+              type="button"
+              className="primary"
+              onClick={() => {
+                close();
+                callback();
+              }}
+            >
               {tr("确定")}
             </button>
           </div>
@@ -46,13 +55,29 @@ export class AlertTool {
       onDismiss: cancelCallBack,
       render: (close) => (
         <div className="qb-dialog" data-testid="alert-two">
-          <div className="qb-dialog-title" data-dialog-title>{tr("提示")}</div>
+          <div className="qb-dialog-title" data-dialog-title>
+            {tr("提示")}
+          </div>
           <div className="qb-dialog-message">{tr(message)}</div>
           <div className="qb-dialog-buttons">
-            <button type="button" className="danger" onClick={() => { close(); cancelCallBack?.(); }}>
+            <button
+              type="button"
+              className="danger"
+              onClick={() => {
+                close();
+                cancelCallBack?.();
+              }}
+            >
               {tr("取消")}
             </button>
-            <button type="button" className="primary" onClick={() => { close(); callback(); }}>
+            <button
+              type="button"
+              className="primary"
+              onClick={() => {
+                close();
+                callback();
+              }}
+            >
               {tr("确定")}
             </button>
           </div>
@@ -77,7 +102,9 @@ export class AlertTool {
       back: "close",
       render: (close) => (
         <div className="qb-dialog" data-testid="alert-custom">
-          <div className="qb-dialog-title" data-dialog-title>{tr("请输入真实姓名")}</div>
+          <div className="qb-dialog-title" data-dialog-title>
+            {tr("请输入真实姓名")}
+          </div>
           <div className="qb-custom-body">{body({ close })}</div>
         </div>
       ),

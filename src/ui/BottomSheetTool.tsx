@@ -27,7 +27,10 @@ export class BottomSheetTool {
   }
 
   /** A body sized by its content up to the full screen; a tap outside leaves it open. */
-  showFullCustom(body: (props: DialogBodyProps) => ReactNode, options: { back?: BackBehaviour; label?: string } = {}): () => void {
+  showFullCustom(
+    body: (props: DialogBodyProps) => ReactNode,
+    options: { back?: BackBehaviour; label?: string } = {},
+  ): () => void {
     return Overlays.open({
       kind: "full",
       label: options.label,

@@ -17,6 +17,9 @@ export function DelayedSpinner({ delayMs }: { delayMs: number }) {
 
 /** The standard spinner at once, in a size (px) and colour of its own where a screen needs them. */
 export function Spinner({ size, color }: { size?: number; color?: string }) {
-  const style = size || color ? ({ "--qb-spinner-size": size ? `${size}px` : undefined, "--qb-spinner-color": color } as CSSProperties) : undefined;
+  const style =
+    size || color
+      ? ({ "--qb-spinner-size": size ? `${size}px` : undefined, "--qb-spinner-color": color } as CSSProperties)
+      : undefined;
   return <span className="qb-spinner" role="progressbar" aria-label={tr("加载中")} style={style} />;
 }

@@ -48,9 +48,17 @@ describe("KeyboardAvoidingForm", () => {
     // keyboard 300 high: the visible part ends at 468, so a field may reach down to 456
     { name: "the keyboard covers the focused field", steps: ["focus:phone", "keyboard:468:0"], scroll: [700 - 456] },
     { name: "the keyboard leaves the focused field visible", steps: ["focus:code", "keyboard:468:0"], scroll: [] },
-    { name: "focus moves to a covered field while the keyboard is up", steps: ["focus:code", "keyboard:468:0", "focus:phone"], scroll: [700 - 456] },
+    {
+      name: "focus moves to a covered field while the keyboard is up",
+      steps: ["focus:code", "keyboard:468:0", "focus:phone"],
+      scroll: [700 - 456],
+    },
     // the browser panned the page by 100: the visible part runs from 100 to 468 of the page
-    { name: "a panned viewport that already shows the field", steps: ["focus:password", "keyboard:368:100"], scroll: [] },
+    {
+      name: "a panned viewport that already shows the field",
+      steps: ["focus:password", "keyboard:368:100"],
+      scroll: [],
+    },
     { name: "no keyboard", steps: ["focus:phone", "keyboard:768:0"], scroll: [] },
   ])("$name", ({ steps, scroll }) => {
     const { box, scrolled, focus } = form({ code: 300, password: 450, phone: 700 });

@@ -12,7 +12,9 @@ afterEach(() => {
 
 const choice = { value: new Date(2026, 11, 20), min: new Date(2023, 0, 1), max: new Date(2027, 11, 1) };
 const wheel = (i: number) =>
-  [...document.querySelectorAll(".adm-picker-view-column")[i].querySelectorAll(".adm-picker-view-column-item")].map((e) => e.textContent);
+  [...document.querySelectorAll(".adm-picker-view-column")[i].querySelectorAll(".adm-picker-view-column-item")].map(
+    (e) => e.textContent,
+  );
 
 describe("month picker", () => {
   it("offers the years of its range and plain month numbers, and answers the first day of the month confirmed", async () => {

@@ -42,7 +42,15 @@ export const monthPicker: MonthPickerViews = {
   },
 };
 
-function MonthWheels({ choice, onDone, onGone }: { choice: MonthChoice; onDone: (v: Date | null) => void; onGone: () => void }) {
+function MonthWheels({
+  choice,
+  onDone,
+  onGone,
+}: {
+  choice: MonthChoice;
+  onDone: (v: Date | null) => void;
+  onGone: () => void;
+}) {
   const [visible, setVisible] = useState(true);
   return (
     <DatePicker

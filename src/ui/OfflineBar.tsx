@@ -51,7 +51,8 @@ export function OfflineBarFallback() {
     };
     const app = document.querySelector(".app");
     const watch = new MutationObserver(again);
-    if (app) watch.observe(app, { childList: true, subtree: true, attributes: true, attributeFilter: ["style", "class"] });
+    if (app)
+      watch.observe(app, { childList: true, subtree: true, attributes: true, attributeFilter: ["style", "class"] });
     return () => {
       cancelAnimationFrame(frame);
       watch.disconnect();

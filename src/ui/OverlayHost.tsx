@@ -67,12 +67,15 @@ function useDialogPanel(panel: RefObject<HTMLDivElement | null>, label: string |
   }, [panel, label]);
 }
 
-const TABBABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
 
 /** Tab past the panel's last control comes back to its first, and Shift+Tab the other way round. */
 function keepTabInside(ev: React.KeyboardEvent<HTMLDivElement>): void {
   if (ev.key !== "Tab") return;
-  const items = [...ev.currentTarget.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => el.checkVisibility?.() ?? true);
+  const items = [...ev.currentTarget.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.checkVisibility?.() ?? true,
+  );
   const first = items[0];
   const last = items[items.length - 1];
   const now = document.activeElement;
@@ -102,7 +105,15 @@ function OverlayView({ entry, onTop }: { entry: OverlayEntry; onTop: boolean }) 
     // the body draws its own mask and panel, rendered in place (not into a portal) so that it
     // sits in this panel
     return (
-      <div ref={panel} className="ov-bare" role="dialog" aria-modal="true" tabIndex={-1} inert={!onTop} onKeyDown={keepTabInside}>
+      <div
+        ref={panel}
+        className="ov-bare"
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        inert={!onTop}
+        onKeyDown={keepTabInside}
+      >
         {entry.render(close)}
       </div>
     );
@@ -110,7 +121,15 @@ function OverlayView({ entry, onTop }: { entry: OverlayEntry; onTop: boolean }) 
   if (entry.kind === "dialog") {
     return (
       <div className="ov-mask ov-center" role="presentation" onClick={onMask} inert={!onTop}>
-        <div ref={panel} className="ov-dialog-wrap" role="dialog" aria-modal="true" tabIndex={-1} onClick={stop} onKeyDown={keepTabInside}>
+        <div
+          ref={panel}
+          className="ov-dialog-wrap"
+          role="dialog"
+          aria-modal="true"
+          tabIndex={-1}
+          onClick={stop}
+          onKeyDown={keepTabInside}
+        >
           {entry.render(close)}
         </div>
       </div>

@@ -22,7 +22,8 @@ function list(onRefresh = vi.fn(async () => {})) {
   /** A finger from (0, 100) to (dx, 100 + dy), in steps. */
   const drag = (dy: number, dx = 0) => {
     fireEvent.touchStart(row, { touches: [{ clientX: 0, clientY: 100 }] });
-    for (let i = 1; i <= 6; i++) fireEvent.touchMove(row, { touches: [{ clientX: (dx * i) / 6, clientY: 100 + (dy * i) / 6 }] });
+    for (let i = 1; i <= 6; i++)
+      fireEvent.touchMove(row, { touches: [{ clientX: (dx * i) / 6, clientY: 100 + (dy * i) / 6 }] });
   };
   const release = () => fireEvent.touchEnd(row, { touches: [] });
   return { view, head, text, drag, release, onRefresh };

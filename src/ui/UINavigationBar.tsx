@@ -48,7 +48,8 @@ export class UINavigationBar {
     color = "#323232",
     useShadow = false,
   }: { title?: string; screenName?: string; color?: string; useShadow?: boolean } = {}) {
-    const shadowColor = color.toLowerCase() === "#ffffff" || color.toLowerCase() === "#fff" || color === "white" ? "#323232" : "#ffffff";
+    const shadowColor =
+      color.toLowerCase() === "#ffffff" || color.toLowerCase() === "#fff" || color === "white" ? "#323232" : "#ffffff";
     const shadow = useShadow ? `1px 1px 2px ${shadowColor}` : undefined;
     return (
       <>

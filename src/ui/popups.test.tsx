@@ -46,7 +46,15 @@ describe("pop-ups", () => {
   it.each([
     ["a dialog stays", () => new AlertTool().alertTwo(() => {}, "确定要接受该订单?"), 1],
     ["a full sheet stays", () => new BottomSheetTool().showFullCustom(() => <div>费用明细</div>), 1],
-    ["the photo sheet closes", () => new BottomSheetTool().show(() => {}, () => {}), 0],
+    [
+      "the photo sheet closes",
+      () =>
+        new BottomSheetTool().show(
+          () => {},
+          () => {},
+        ),
+      0,
+    ],
   ])("a tap outside: %s", (_, open, left) => {
     render(<OverlayHost />);
     act(() => void open());
@@ -117,7 +125,13 @@ describe("pop-ups for a screen reader and a keyboard", () => {
 
   it("a sheet without a title is named by its label; a body whose title comes later is named by it then", async () => {
     render(<OverlayHost />);
-    act(() => void new BottomSheetTool().show(() => {}, () => {}));
+    act(
+      () =>
+        void new BottomSheetTool().show(
+          () => {},
+          () => {},
+        ),
+    );
     expect(screen.getByRole("dialog", { name: "选择图片" })).toBeTruthy();
     act(() => Overlays.closeAll());
 

@@ -36,9 +36,24 @@ describe("blocks that open something", () => {
   });
 
   it.each([
-    ["store, stage and income", { storeName: "鲜果坊", amount: 12.5, type: "GOODS" }, "待取货", "鲜果坊，待取货，预估收益:¥12.5"],
-    ["the customer where there is no store", { order: { name: "张伟" }, amount: 8, type: "SERVICE" }, "待上门", "张伟，待上门，预估收益:¥8"],
-    ["an offer: the task kind as its stage", { storeName: "鲜果坊", amount: 3, type: "GOODS" }, undefined, "鲜果坊，订单配送，预估收益:¥3"],
+    [
+      "store, stage and income",
+      { storeName: "鲜果坊", amount: 12.5, type: "GOODS" },
+      "待取货",
+      "鲜果坊，待取货，预估收益:¥12.5",
+    ],
+    [
+      "the customer where there is no store",
+      { order: { name: "张伟" }, amount: 8, type: "SERVICE" },
+      "待上门",
+      "张伟，待上门，预估收益:¥8",
+    ],
+    [
+      "an offer: the task kind as its stage",
+      { storeName: "鲜果坊", amount: 3, type: "GOODS" },
+      undefined,
+      "鲜果坊，订单配送，预估收益:¥3",
+    ],
   ])("a card's short name: %s", (_, record, stage, name) => {
     expect(orderCardName(record, stage)).toBe(name);
   });

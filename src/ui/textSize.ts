@@ -21,7 +21,10 @@ export function storedTextSize(): TextSizeId {
 }
 
 /** Draws every screen at `id`'s scale. */
-export function applyTextSize(id: TextSizeId, root: HTMLElement | undefined = globalThis.document?.documentElement): void {
+export function applyTextSize(
+  id: TextSizeId,
+  root: HTMLElement | undefined = globalThis.document?.documentElement,
+): void {
   if (!root) return;
   const size = byId(id) ?? TEXT_SIZES[0];
   root.style.setProperty("--qb-text-scale", String(size.scale));

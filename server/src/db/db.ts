@@ -44,7 +44,10 @@ export function isEmpty(db: Database.Database): boolean {
 }
 
 /** Empties every table and seeds again, in one transaction. */
-export function resetDatabase(db: Database.Database, opts: { now: number; seedPassword: string; passwordHashCost?: number }): void {
+export function resetDatabase(
+  db: Database.Database,
+  opts: { now: number; seedPassword: string; passwordHashCost?: number },
+): void {
   db.transaction(() => {
     for (const t of DATA_TABLES) db.prepare(`DELETE FROM ${t}`).run();
     db.prepare("DELETE FROM sqlite_sequence").run();

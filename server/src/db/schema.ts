@@ -232,7 +232,22 @@ export function migrate(db: Database.Database): void {
 
 /** Every table that holds data, children before parents (for a reset). */
 export const DATA_TABLES = [
-  "message_counts", "uploads", "app_versions", "coupon_distributions", "coupons", "purchase_items", "purchase_orders",
-  "evaluations", "messages", "earnings", "task_offers", "tasks", "order_items", "customer_orders", "stores",
-  "sms_codes", "tokens", "users",
+  "message_counts",
+  "uploads",
+  "app_versions",
+  "coupon_distributions",
+  "coupons",
+  "purchase_items",
+  "purchase_orders",
+  "evaluations",
+  "messages",
+  "earnings",
+  "task_offers",
+  "tasks",
+  "order_items",
+  "customer_orders",
+  "stores",
+  "sms_codes",
+  "tokens",
+  "users",
 ];

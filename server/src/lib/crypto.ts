@@ -33,7 +33,8 @@ const scryptMemory = (n: number) => 256 * n * 8;
 
 /** "scrypt$N$salt$hash", all parts hex except N. */
 export function hashPassword(password: string, cost: number = PASSWORD_HASH_COST): string {
-  if (!isHashCost(cost)) throw new Error(`the password hash cost must be a power of two from 2 to 1048576, not ${cost}`);
+  if (!isHashCost(cost))
+    throw new Error(`the password hash cost must be a power of two from 2 to 1048576, not ${cost}`);
   const salt = randomBytes(16);
   const hash = scryptSync(password, salt, 32, { N: cost, maxmem: scryptMemory(cost) });
   return `scrypt$${cost}$${salt.toString("hex")}$${hash.toString("hex")}`;

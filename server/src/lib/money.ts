@@ -79,5 +79,7 @@ export function toJsonText(value: unknown): string {
     rawTexts = outer.raw;
   }
   if (text === undefined) return "null";
-  return raw.length === 0 ? text.replace(MARKED, "$1") : text.replace(MARKED_OR_RAW, (m, num: string | undefined, i: string) => num ?? raw[Number(i)] ?? m);
+  return raw.length === 0
+    ? text.replace(MARKED, "$1")
+    : text.replace(MARKED_OR_RAW, (m, num: string | undefined, i: string) => num ?? raw[Number(i)] ?? m);
 }

@@ -11,7 +11,12 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A size × size picture: a background colour with diagonal stripes of a second colour. */
-export function stripedPng(size: number, bg: [number, number, number], fg: [number, number, number], stripe = 12): Buffer {
+export function stripedPng(
+  size: number,
+  bg: [number, number, number],
+  fg: [number, number, number],
+  stripe = 12,
+): Buffer {
   const row = size * 3 + 1;
   const raw = Buffer.alloc(row * size);
   for (let y = 0; y < size; y++) {
@@ -45,11 +50,19 @@ export function imageKind(buf: Buffer): { ext: string; mime: string } | null {
   if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return { ext: "png", mime: "image/png" };
   }
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return { ext: "jpg", mime: "image/jpeg" };
-  if (buf.length >= 6 && (buf.subarray(0, 6).toString("ascii") === "GIF87a" || buf.subarray(0, 6).toString("ascii") === "GIF89a")) {
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff)
+    return { ext: "jpg", mime: "image/jpeg" };
+  if (
+    buf.length >= 6 &&
+    (buf.subarray(0, 6).toString("ascii") === "GIF87a" || buf.subarray(0, 6).toString("ascii") === "GIF89a")
+  ) {
     return { ext: "gif", mime: "image/gif" };
   }
-  if (buf.length >= 12 && buf.subarray(0, 4).toString("ascii") === "RIFF" && buf.subarray(8, 12).toString("ascii") === "WEBP") {
+  if (
+    buf.length >= 12 &&
+    buf.subarray(0, 4).toString("ascii") === "RIFF" &&
+    buf.subarray(8, 12).toString("ascii") === "WEBP"
+  ) {
     return { ext: "webp", mime: "image/webp" };
   }
   return null;

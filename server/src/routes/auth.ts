@@ -3,7 +3,16 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { Endpoints } from "../../../src/net/endpoints";
 import type { Ctx } from "../context";
 import { body, forgetTokens, ok, query, route, text, Refusal } from "../http";
-import { decryptPassword, hashPassword, newToken, passwordFitsRule, safeEqualText, sha256, sixDigitCode, verifyPassword } from "../lib/crypto";
+import {
+  decryptPassword,
+  hashPassword,
+  newToken,
+  passwordFitsRule,
+  safeEqualText,
+  sha256,
+  sixDigitCode,
+  verifyPassword,
+} from "../lib/crypto";
 
 const PHONE = /^1\d{10}$/;
 const SMS_RESEND_MS = 60_000;
@@ -46,14 +55,23 @@ function isAvatarAddress(v: string): boolean {
 }
 
 export function userRecord(u: UserRow) {
-  return { userId: u.id, deptId: u.dept_id, name: u.name, avatar: u.avatar, phone: u.phone, roleTypeList: JSON.parse(u.roles) as string[] };
+  return {
+    userId: u.id,
+    deptId: u.dept_id,
+    name: u.name,
+    avatar: u.avatar,
+    phone: u.phone,
+    roleTypeList: JSON.parse(u.roles) as string[],
+  };
 }
 
 export function issueToken(ctx: Ctx, userId: string): string {
   const token = newToken();
   const now = ctx.now();
   ctx.db.prepare("DELETE FROM tokens WHERE expires_at <= ?").run(now);
-  ctx.db.prepare("INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)").run(sha256(token), userId, now + ctx.opts.tokenTtlSeconds * 1000);
+  ctx.db
+    .prepare("INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)")
+    .run(sha256(token), userId, now + ctx.opts.tokenTtlSeconds * 1000);
   return token;
 }
 
@@ -63,7 +81,9 @@ function basicOk(ctx: Ctx, header: string | undefined): boolean {
   const decoded = Buffer.from(m[1], "base64").toString("utf8");
   const i = decoded.indexOf(":");
   if (i < 0) return false;
-  return safeEqualText(decoded.slice(0, i), ctx.opts.clientId) && safeEqualText(decoded.slice(i + 1), ctx.opts.clientSecret);
+  return (
+    safeEqualText(decoded.slice(0, i), ctx.opts.clientId) && safeEqualText(decoded.slice(i + 1), ctx.opts.clientSecret)
+  );
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -89,14 +109,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (ctx.signIn.locked(f.username, address)) return fail(WRONG_PASSWORD);
       const user = db.prepare("SELECT * FROM users WHERE phone = ?").get(f.username) as UserRow | undefined;
       const plain = decryptPassword(f.password, ctx.opts.passwordKey);
-      const matches = verifyPassword(plain ?? "", user?.password_hash ?? hashForUnknownPhone(ctx.opts.passwordHashCost));
+      const matches = verifyPassword(
+        plain ?? "",
+        user?.password_hash ?? hashForUnknownPhone(ctx.opts.passwordHashCost),
+      );
       if (!user || plain === null || !matches) {
         ctx.signIn.failed(f.username, address);
         return fail(WRONG_PASSWORD);
       }
       ctx.signIn.succeeded(f.username, address);
       const token = issueToken(ctx, user.id);
-      return reply.send({ access_token: token, token_type: "bearer", expires_in: ctx.opts.tokenTtlSeconds, scope: "server" });
+      return reply.send({
+        access_token: token,
+        token_type: "bearer",
+        expires_in: ctx.opts.tokenTtlSeconds,
+        scope: "server",
+      });
     },
     { auth: false },
   );
@@ -115,19 +143,31 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!PHONE.test(phone)) throw new Refusal("手机号格式不正确");
       if (query(req).typeEnum !== "REGISTER") throw new Refusal("验证码类型不正确");
       const now = ctx.now();
-      const last = db.prepare("SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1").get(phone) as { created_at: number } | undefined;
+      const last = db
+        .prepare("SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1")
+        .get(phone) as { created_at: number } | undefined;
       if (last && now - last.created_at < SMS_RESEND_MS) throw new Refusal("验证码发送过于频繁，请稍后再试");
       const user = db.prepare("SELECT id FROM users WHERE phone = ?").get(phone);
       // An unknown number gets the same answer as a known one, so the reply does not tell who has an account.
       if (user) {
         const code = sixDigitCode();
         db.prepare("UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0").run(phone);
-        db.prepare("INSERT INTO sms_codes (phone, code, created_at, expires_at) VALUES (?, ?, ?, ?)").run(phone, code, now, now + ctx.opts.smsCodeTtlSeconds * 1000);
+        db.prepare("INSERT INTO sms_codes (phone, code, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
+          phone,
+          code,
+          now,
+          now + ctx.opts.smsCodeTtlSeconds * 1000,
+        );
         ctx.smsLog.set(phone, { code, at: now });
         // the code is a secret of the account: only the development sandbox shows it
-        if (ctx.opts.sandbox) ctx.log.info(`[sms] 验证码 ${code} 已发送至 ${phone}（${ctx.opts.smsCodeTtlSeconds}秒内有效）`);
+        if (ctx.opts.sandbox)
+          ctx.log.info(`[sms] 验证码 ${code} 已发送至 ${phone}（${ctx.opts.smsCodeTtlSeconds}秒内有效）`);
       } else {
-        db.prepare("INSERT INTO sms_codes (phone, code, created_at, expires_at, used) VALUES (?, '', ?, ?, 1)").run(phone, now, now);
+        db.prepare("INSERT INTO sms_codes (phone, code, created_at, expires_at, used) VALUES (?, '', ?, ?, 1)").run(
+          phone,
+          now,
+          now,
+        );
       }
       return ok(null, "验证码已发送");
     },
@@ -147,18 +187,25 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       const now = ctx.now();
       return db.transaction(() => {
         const row = db
-          .prepare("SELECT id, code, expires_at, attempts FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1")
+          .prepare(
+            "SELECT id, code, expires_at, attempts FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1",
+          )
           .get(phone) as { id: number; code: string; expires_at: number; attempts: number } | undefined;
         if (!row || row.expires_at <= now) throw new Refusal("验证码错误或已过期");
         if (!safeEqualText(row.code, code)) {
-          db.prepare("UPDATE sms_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE used END WHERE id = ?").run(SMS_MAX_ATTEMPTS, row.id);
+          db.prepare(
+            "UPDATE sms_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE used END WHERE id = ?",
+          ).run(SMS_MAX_ATTEMPTS, row.id);
           return { code: 1, msg: "验证码错误或已过期", data: null };
         }
         const plain = decryptPassword(newPass, ctx.opts.passwordKey);
         if (plain === null) throw new Refusal("新密码格式不正确");
         if (!passwordFitsRule(plain)) throw new Refusal("密码需为8-16位，包含大小写字母、数字和特殊字符");
         db.prepare("UPDATE sms_codes SET used = 1 WHERE id = ?").run(row.id);
-        db.prepare("UPDATE users SET password_hash = ? WHERE phone = ?").run(hashPassword(plain, ctx.opts.passwordHashCost), phone);
+        db.prepare("UPDATE users SET password_hash = ? WHERE phone = ?").run(
+          hashPassword(plain, ctx.opts.passwordHashCost),
+          phone,
+        );
         // a new password ends every sign-in of the account, on every device
         db.prepare("DELETE FROM tokens WHERE user_id = (SELECT id FROM users WHERE phone = ?)").run(phone);
         forgetTokens(db);
@@ -175,7 +222,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (/\p{Cc}/u.test(name)) throw new Refusal("姓名不能包含控制字符");
     if (name.length > 20) throw new Refusal("姓名最多20个字符");
     const avatar = b.avatar === undefined || b.avatar === null ? "" : b.avatar;
-    if (typeof avatar !== "string" || avatar.length > 500 || (avatar && !isAvatarAddress(avatar))) throw new Refusal("头像地址格式不正确");
+    if (typeof avatar !== "string" || avatar.length > 500 || (avatar && !isAvatarAddress(avatar)))
+      throw new Refusal("头像地址格式不正确");
     db.prepare("UPDATE users SET name = ?, avatar = ? WHERE id = ?").run(name, avatar, req.userId);
     return ok(null, "保存成功");
   });
@@ -184,7 +232,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = body(req);
     const userId = b.userId;
     if (userId === undefined || userId === null || userId === "") throw new Refusal("用户ID不能为空");
-    if ((typeof userId !== "string" && typeof userId !== "number") || String(userId) !== req.userId) throw new Refusal("用户信息不匹配");
+    if ((typeof userId !== "string" && typeof userId !== "number") || String(userId) !== req.userId)
+      throw new Refusal("用户信息不匹配");
     const status = b.status;
     if (status !== 0 && status !== 1) throw new Refusal("工作状态只能是0或1");
     db.prepare("UPDATE users SET work_status = ? WHERE id = ?").run(status, req.userId);
@@ -192,7 +241,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   route(app, ctx, Endpoints.distributorGet, (req) => {
-    const u = db.prepare("SELECT id, name, phone, work_status FROM users WHERE id = ?").get(req.userId) as { id: string; name: string; phone: string; work_status: number };
+    const u = db.prepare("SELECT id, name, phone, work_status FROM users WHERE id = ?").get(req.userId) as {
+      id: string;
+      name: string;
+      phone: string;
+      work_status: number;
+    };
     return ok({ userId: u.id, name: u.name, phone: u.phone, status: u.work_status });
   });
 
@@ -202,8 +256,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const lng = Number(p.longitude);
     const lat = Number(p.latitude);
     if (Math.abs(lng) > 180 || Math.abs(lat) > 90) throw new Refusal("位置超出范围");
-    db.prepare("UPDATE users SET longitude = ?, latitude = ?, located_at = ? WHERE id = ?").run(lng, lat, ctx.now(), req.userId);
+    db.prepare("UPDATE users SET longitude = ?, latitude = ?, located_at = ? WHERE id = ?").run(
+      lng,
+      lat,
+      ctx.now(),
+      req.userId,
+    );
     return ok(null);
   });
-
 }

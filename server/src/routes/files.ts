@@ -15,7 +15,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const dir = join(ctx.opts.dataDir, "static", "uploads");
   mkdirSync(dir, { recursive: true });
   const limitBytes = ctx.opts.uploadLimitBytes;
-  const limitText = limitBytes >= 1024 * 1024 ? `${Math.round(limitBytes / 1024 / 1024)}MB` : `${Math.round(limitBytes / 1024)}KB`;
+  const limitText =
+    limitBytes >= 1024 * 1024 ? `${Math.round(limitBytes / 1024 / 1024)}MB` : `${Math.round(limitBytes / 1024)}KB`;
 
   route(app, ctx, Endpoints.fileUpload, async (req) => {
     if (!req.isMultipart()) throw new Refusal("请以multipart/form-data方式上传文件");
@@ -46,7 +47,9 @@ export function registerFileRoutes(app: FastifyInstance, ctx: Ctx): void {
       rmSync(partial, { force: true });
       throw e;
     }
-    ctx.db.prepare("INSERT INTO uploads (user_id, file_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)").run(req.userId, name, kind.mime, buf.length, ctx.now());
+    ctx.db
+      .prepare("INSERT INTO uploads (user_id, file_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)")
+      .run(req.userId, name, kind.mime, buf.length, ctx.now());
     return ok({ host: requestOrigin(ctx, req), url: `${UPLOAD_URL_PREFIX}${name}`, name });
   });
 }

@@ -8,7 +8,17 @@ import { formatDateTime } from "../lib/time";
 import { selectTasks, taskRecords } from "../services/records";
 import { acceptTask, lapseOffers, stepTask } from "../services/tasks";
 
-const STATUSES = new Set(["PENDING", "WAIT_TAKE", "ARRIVE_STORE", "WAIT_WORK", "IN_DELIVERY", "WAIT_PAY", "COMPLETED", "RETURN", "TIMEOUT"]);
+const STATUSES = new Set([
+  "PENDING",
+  "WAIT_TAKE",
+  "ARRIVE_STORE",
+  "WAIT_WORK",
+  "IN_DELIVERY",
+  "WAIT_PAY",
+  "COMPLETED",
+  "RETURN",
+  "TIMEOUT",
+]);
 const TYPES = new Set(["GOODS", "SUPERVISE"]);
 
 function taskType(q: Record<string, unknown>, optional: boolean): string | undefined {
@@ -33,7 +43,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const args: unknown[] = [];
     if (status === "PENDING") {
       // from the few open offers to this member's, not from every task ever offered to them
-      where.push("t.status = 'PENDING'", "EXISTS (SELECT 1 FROM task_offers x WHERE x.task_id = t.id AND x.user_id = ?)");
+      where.push(
+        "t.status = 'PENDING'",
+        "EXISTS (SELECT 1 FROM task_offers x WHERE x.task_id = t.id AND x.user_id = ?)",
+      );
       args.push(req.userId);
     } else {
       where.push("t.user_id = ?");
@@ -60,9 +73,16 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, ctx, Endpoints.distributeCount, (req) => {
     const type = taskType(query(req), false)!;
-    const rows = db.prepare("SELECT status, COUNT(*) AS n FROM tasks WHERE user_id = ? AND type = ? GROUP BY status").all(req.userId, type) as { status: string; n: number }[];
+    const rows = db
+      .prepare("SELECT status, COUNT(*) AS n FROM tasks WHERE user_id = ? AND type = ? GROUP BY status")
+      .all(req.userId, type) as { status: string; n: number }[];
     const n = (s: string) => rows.find((r) => r.status === s)?.n ?? 0;
-    return ok({ waitTakeNum: n("WAIT_TAKE"), arriveStoreNum: n("ARRIVE_STORE"), inDeliveryNum: n("IN_DELIVERY"), completedNum: n("COMPLETED") });
+    return ok({
+      waitTakeNum: n("WAIT_TAKE"),
+      arriveStoreNum: n("ARRIVE_STORE"),
+      inDeliveryNum: n("IN_DELIVERY"),
+      completedNum: n("COMPLETED"),
+    });
   });
 
   route(app, ctx, Endpoints.acceptOrder, (req, p) => {
@@ -90,7 +110,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       cond += " AND date >= ? AND date < ?";
       args.push(range[0], range[1]);
     }
-    const rows = db.prepare(`SELECT settled_flag AS f, SUM(amount) AS s FROM earnings WHERE ${cond} GROUP BY settled_flag`).all(...args) as { f: number; s: number }[];
+    const rows = db
+      .prepare(`SELECT settled_flag AS f, SUM(amount) AS s FROM earnings WHERE ${cond} GROUP BY settled_flag`)
+      .all(...args) as { f: number; s: number }[];
     const sum = (f: number) => rows.find((r) => r.f === f)?.s ?? 0;
     return ok({ unsettledAmount: money(sum(0)), settledAmount: money(sum(1)), pendingAmount: money(sum(-1)) });
   });
@@ -104,10 +126,29 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const args = [req.userId, flag, range[0], range[1]];
     const cond = "user_id = ? AND settled_flag = ? AND date >= ? AND date < ?";
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM earnings WHERE ${cond}`).get(...args) as { n: number }).n;
-    const rows = db.prepare(`SELECT id, task_id, type, date, amount FROM earnings WHERE ${cond} ORDER BY date DESC, id DESC LIMIT ? OFFSET ?`).all(...args, p.size, p.offset) as {
-      id: number; task_id: string | null; type: string; date: number; amount: number;
+    const rows = db
+      .prepare(
+        `SELECT id, task_id, type, date, amount FROM earnings WHERE ${cond} ORDER BY date DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, p.size, p.offset) as {
+      id: number;
+      task_id: string | null;
+      type: string;
+      date: number;
+      amount: number;
     }[];
-    return page(rows.map((r) => ({ id: String(r.id), orderDistributorId: r.task_id, type: r.type, date: formatDateTime(r.date), amount: money(r.amount), settledFlag: flag })), total, p);
+    return page(
+      rows.map((r) => ({
+        id: String(r.id),
+        orderDistributorId: r.task_id,
+        type: r.type,
+        date: formatDateTime(r.date),
+        amount: money(r.amount),
+        settledFlag: flag,
+      })),
+      total,
+      p,
+    );
   });
 
   route(app, ctx, Endpoints.distributeStatistics, (req) => {
@@ -140,7 +181,13 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const q = query(req);
     const range = month(q, false)!;
     const type = taskType(q, false)!;
-    const n = (db.prepare("SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND type = ? AND create_time >= ? AND create_time < ?").get(req.userId, type, range[0], range[1]) as { n: number }).n;
+    const n = (
+      db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND type = ? AND create_time >= ? AND create_time < ?",
+        )
+        .get(req.userId, type, range[0], range[1]) as { n: number }
+    ).n;
     return ok({ [type]: n });
   });
 
@@ -148,7 +195,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, Endpoints.orderDetail, (req, p) => {
     const now = ctx.now();
     lapseOffers(db, now);
-    const [row] = selectTasks(db, "WHERE t.id = ? AND (t.user_id = ? OR (t.status IN ('PENDING', 'TIMEOUT') AND t.id IN (SELECT task_id FROM task_offers WHERE user_id = ?)))", [p.id, req.userId, req.userId]);
+    const [row] = selectTasks(
+      db,
+      "WHERE t.id = ? AND (t.user_id = ? OR (t.status IN ('PENDING', 'TIMEOUT') AND t.id IN (SELECT task_id FROM task_offers WHERE user_id = ?)))",
+      [p.id, req.userId, req.userId],
+    );
     if (!row) throw new Refusal("任务不存在");
     return ok(taskRecords(db, [row], now)[0]);
   });

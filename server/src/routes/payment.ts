@@ -41,7 +41,10 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     const tn = randomBytes(8).toString("hex");
     const sn = encodeURIComponent(o.order_sn);
     if (p.channel === "WECHAT") {
-      return ok({ prePayTn: `pages/pay/index?orderSn=${sn}&tn=${tn}&amount=${centsText(o.amount)}`, miniProgramOrgId: MINI_PROGRAM_ORG_ID });
+      return ok({
+        prePayTn: `pages/pay/index?orderSn=${sn}&tn=${tn}&amount=${centsText(o.amount)}`,
+        miniProgramOrgId: MINI_PROGRAM_ORG_ID,
+      });
     }
     if (p.channel === "ALIPAY") {
       const page = `${requestOrigin(ctx, req)}${PAY_PAGE_PREFIX}${sn}?tn=${tn}&return=${encodeURIComponent(schema)}`;
@@ -68,7 +71,10 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
     reply.type("text/html; charset=utf-8");
     try {
       const o = payOrder(ctx, req.params.orderSn, "扫码支付");
-      return payPage("支付成功", `<h2 id="result">支付成功</h2><div class="amount">￥${centsText(o.amount)}</div><p class="muted">感谢您的惠顾</p>`);
+      return payPage(
+        "支付成功",
+        `<h2 id="result">支付成功</h2><div class="amount">￥${centsText(o.amount)}</div><p class="muted">感谢您的惠顾</p>`,
+      );
     } catch (e) {
       if (e instanceof Refusal) return payPage("支付失败", `<h2 id="result">支付失败</h2><p>${esc(e.message)}</p>`);
       throw e;

@@ -19,7 +19,11 @@ import { latestVersion } from "./version";
 
 /** A request field as text: numbers and flags as written, anything else as its JSON. */
 const scalar = (v: unknown): string =>
-  typeof v === "string" ? v : typeof v === "number" || typeof v === "boolean" || typeof v === "bigint" ? String(v) : (JSON.stringify(v) ?? "");
+  typeof v === "string"
+    ? v
+    : typeof v === "number" || typeof v === "boolean" || typeof v === "bigint"
+      ? String(v)
+      : (JSON.stringify(v) ?? "");
 
 const CONSOLE_HTML = new URL("../../static/sandbox.html", import.meta.url);
 const TASK_STATUSES = ["PENDING", "WAIT_TAKE", "ARRIVE_STORE", "IN_DELIVERY", "WAIT_PAY", "COMPLETED"];
@@ -81,7 +85,10 @@ export function networkCutHook(ctx: Ctx) {
         socket.destroy();
         return;
       }
-      held.set(socket, setTimeout(() => close(socket), left));
+      held.set(
+        socket,
+        setTimeout(() => close(socket), left),
+      );
       socket.once("close", () => {
         clearTimeout(held.get(socket));
         held.delete(socket);
@@ -101,7 +108,8 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const userOf = (v: unknown): string => {
     if (typeof v !== "string" && typeof v !== "number") throw new Refusal("请指定用户（手机号或用户ID）");
-    const row = db.prepare("SELECT id FROM users WHERE id = ? OR phone = ?").get(String(v), String(v)) as { id: string } | undefined;
+    const row = db.prepare("SELECT id FROM users WHERE id = ? OR phone = ?").get(String(v), String(v)) as
+      { id: string } | undefined;
     if (!row) throw new Refusal(`用户不存在：${String(v)}`);
     return row.id;
   };
@@ -124,38 +132,69 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get("/sandbox", { onRequest: consoleGuard }, (_req, reply) => reply.type("text/html; charset=utf-8").send(html));
 
   const openCodes = async () => {
-    const rows = db.prepare("SELECT id, code FROM purchase_orders WHERE verified_by IS NULL ORDER BY id DESC LIMIT 12").all() as { id: string; code: string }[];
+    const rows = db
+      .prepare("SELECT id, code FROM purchase_orders WHERE verified_by IS NULL ORDER BY id DESC LIMIT 12")
+      .all() as { id: string; code: string }[];
     return Promise.all(
       rows.map(async (row) => {
         const qrPayload = JSON.stringify({ type: "checkOrderSn", orderId: row.id, code: row.code });
-        return { orderId: row.id, code: row.code, qrPayload, qrImage: await QRCode.toDataURL(qrPayload, { errorCorrectionLevel: "L", margin: 2, width: 220 }) };
+        return {
+          orderId: row.id,
+          code: row.code,
+          qrPayload,
+          qrImage: await QRCode.toDataURL(qrPayload, { errorCorrectionLevel: "L", margin: 2, width: 220 }),
+        };
       }),
     );
   };
 
   api("GET", "state", async () => ({
-    accounts: (db.prepare("SELECT id, name, phone, roles, work_status FROM users ORDER BY id").all() as { id: string; name: string; phone: string; roles: string; work_status: number }[]).map((u) => ({
-      userId: u.id, name: u.name, phone: u.phone, roles: JSON.parse(u.roles) as unknown, workStatus: u.work_status,
+    accounts: (
+      db.prepare("SELECT id, name, phone, roles, work_status FROM users ORDER BY id").all() as {
+        id: string;
+        name: string;
+        phone: string;
+        roles: string;
+        work_status: number;
+      }[]
+    ).map((u) => ({
+      userId: u.id,
+      name: u.name,
+      phone: u.phone,
+      roles: JSON.parse(u.roles) as unknown,
+      workStatus: u.work_status,
     })),
     signInLocks: ctx.signIn.list(),
-    networkCuts: [...ctx.networkCuts].filter(([, c]) => c.until > ctx.now()).map(([userId, c]) => ({ userId, until: c.until, mode: c.mode })),
+    networkCuts: [...ctx.networkCuts]
+      .filter(([, c]) => c.until > ctx.now())
+      .map(([userId, c]) => ({ userId, until: c.until, mode: c.mode })),
     sms: [...ctx.smsLog.entries()].map(([phone, s]) => ({ phone, code: s.code, at: s.at })),
     version: latestVersion(ctx),
     pushes: ctx.push.history.slice(0, 20),
     connections: ctx.push.connections(),
     openCodes: await openCodes(),
     // each broker's waiting coupons in the order the app lists them, so the first cards can be claimed
-    waitingCoupons: db.prepare("SELECT c.id, c.broker_id AS brokerId, u.name AS broker, c.distribute_quantity - c.used_quantity AS remaining FROM coupons c JOIN users u ON u.id = c.broker_id WHERE c.distribute_status = 'WAITING' ORDER BY c.broker_id, c.id DESC LIMIT 60").all(),
-    payable: (db.prepare(
-      `SELECT o.order_sn AS orderSn, t.id AS taskId, u.name AS rider, o.amount, t.status FROM tasks t
+    waitingCoupons: db
+      .prepare(
+        "SELECT c.id, c.broker_id AS brokerId, u.name AS broker, c.distribute_quantity - c.used_quantity AS remaining FROM coupons c JOIN users u ON u.id = c.broker_id WHERE c.distribute_status = 'WAITING' ORDER BY c.broker_id, c.id DESC LIMIT 60",
+      )
+      .all(),
+    payable: (
+      db
+        .prepare(
+          `SELECT o.order_sn AS orderSn, t.id AS taskId, u.name AS rider, o.amount, t.status FROM tasks t
          JOIN customer_orders o ON o.id = t.order_id JOIN users u ON u.id = t.user_id
         WHERE t.type = 'GOODS' AND o.auxiliary_user_id IS NOT NULL AND o.paid_at IS NULL AND t.status IN ('IN_DELIVERY', 'WAIT_PAY')
         ORDER BY t.create_time DESC LIMIT 20`,
-    ).all() as { orderSn: string; taskId: string; rider: string; amount: number; status: string }[]).map((p) => ({ ...p, amount: centsText(p.amount) })),
-    supervision: db.prepare(
-      `SELECT t.id AS taskId, u.name AS supervisor, t.status, t.partner_status AS partnerStatus FROM tasks t JOIN users u ON u.id = t.user_id
+        )
+        .all() as { orderSn: string; taskId: string; rider: string; amount: number; status: string }[]
+    ).map((p) => ({ ...p, amount: centsText(p.amount) })),
+    supervision: db
+      .prepare(
+        `SELECT t.id AS taskId, u.name AS supervisor, t.status, t.partner_status AS partnerStatus FROM tasks t JOIN users u ON u.id = t.user_id
         WHERE t.type = 'SUPERVISE' AND t.status IN ('WAIT_TAKE', 'ARRIVE_STORE', 'IN_DELIVERY') ORDER BY t.create_time DESC LIMIT 20`,
-    ).all(),
+      )
+      .all(),
   }));
 
   api("POST", "offer", (req) => {
@@ -181,13 +220,26 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (to.length !== 1) throw new Refusal("已接单的任务只能指定一位用户");
       // the stages it has passed lie in the past, in order: each step of createTask is at most
       // 25 minutes after the one before it
-      const passed = ({ WAIT_TAKE: 0, ARRIVE_STORE: 1, IN_DELIVERY: 2, WAIT_PAY: 2, COMPLETED: 3 } as Record<string, number>)[status] ?? 0;
+      const passed =
+        ({ WAIT_TAKE: 0, ARRIVE_STORE: 1, IN_DELIVERY: 2, WAIT_PAY: 2, COMPLETED: 3 } as Record<string, number>)[
+          status
+        ] ?? 0;
       const createTime = ctx.now() - (passed * 25 + 1) * 60_000;
       taskId = db.transaction(() =>
-        createTask(ctx, { type, status, userId: to[0], createTime, placedForCustomer: placed, partnerStatus: partner, r }),
+        createTask(ctx, {
+          type,
+          status,
+          userId: to[0],
+          createTime,
+          placedForCustomer: placed,
+          partnerStatus: partner,
+          r,
+        }),
       )();
     }
-    const sn = db.prepare("SELECT o.order_sn AS sn FROM tasks t JOIN customer_orders o ON o.id = t.order_id WHERE t.id = ?").get(taskId) as { sn: string };
+    const sn = db
+      .prepare("SELECT o.order_sn AS sn FROM tasks t JOIN customer_orders o ON o.id = t.order_id WHERE t.id = ?")
+      .get(taskId) as { sn: string };
     return { taskId, orderSn: sn.sn };
   });
 
@@ -215,7 +267,9 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   api("POST", "expire-token", (req) => {
     const id = userOf(body(req).user);
-    const res = db.prepare("UPDATE tokens SET expires_at = ? WHERE user_id = ? AND expires_at > ?").run(ctx.now(), id, ctx.now());
+    const res = db
+      .prepare("UPDATE tokens SET expires_at = ? WHERE user_id = ? AND expires_at > ?")
+      .run(ctx.now(), id, ctx.now());
     forgetTokens(db);
     return { userId: id, expired: res.changes };
   });
@@ -226,7 +280,9 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!/^[\d.]+(-[0-9A-Za-z.-]+)?(\+[0-9A-Za-z.-]+)?$/.test(version.trim())) throw new Refusal("版本号格式不正确");
     const remark = text(b, "remark", "更新说明", true) ?? "";
     const url = text(b, "url", "下载地址", true) ?? "";
-    db.prepare("INSERT INTO app_versions (version, mandatory_flag, remark, url, created_at) VALUES (?, ?, ?, ?, ?)").run(version.trim(), b.mandatoryFlag === true ? 1 : 0, remark, url, ctx.now());
+    db.prepare(
+      "INSERT INTO app_versions (version, mandatory_flag, remark, url, created_at) VALUES (?, ?, ?, ?, ?)",
+    ).run(version.trim(), b.mandatoryFlag === true ? 1 : 0, remark, url, ctx.now());
     return latestVersion(ctx);
   });
 
@@ -237,7 +293,8 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (b.user !== undefined) {
       if (typeof b.user !== "string" && typeof b.user !== "number") throw new Refusal("请指定用户（手机号或用户ID）");
       // a user id stands for its phone; any other text is the phone as typed (accounts or not)
-      const row = db.prepare("SELECT phone FROM users WHERE id = ?").get(String(b.user)) as { phone: string } | undefined;
+      const row = db.prepare("SELECT phone FROM users WHERE id = ?").get(String(b.user)) as
+        { phone: string } | undefined;
       account = row?.phone ?? String(b.user);
     }
     const address = text(b, "address", "地址", true);
@@ -252,7 +309,11 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   api("POST", "reset", () => {
-    resetDatabase(db, { now: ctx.now(), seedPassword: ctx.opts.seedPassword, passwordHashCost: ctx.opts.passwordHashCost });
+    resetDatabase(db, {
+      now: ctx.now(),
+      seedPassword: ctx.opts.seedPassword,
+      passwordHashCost: ctx.opts.passwordHashCost,
+    });
     ctx.smsLog.clear();
     ctx.signIn.clear();
     return { reset: true };
@@ -261,9 +322,20 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   api("POST", "push", (req) => {
     const b = body(req);
     const cmd = text(b, "cmd", "cmd")!;
-    const target = b.user !== undefined ? { account: userOf(b.user) } : b.account !== undefined ? { account: scalar(b.account) } : { tag: text(b, "tag", "账号或标签")! };
-    const extra = b.extra && typeof b.extra === "object" && !Array.isArray(b.extra) ? (b.extra as Record<string, unknown>) : {};
-    const delivered = ctx.push.send(target, { ...extra, cmd, title: text(b, "title", "标题", true) ?? "禾岚速办", summary: text(b, "summary", "摘要", true) ?? cmd });
+    const target =
+      b.user !== undefined
+        ? { account: userOf(b.user) }
+        : b.account !== undefined
+          ? { account: scalar(b.account) }
+          : { tag: text(b, "tag", "账号或标签")! };
+    const extra =
+      b.extra && typeof b.extra === "object" && !Array.isArray(b.extra) ? (b.extra as Record<string, unknown>) : {};
+    const delivered = ctx.push.send(target, {
+      ...extra,
+      cmd,
+      title: text(b, "title", "标题", true) ?? "禾岚速办",
+      summary: text(b, "summary", "摘要", true) ?? cmd,
+    });
     return { delivered, messageId: ctx.push.history[0].data.messageId };
   });
 
@@ -287,7 +359,8 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     const b = body(req);
     const userId = userOf(b.user);
     const seconds = b.seconds === undefined ? 30 : Number(b.seconds);
-    if (!Number.isInteger(seconds) || seconds < 0 || seconds > MAX_CUT_SECONDS) throw new Refusal(`断网时长需为0到${MAX_CUT_SECONDS}秒`);
+    if (!Number.isInteger(seconds) || seconds < 0 || seconds > MAX_CUT_SECONDS)
+      throw new Refusal(`断网时长需为0到${MAX_CUT_SECONDS}秒`);
     const mode = b.mode === undefined ? "close" : b.mode;
     if (mode !== "close" && mode !== "silent") throw new Refusal("断网方式只能是close或silent");
     if (seconds === 0) {
@@ -314,8 +387,19 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       .get(...(wanted === undefined ? [userId] : [userId, wanted])) as { id: string; sn: string } | undefined;
     if (!task) throw new Refusal(wanted === undefined ? "该用户还没有已接的任务" : "任务不存在或不属于该用户");
     const title = text(b, "text", "标题", true) ?? "订单状态变更";
-    const messageId = addMessage(ctx, userId, "COMMERCE", title, { content: `订单${task.sn}状态已更新，请及时查看`, orderSn: task.sn, orderDistributorId: task.id }, ctx.now());
-    const unread = (db.prepare("SELECT COALESCE(SUM(unread), 0) AS n FROM message_counts WHERE user_id = ?").get(userId) as { n: number }).n;
+    const messageId = addMessage(
+      ctx,
+      userId,
+      "COMMERCE",
+      title,
+      { content: `订单${task.sn}状态已更新，请及时查看`, orderSn: task.sn, orderDistributorId: task.id },
+      ctx.now(),
+    );
+    const unread = (
+      db.prepare("SELECT COALESCE(SUM(unread), 0) AS n FROM message_counts WHERE user_id = ?").get(userId) as {
+        n: number;
+      }
+    ).n;
     return { messageId: String(messageId), taskId: task.id, orderSn: task.sn, unread };
   });
 }

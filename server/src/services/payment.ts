@@ -43,17 +43,31 @@ export function payOrder(ctx: Pick<Ctx, "db" | "now" | "push">, orderSn: string,
     const o = findPayable(ctx, orderSn);
     const why = unpayableReason(o);
     if (why) throw new Refusal(why);
-    const res = db.prepare("UPDATE customer_orders SET paid_at = ?, pay_method = ? WHERE id = ? AND paid_at IS NULL").run(now, method, o!.id);
+    const res = db
+      .prepare("UPDATE customer_orders SET paid_at = ?, pay_method = ? WHERE id = ? AND paid_at IS NULL")
+      .run(now, method, o!.id);
     if (res.changes !== 1) throw new Refusal("订单已支付，请勿重复支付");
-    db.prepare("UPDATE tasks SET status = 'COMPLETED', delivery_time = ? WHERE id = ? AND status IN ('IN_DELIVERY', 'WAIT_PAY')").run(now, o!.task_id);
+    db.prepare(
+      "UPDATE tasks SET status = 'COMPLETED', delivery_time = ? WHERE id = ? AND status IN ('IN_DELIVERY', 'WAIT_PAY')",
+    ).run(now, o!.task_id);
     if (o!.task_user) {
       recordEarning(db, o!.task_user, o!.task_id!, now);
-      addMessage(ctx, o!.task_user, "COMMERCE", "客户已付款", { content: `客户已支付￥${centsText(o!.amount)}，订单已完成`, orderSn, orderDistributorId: o!.task_id! }, now);
+      addMessage(
+        ctx,
+        o!.task_user,
+        "COMMERCE",
+        "客户已付款",
+        { content: `客户已支付￥${centsText(o!.amount)}，订单已完成`, orderSn, orderDistributorId: o!.task_id! },
+        now,
+      );
     }
     return o!;
   })();
   if (order.task_user) {
-    ctx.push.send({ account: order.task_user }, { cmd: "paySuccess", title: "收款成功", summary: `订单${orderSn}已支付￥${centsText(order.amount)}`, orderSn });
+    ctx.push.send(
+      { account: order.task_user },
+      { cmd: "paySuccess", title: "收款成功", summary: `订单${orderSn}已支付￥${centsText(order.amount)}`, orderSn },
+    );
   }
   return order;
 }

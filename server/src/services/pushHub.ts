@@ -71,8 +71,15 @@ export class PushHub {
       return;
     }
     const device: Device = {
-      id: randomUUID(), socket, initialised: false, account: null, token: null, tags: new Set(),
-      frameAllowance: FRAME_BURST, allowanceAt: performance.now(), closing: false,
+      id: randomUUID(),
+      socket,
+      initialised: false,
+      account: null,
+      token: null,
+      tags: new Set(),
+      frameAllowance: FRAME_BURST,
+      allowanceAt: performance.now(),
+      closing: false,
     };
     this.devices.add(device);
     this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
@@ -85,7 +92,10 @@ export class PushHub {
     socket.on("message", (raw) => {
       if (device.closing) return;
       if (!this.takeFrame(device)) return this.closeForAbuse(device, "too many frames");
-      this.onMessage(device, (Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw)).toString());
+      this.onMessage(
+        device,
+        (Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw)).toString(),
+      );
     });
     socket.on("close", gone);
     socket.on("error", gone);
@@ -148,7 +158,8 @@ export class PushHub {
     switch (op) {
       case "bindAccount": {
         if (typeof m.account !== "string" || !m.account) return fail("10402", "账号不能为空");
-        if (typeof m.token !== "string" || this.tokenUser(m.token) !== m.account) return fail("10403", "账号与登录凭证不符");
+        if (typeof m.token !== "string" || this.tokenUser(m.token) !== m.account)
+          return fail("10403", "账号与登录凭证不符");
         device.account = m.account;
         device.token = m.token;
         return this.answer(device, reqId, OK);
@@ -187,7 +198,9 @@ export class PushHub {
     let delivered = 0;
     const text = JSON.stringify({ type: "notification", data });
     for (const d of this.devices) {
-      const hit = (target.account !== undefined && d.account === target.account) || (target.tag !== undefined && d.tags.has(target.tag));
+      const hit =
+        (target.account !== undefined && d.account === target.account) ||
+        (target.tag !== undefined && d.tags.has(target.tag));
       // a binding delivers only while the sign-in it was made with lasts
       if (hit && !d.closing && d.socket.readyState === d.socket.OPEN && this.signedIn(d)) {
         d.socket.send(text);
@@ -200,7 +213,9 @@ export class PushHub {
   }
 
   connections(): { deviceId: string; account: string | null; tags: string[] }[] {
-    return [...this.devices].filter((d) => !d.closing).map((d) => ({ deviceId: d.id, account: this.signedIn(d) ? d.account : null, tags: [...d.tags] }));
+    return [...this.devices]
+      .filter((d) => !d.closing)
+      .map((d) => ({ deviceId: d.id, account: this.signedIn(d) ? d.account : null, tags: [...d.tags] }));
   }
 
   closeAll(): void {
@@ -211,7 +226,8 @@ export class PushHub {
 
 /** A tag text (commas allowed: "SUPERVISE,DELIVERY" binds both) or a list of tags. */
 function tagList(v: unknown): string[] | null {
-  const parts = typeof v === "string" ? v.split(",") : Array.isArray(v) && v.every((x) => typeof x === "string") ? (v) : null;
+  const parts =
+    typeof v === "string" ? v.split(",") : Array.isArray(v) && v.every((x) => typeof x === "string") ? v : null;
   if (!parts) return null;
   const tags = parts.map((t) => t.trim()).filter((t) => t.length > 0 && t.length <= 64);
   return tags.length ? tags : null;

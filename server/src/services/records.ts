@@ -16,10 +16,25 @@ export const TASK_SELECT = `
     FROM tasks t`;
 
 const TASK_COLUMNS = [
-  "id", "type", "status", "user_id", "amount", "remark", "create_time", "offer_expires_at",
-  "receiving_time", "arrival_time", "pick_time", "delivery_time",
-  "partner_status", "partner_user_name", "partner_phone", "partner_begin_photo", "partner_end_photo",
-  "store_id", "order_id",
+  "id",
+  "type",
+  "status",
+  "user_id",
+  "amount",
+  "remark",
+  "create_time",
+  "offer_expires_at",
+  "receiving_time",
+  "arrival_time",
+  "pick_time",
+  "delivery_time",
+  "partner_status",
+  "partner_user_name",
+  "partner_phone",
+  "partner_begin_photo",
+  "partner_end_photo",
+  "store_id",
+  "order_id",
 ] as const;
 
 /**
@@ -148,7 +163,11 @@ function stores(db: Database.Database, ids: number[]): Map<number, StoreRow> {
   const c = cacheOf(db).stores;
   const missing = [...new Set(ids.filter((id) => !c.has(id)))];
   if (missing.length) {
-    const rows = db.prepare(`SELECT id, name, address, phone, latitude, longitude FROM stores WHERE id IN (${marks(missing.length)})`).all(...missing) as StoreRow[];
+    const rows = db
+      .prepare(
+        `SELECT id, name, address, phone, latitude, longitude FROM stores WHERE id IN (${marks(missing.length)})`,
+      )
+      .all(...missing) as StoreRow[];
     for (const r of rows) c.set(r.id, r);
   }
   return c;
@@ -172,7 +191,9 @@ function orderParts(db: Database.Database, ids: number[]): Map<number, OrderPart
     )
     .all(...missing) as OrderRow[];
   const items = db
-    .prepare(`SELECT order_id, name, quantity, price FROM order_items WHERE order_id IN (${marks(missing.length)}) ORDER BY id`)
+    .prepare(
+      `SELECT order_id, name, quantity, price FROM order_items WHERE order_id IN (${marks(missing.length)}) ORDER BY id`,
+    )
     .all(...missing) as { order_id: number; name: string; quantity: number; price: number }[];
   const byOrder = new Map<number, { name: string; quantity: number; price: unknown }[]>();
   for (const it of items) {
@@ -180,7 +201,11 @@ function orderParts(db: Database.Database, ids: number[]): Map<number, OrderPart
     list.push({ name: it.name, quantity: it.quantity, price: money(it.price) });
     byOrder.set(it.order_id, list);
   }
-  for (const o of orders) c.set(o.id, { order: new RawJson(toJsonText(orderRecord(o))), lines: new RawJson(toJsonText(byOrder.get(o.id) ?? [])) });
+  for (const o of orders)
+    c.set(o.id, {
+      order: new RawJson(toJsonText(orderRecord(o))),
+      lines: new RawJson(toJsonText(byOrder.get(o.id) ?? [])),
+    });
   return c;
 }
 
@@ -193,8 +218,14 @@ const time = (ms: number | null) => (ms === null ? null : formatDateTime(ms));
 
 export function taskRecords(db: Database.Database, rows: TaskJoinRow[], now: number): Record<string, unknown>[] {
   if (rows.length === 0) return [];
-  const parts = orderParts(db, rows.map((r) => r.order_id));
-  const shops = stores(db, rows.map((r) => r.store_id));
+  const parts = orderParts(
+    db,
+    rows.map((r) => r.order_id),
+  );
+  const shops = stores(
+    db,
+    rows.map((r) => r.store_id),
+  );
   return rows.map((r) => taskRecord(r, parts.get(r.order_id)!, shops.get(r.store_id)!, now));
 }
 

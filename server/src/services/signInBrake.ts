@@ -37,7 +37,9 @@ export class SignInBrake {
   /** Whether a sign-in of this account from this address is refused without looking at it. */
   locked(account: string, address: string): boolean {
     const now = this.now();
-    return [keyOf("account", account), keyOf("address", address)].some((k) => (this.live(k, now)?.lockedUntil ?? 0) > now);
+    return [keyOf("account", account), keyOf("address", address)].some(
+      (k) => (this.live(k, now)?.lockedUntil ?? 0) > now,
+    );
   }
 
   failed(account: string, address: string): void {
@@ -82,7 +84,12 @@ export class SignInBrake {
       const e = this.live(k, now);
       if (!e) continue;
       const i = k.indexOf(":");
-      out.push({ kind: k.slice(0, i) as BrakeKind, key: k.slice(i + 1), failures: e.failures, lockedUntil: e.lockedUntil });
+      out.push({
+        kind: k.slice(0, i) as BrakeKind,
+        key: k.slice(i + 1),
+        failures: e.failures,
+        lockedUntil: e.lockedUntil,
+      });
     }
     return out;
   }

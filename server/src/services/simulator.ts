@@ -23,7 +23,15 @@ export function offerTask(
     }),
   );
   for (const u of o.to) {
-    ctx.push.send({ account: u }, { cmd: "NEWTASK", title: "新任务提醒", summary: o.type === "GOODS" ? "您有新的配送任务，请及时接单" : "您有新的监管任务，请及时接单", orderDistributorId: id });
+    ctx.push.send(
+      { account: u },
+      {
+        cmd: "NEWTASK",
+        title: "新任务提醒",
+        summary: o.type === "GOODS" ? "您有新的配送任务，请及时接单" : "您有新的监管任务，请及时接单",
+        orderDistributorId: id,
+      },
+    );
   }
   return id;
 }
@@ -32,7 +40,9 @@ export function offerTask(
 export function simulatorTick(ctx: Pick<Ctx, "db" | "now" | "push">, r: () => number): number {
   // only staff who are signed in now: an expired sign-in cannot take an offer
   const users = ctx.db
-    .prepare("SELECT id, roles FROM users u WHERE work_status = 1 AND EXISTS (SELECT 1 FROM tokens k WHERE k.user_id = u.id AND k.expires_at > ?)")
+    .prepare(
+      "SELECT id, roles FROM users u WHERE work_status = 1 AND EXISTS (SELECT 1 FROM tokens k WHERE k.user_id = u.id AND k.expires_at > ?)",
+    )
     .all(ctx.now()) as { id: string; roles: string }[];
   let offered = 0;
   for (const u of users) {
@@ -42,9 +52,21 @@ export function simulatorTick(ctx: Pick<Ctx, "db" | "now" | "push">, r: () => nu
     if (roles.includes("SYS_ROLE_DELIVERY")) kinds.push("GOODS");
     if (roles.includes("SYS_ROLE_SUPERVISION")) kinds.push("SUPERVISE");
     if (!kinds.length) continue;
-    const open = (ctx.db.prepare("SELECT COUNT(*) AS n FROM task_offers o JOIN tasks t ON t.id = o.task_id WHERE o.user_id = ? AND t.status = 'PENDING' AND t.offer_expires_at > ?").get(u.id, ctx.now()) as { n: number }).n;
+    const open = (
+      ctx.db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM task_offers o JOIN tasks t ON t.id = o.task_id WHERE o.user_id = ? AND t.status = 'PENDING' AND t.offer_expires_at > ?",
+        )
+        .get(u.id, ctx.now()) as { n: number }
+    ).n;
     if (open >= MAX_OPEN_OFFERS) continue;
-    offerTask(ctx, { type: kinds[Math.floor(r() * kinds.length)], to: [u.id], placedForCustomer: r() < 0.3, countdownSeconds: 90 + Math.floor(r() * 120), r });
+    offerTask(ctx, {
+      type: kinds[Math.floor(r() * kinds.length)],
+      to: [u.id],
+      placedForCustomer: r() < 0.3,
+      countdownSeconds: 90 + Math.floor(r() * 120),
+      r,
+    });
     offered++;
   }
   return offered;

@@ -10,7 +10,15 @@ import { addMessage } from "./messages";
 export type TaskType = "GOODS" | "SUPERVISE";
 export const STAGES = ["PENDING", "WAIT_TAKE", "ARRIVE_STORE", "WAIT_WORK", "IN_DELIVERY"] as const;
 /** The service worker's stages, in order, ending with payment and completion. */
-export const PARTNER_STAGES = ["PENDING", "WAIT_TAKE", "ARRIVE_STORE", "WAIT_WORK", "IN_DELIVERY", "WAIT_PAY", "COMPLETED"] as const;
+export const PARTNER_STAGES = [
+  "PENDING",
+  "WAIT_TAKE",
+  "ARRIVE_STORE",
+  "WAIT_WORK",
+  "IN_DELIVERY",
+  "WAIT_PAY",
+  "COMPLETED",
+] as const;
 export type PartnerStatus = (typeof PARTNER_STAGES)[number];
 
 export interface NewTask {
@@ -128,11 +136,15 @@ export function createTask(ctx: Pick<Ctx, "db">, t: NewTask): string {
     pick(r, t.type === "GOODS" ? [600, 800, 1000, 1250, 680, 1500] : [2000, 2500, 3000, 1880]),
     t.remark === undefined ? (r() < 0.25 ? pick(r, ["易碎品，轻拿轻放", "需冷藏", "客户要求尽快"]) : null) : t.remark,
     t.createTime,
-    status === "PENDING" ? t.createTime + (t.countdownSeconds ?? 120) * 1000 : status === "TIMEOUT" ? t.createTime : null,
+    status === "PENDING"
+      ? t.createTime + (t.countdownSeconds ?? 120) * 1000
+      : status === "TIMEOUT"
+        ? t.createTime
+        : null,
     accepted ? step(0) : null,
     accepted && si >= 1 ? step(1) : null,
     accepted && si >= 2 ? step(2) : null,
-    (accepted && si === 3) ? step(3) : null,
+    accepted && si === 3 ? step(3) : null,
     worker ? (t.partnerStatus === undefined ? defaultPartnerStatus(status) : t.partnerStatus) : null,
     worker?.name ?? null,
     worker?.phone ?? null,
@@ -216,7 +228,10 @@ export function acceptTask(ctx: Pick<Ctx, "db" | "now">, userId: string, taskId:
   inTransaction(db, () => {
     const task = loadTask(db, taskId);
     if (!task) throw new Refusal("任务不存在");
-    const user = db.prepare("SELECT roles, work_status FROM users WHERE id = ?").get(userId) as { roles: string; work_status: number };
+    const user = db.prepare("SELECT roles, work_status FROM users WHERE id = ?").get(userId) as {
+      roles: string;
+      work_status: number;
+    };
     const roles = JSON.parse(user.roles) as string[];
     if (!roles.includes(ROLE_FOR[task.type])) throw new Refusal("您没有接取该类任务的权限");
     const offered = db.prepare("SELECT 1 FROM task_offers WHERE task_id = ? AND user_id = ?").get(taskId, userId);
@@ -232,7 +247,18 @@ export function acceptTask(ctx: Pick<Ctx, "db" | "now">, userId: string, taskId:
       if (task.type === "SUPERVISE" && task.partner_status === null) {
         db.prepare("UPDATE tasks SET partner_status = 'PENDING' WHERE id = ?").run(taskId);
       }
-      addMessage(ctx, userId, "COMMERCE", "接单成功", { content: `您已接受任务，请尽快前往${task.type === "GOODS" ? "门店取货" : "接应服务人员"}`, orderSn: task.order_sn, orderDistributorId: taskId }, now);
+      addMessage(
+        ctx,
+        userId,
+        "COMMERCE",
+        "接单成功",
+        {
+          content: `您已接受任务，请尽快前往${task.type === "GOODS" ? "门店取货" : "接应服务人员"}`,
+          orderSn: task.order_sn,
+          orderDistributorId: taskId,
+        },
+        now,
+      );
       return;
     }
     // Find out why nothing changed.
@@ -248,9 +274,21 @@ export function acceptTask(ctx: Pick<Ctx, "db" | "now">, userId: string, taskId:
 
 type Step = "reportStore" | "confirmPickup" | "confirmDelivery";
 
-const STEP_FROM: Record<Step, string> = { reportStore: "WAIT_TAKE", confirmPickup: "ARRIVE_STORE", confirmDelivery: "IN_DELIVERY" };
-const STEP_TO: Record<Step, string> = { reportStore: "ARRIVE_STORE", confirmPickup: "IN_DELIVERY", confirmDelivery: "COMPLETED" };
-const STEP_TIME: Record<Step, string> = { reportStore: "arrival_time", confirmPickup: "pick_time", confirmDelivery: "delivery_time" };
+const STEP_FROM: Record<Step, string> = {
+  reportStore: "WAIT_TAKE",
+  confirmPickup: "ARRIVE_STORE",
+  confirmDelivery: "IN_DELIVERY",
+};
+const STEP_TO: Record<Step, string> = {
+  reportStore: "ARRIVE_STORE",
+  confirmPickup: "IN_DELIVERY",
+  confirmDelivery: "COMPLETED",
+};
+const STEP_TIME: Record<Step, string> = {
+  reportStore: "arrival_time",
+  confirmPickup: "pick_time",
+  confirmDelivery: "delivery_time",
+};
 const STATUS_NAMES: Record<string, string> = {
   PENDING: "待接单",
   WAIT_TAKE: "待到店",
@@ -295,10 +333,25 @@ export function stepTask(ctx: Pick<Ctx, "db" | "now">, userId: string, taskId: s
     if (res.changes !== 1) throw new Refusal("任务状态已变化，请刷新后重试");
     const texts: Record<Step, [string, string]> =
       task.type === "GOODS"
-        ? { reportStore: ["已到店", "您已上报到店，请确认取货"], confirmPickup: ["已取货", "商品已取到，请尽快送达"], confirmDelivery: ["订单已送达", "订单已完成，收益将在结算后入账"] }
-        : { reportStore: ["已接应", "您已接应服务人员"], confirmPickup: ["已上门", "服务人员已上门，请做好监管"], confirmDelivery: ["监管已完成", "服务监管已完成，收益将在结算后入账"] };
+        ? {
+            reportStore: ["已到店", "您已上报到店，请确认取货"],
+            confirmPickup: ["已取货", "商品已取到，请尽快送达"],
+            confirmDelivery: ["订单已送达", "订单已完成，收益将在结算后入账"],
+          }
+        : {
+            reportStore: ["已接应", "您已接应服务人员"],
+            confirmPickup: ["已上门", "服务人员已上门，请做好监管"],
+            confirmDelivery: ["监管已完成", "服务监管已完成，收益将在结算后入账"],
+          };
     const [title, body] = texts[step];
-    addMessage(ctx, userId, "COMMERCE", title, { content: body, orderSn: task.order_sn, orderDistributorId: taskId }, now);
+    addMessage(
+      ctx,
+      userId,
+      "COMMERCE",
+      title,
+      { content: body, orderSn: task.order_sn, orderDistributorId: taskId },
+      now,
+    );
     if (STEP_TO[step] === "COMPLETED") recordEarning(db, userId, taskId, now);
   });
 }

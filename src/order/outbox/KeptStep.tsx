@@ -33,7 +33,13 @@ export function KeptCardButton({ label }: { label: string }) {
 export function KeptBottomAction({ label }: { label: string }) {
   return (
     <div className="qb-bottom-bar">
-      <button type="button" className="qb-bottom-action qb-kept" data-testid="kept" aria-disabled="true" onClick={tellKept}>
+      <button
+        type="button"
+        className="qb-bottom-action qb-kept"
+        data-testid="kept"
+        aria-disabled="true"
+        onClick={tellKept}
+      >
         <KeptLabel label={label} />
       </button>
     </div>

@@ -19,7 +19,11 @@ const NEXT: Record<string, [string, string]> = {
   confirmDelivery: ["IN_DELIVERY", "COMPLETED"],
 };
 
-const envelope = (code: number, data: unknown, msg = ""): TransportResult => ({ ok: true, status: 200, body: JSON.stringify({ code, msg, data }) });
+const envelope = (code: number, data: unknown, msg = ""): TransportResult => ({
+  ok: true,
+  status: 200,
+  body: JSON.stringify({ code, msg, data }),
+});
 
 async function answer(opts: SendOptions): Promise<TransportResult> {
   const path = new URL(opts.url, "http://app.test").pathname.replace("/bus/rest/order/distributor/", "");
@@ -308,7 +312,12 @@ describe("the outbox of stage steps", () => {
     outbox.stop();
     server.release?.();
     await flush();
-    await LocalStore.open(new MemoryBackend({ [StoreKeys.keptSteps]: JSON.stringify(stored), [StoreKeys.userInfoKey]: JSON.stringify(JSON.stringify({ userId: "u1" })) }));
+    await LocalStore.open(
+      new MemoryBackend({
+        [StoreKeys.keptSteps]: JSON.stringify(stored),
+        [StoreKeys.userInfoKey]: JSON.stringify(JSON.stringify({ userId: "u1" })),
+      }),
+    );
     const next = new StepOutbox();
     next.start();
     await flush();

@@ -117,7 +117,8 @@ export class StepOutbox {
     if (!this.#draining) {
       // a step found on its way was cut off by the end of the app: its reply is unknown
       const steps = this.all();
-      if (steps.some((s) => s.phase === "sending")) this.save(steps.map((s) => (s.phase === "sending" ? { ...s, phase: "unsure" } : s)));
+      if (steps.some((s) => s.phase === "sending"))
+        this.save(steps.map((s) => (s.phase === "sending" ? { ...s, phase: "unsure" } : s)));
     }
     this.#stops.push(
       NetworkStatus.subscribe((connected) => {

@@ -11,7 +11,12 @@ vi.mock("../../net/transport", () => ({
     const path = new URL(opts.url, "http://app.test").pathname.replace("/bus/rest/order/distributor/", "");
     net.log.push(`${opts.method} ${path}`);
     if (opts.method === "PUT" && net.step) return net.step;
-    const data = path === "page" ? { records: [] } : path === "getDistributeCount" ? {} : { id: "t1", status: "ARRIVE_STORE", type: "GOODS" };
+    const data =
+      path === "page"
+        ? { records: [] }
+        : path === "getDistributeCount"
+          ? {}
+          : { id: "t1", status: "ARRIVE_STORE", type: "GOODS" };
     return { ok: true, status: 200, body: JSON.stringify({ code: 0, msg: "", data }) };
   },
   CONNECT_TIMEOUT_MS: 10000,
@@ -90,8 +95,18 @@ describe.each(screens)("a step on the $name", ({ task, open }) => {
   it.each([
     ["no network", { ok: false, error: { kind: "unknown" } }, ["未知错误"], true],
     ["a lost reply", { ok: false, error: { kind: "receiveTimeout" } }, ["响应超时"], true],
-    ["a refusal", { ok: true, status: 200, body: JSON.stringify({ code: 1, msg: "状态已变更" }) }, ["状态已变更"], false],
-    ["HTTP 500", { ok: false, error: { kind: "response", status: 500, body: JSON.stringify({ msg: "服务器繁忙" }) } }, ["服务器繁忙"], false],
+    [
+      "a refusal",
+      { ok: true, status: 200, body: JSON.stringify({ code: 1, msg: "状态已变更" }) },
+      ["状态已变更"],
+      false,
+    ],
+    [
+      "HTTP 500",
+      { ok: false, error: { kind: "response", status: 500, body: JSON.stringify({ msg: "服务器繁忙" }) } },
+      ["服务器繁忙"],
+      false,
+    ],
     ["HTTP 424", { ok: false, error: { kind: "response", status: 424, body: "" } }, [], false],
   ] as [string, TransportResult, string[], boolean][])(
     "after %s shows today's reaction, kept: %s",

@@ -18,11 +18,28 @@ interface TabSpec {
 
 const TABS: Record<TabPage, TabSpec> = {
   home: { label: "首页", icon: "tabbar_1", render: () => <RoutePage def={TabChunks.home} args={undefined} /> },
-  messageList: { label: "消息", icon: "tabbar_2", render: () => <RoutePage def={TabChunks.messageList} args={undefined} />, badge: true },
+  messageList: {
+    label: "消息",
+    icon: "tabbar_2",
+    render: () => <RoutePage def={TabChunks.messageList} args={undefined} />,
+    badge: true,
+  },
   mine: { label: "我的", icon: "tabbar_3", render: () => <RoutePage def={TabChunks.mine} args={undefined} /> },
-  brokerHome: { label: "营销券", icon: "broker_tabbar1", render: () => <RoutePage def={TabChunks.brokerHome} args={undefined} /> },
-  history: { label: "派发记录", icon: "broker_tabbar2", render: () => <RoutePage def={TabChunks.history} args={undefined} /> },
-  brokerMine: { label: "我的", icon: "tabbar_3", render: () => <RoutePage def={TabChunks.brokerMine} args={undefined} /> },
+  brokerHome: {
+    label: "营销券",
+    icon: "broker_tabbar1",
+    render: () => <RoutePage def={TabChunks.brokerHome} args={undefined} />,
+  },
+  history: {
+    label: "派发记录",
+    icon: "broker_tabbar2",
+    render: () => <RoutePage def={TabChunks.history} args={undefined} />,
+  },
+  brokerMine: {
+    label: "我的",
+    icon: "tabbar_3",
+    render: () => <RoutePage def={TabChunks.brokerMine} args={undefined} />,
+  },
 };
 
 /** Sends render errors of the tab pages to the crash reporter. */

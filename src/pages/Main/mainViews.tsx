@@ -10,8 +10,11 @@ export interface MainViews {
 export const mainViews: MainViews = {
   showUpdate({ record, mandatory, onLater, onUpdate }) {
     // a mandatory prompt cannot be declined, not even by the back action
-    return new AlertTool().alertSimpleCustom(() => <AlertAppUpdate record={record} onLater={onLater} onUpdate={onUpdate} />, {
-      back: mandatory ? "ignore" : "close",
-    });
+    return new AlertTool().alertSimpleCustom(
+      () => <AlertAppUpdate record={record} onLater={onLater} onUpdate={onUpdate} />,
+      {
+        back: mandatory ? "ignore" : "close",
+      },
+    );
   },
 };

@@ -4,7 +4,8 @@ import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 // The reader's wasm comes from our own build, never from the library's default CDN.
 prepareZXingModule({
   overrides: {
-    locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? new URL(wasmUrl, self.location.href).href : prefix + path),
+    locateFile: (path: string, prefix: string) =>
+      path.endsWith(".wasm") ? new URL(wasmUrl, self.location.href).href : prefix + path,
   },
 });
 

@@ -18,7 +18,9 @@ export function AlertAppUpdate({ record, onLater, onUpdate }: Props) {
       <div className="qb-update-card">
         <div className="qb-update-band" />
         <div className="qb-update-body">
-          <div className="qb-update-title" data-dialog-title>{tr("发现最新版本")}</div>
+          <div className="qb-update-title" data-dialog-title>
+            {tr("发现最新版本")}
+          </div>
           <div className="qb-update-version">V{text(record, "version")}</div>
           <div className="qb-update-subtitle">{tr("更新内容：")}</div>
           <div className="qb-update-remark">{text(record, "remark")}</div>

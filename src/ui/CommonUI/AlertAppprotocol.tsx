@@ -16,7 +16,9 @@ export function AlertAppprotocol({ onAgreement, onAgree }: Props) {
   const name = useDisplayName();
   return (
     <div className="qb-protocol" data-testid="alert-appprotocol">
-      <div className="qb-protocol-title" data-dialog-title>{tr("温馨提示")}</div>
+      <div className="qb-protocol-title" data-dialog-title>
+        {tr("温馨提示")}
+      </div>
       <div className="qb-protocol-text">
         <p>
           {INDENT}

@@ -29,7 +29,10 @@ describe("AlertCheckOrderCode", () => {
   });
 
   it.each([
-    ['{"status": false, "msg": "该券码已核销，不能重复核销", "list": [{"name": "x", "quantity": 1, "price": 1}]}', "该券码已核销，不能重复核销"],
+    [
+      '{"status": false, "msg": "该券码已核销，不能重复核销", "list": [{"name": "x", "quantity": 1, "price": 1}]}',
+      "该券码已核销，不能重复核销",
+    ],
     ['{"status": "true", "msg": "状态异常"}', "状态异常"],
     ['{"list": []}', ""],
   ])("anything but status true shows 核销失败 with the reason: %s", (json, reason) => {

@@ -1,6 +1,13 @@
 import { text, type JsonRecord } from "../../core/json";
 import { tr } from "../../core/tr";
-import { lineAmount, productImage, productName, productQuantity, productsOf, productSpec } from "../../tools/OrderInfoTools";
+import {
+  lineAmount,
+  productImage,
+  productName,
+  productQuantity,
+  productsOf,
+  productSpec,
+} from "../../tools/OrderInfoTools";
 import { AlertTool } from "../AlertTool";
 import { NetImage } from "./NetImage";
 import "./AlertCheckOrderCode.css";
@@ -13,15 +20,25 @@ export function AlertCheckOrderCode({ data, close }: { data: CheckOrderCodeData;
   const verified = data.status === true;
   return (
     <div className="qb-checkcode" data-testid="alert-check-order-code" data-verified={verified}>
-      <div className="qb-checkcode-title" data-dialog-title>{tr(verified ? "核销成功" : "核销失败")}</div>
+      <div className="qb-checkcode-title" data-dialog-title>
+        {tr(verified ? "核销成功" : "核销失败")}
+      </div>
       {verified ? (
-        <div className="qb-checkcode-list" data-testid="check-products" role="region" aria-label={tr("商品")} tabIndex={0}>
+        <div
+          className="qb-checkcode-list"
+          data-testid="check-products"
+          role="region"
+          aria-label={tr("商品")}
+          tabIndex={0}
+        >
           {productsOf(data, "list").map((item, i) => (
             <ProductRow key={i} item={item} />
           ))}
         </div>
       ) : (
-        <div className="qb-checkcode-msg" data-testid="check-msg">{text(data, "msg")}</div>
+        <div className="qb-checkcode-msg" data-testid="check-msg">
+          {text(data, "msg")}
+        </div>
       )}
       <button type="button" className="qb-checkcode-ok" onClick={close}>
         {tr("知道了")}

@@ -6,20 +6,29 @@ import { AlertPayTips } from "./AlertPayTips";
 afterEach(cleanup);
 
 const rows = () =>
-  screen.getAllByTestId("pay-tips-row").map((r) => [r.querySelector(".qb-paytips-label")!.textContent, r.querySelector(".qb-paytips-value")!.textContent]);
+  screen
+    .getAllByTestId("pay-tips-row")
+    .map((r) => [r.querySelector(".qb-paytips-label")!.textContent, r.querySelector(".qb-paytips-value")!.textContent]);
 
 describe("AlertPayTips", () => {
   it.each([
     {
       name: "a goods order shows price, packing and delivery fees",
       json: '{"type":"GOODS","originalPrice":20,"balingAmount":1,"deliveryAmount":5,"amount":26}',
-      rows: [["商品总价", "￥20"], ["打包费", "￥1"], ["配送费", "￥5"]],
+      rows: [
+        ["商品总价", "￥20"],
+        ["打包费", "￥1"],
+        ["配送费", "￥5"],
+      ],
       total: "合计 ￥26",
     },
     {
       name: "a service order shows the supervision fee from deliveryAmount",
       json: '{"type":"SERVICE","originalPrice":12.50,"balingAmount":2,"deliveryAmount":3.0,"amount":15.5}',
-      rows: [["商品总价", "￥12.5"], ["监管费", "￥3.0"]],
+      rows: [
+        ["商品总价", "￥12.5"],
+        ["监管费", "￥3.0"],
+      ],
       total: "合计 ￥15.5",
     },
     {
@@ -31,7 +40,11 @@ describe("AlertPayTips", () => {
     {
       name: "missing values show --",
       json: '{"type":"GOODS","originalPrice":"18"}',
-      rows: [["商品总价", "￥18"], ["打包费", "￥--"], ["配送费", "￥--"]],
+      rows: [
+        ["商品总价", "￥18"],
+        ["打包费", "￥--"],
+        ["配送费", "￥--"],
+      ],
       total: "合计 ￥--",
     },
   ])("$name", ({ json, rows: expected, total }) => {

@@ -40,7 +40,9 @@ export function AlertPayTips({ order, close, confirm }: AlertPayTipsProps) {
     <div className="qb-paytips" data-testid="alert-pay-tips">
       <div className="qb-paytips-head">
         <span className="qb-paytips-slot" />
-        <div className="qb-paytips-title" data-dialog-title>{tr("应付款明细")}</div>
+        <div className="qb-paytips-title" data-dialog-title>
+          {tr("应付款明细")}
+        </div>
         <button type="button" className="qb-paytips-slot qb-paytips-close" aria-label={tr("关闭")} onClick={close}>
           <img src={asset("close_black.png")} width={15} height={15} alt="" />
         </button>

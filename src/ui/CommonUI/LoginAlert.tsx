@@ -15,7 +15,9 @@ export function LoginAlert({ onAgree, onDisagree, onAgreement, close }: Props) {
   const name = useDisplayName();
   return (
     <div className="qb-login-alert" data-testid="login-alert">
-      <div className="qb-protocol-title" data-dialog-title>{tr("温馨提示")}</div>
+      <div className="qb-protocol-title" data-dialog-title>
+        {tr("温馨提示")}
+      </div>
       <div className="qb-login-alert-text">
         <p className="qb-login-alert-thanks">{name ? `${tr("感谢您下载并使用")}${tr("【")}${name}${tr("】!")}` : ""}</p>
         <p>
@@ -31,10 +33,24 @@ export function LoginAlert({ onAgree, onDisagree, onAgreement, close }: Props) {
         </p>
       </div>
       <div className="qb-pair-buttons">
-        <button type="button" className="qb-btn-outline" onClick={() => { close(); onDisagree(); }}>
+        <button
+          type="button"
+          className="qb-btn-outline"
+          onClick={() => {
+            close();
+            onDisagree();
+          }}
+        >
           {tr("不同意")}
         </button>
-        <button type="button" className="qb-btn-fill" onClick={() => { close(); onAgree(); }}>
+        <button
+          type="button"
+          className="qb-btn-fill"
+          onClick={() => {
+            close();
+            onAgree();
+          }}
+        >
           {tr("同意")}
         </button>
       </div>

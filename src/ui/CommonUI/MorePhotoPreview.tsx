@@ -129,7 +129,9 @@ function PreviewPhoto({ url }: { url: string }) {
           <Spinner color="#ffffff" />
         </div>
       )}
-      {phase === "failed" && <img className="qb-preview-fail" src={failPicture} alt={tr("图片加载失败")} data-testid="photo-failed" />}
+      {phase === "failed" && (
+        <img className="qb-preview-fail" src={failPicture} alt={tr("图片加载失败")} data-testid="photo-failed" />
+      )}
     </div>
   );
 }

@@ -3,7 +3,17 @@ import { useState } from "react";
 const failPicture = `${import.meta.env.BASE_URL}assets/images/photo_load_fail.png`;
 
 /** A picture from the network, cropped to fill its box; the failure picture when it cannot load. */
-export function NetImage({ src, size, className, testId }: { src: string; size: number; className?: string; testId?: string }) {
+export function NetImage({
+  src,
+  size,
+  className,
+  testId,
+}: {
+  src: string;
+  size: number;
+  className?: string;
+  testId?: string;
+}) {
   const [failed, setFailed] = useState(false);
   const shown = failed || src === "" ? failPicture : src;
   return (

@@ -42,9 +42,7 @@ export function BrokerList({
             <div>{tr("暂无数据")}</div>
           </div>
         )}
-        {count > 0 && (
-          <LoadMore loadMore={onLoadMore} hasMore={hasMore} />
-        )}
+        {count > 0 && <LoadMore loadMore={onLoadMore} hasMore={hasMore} />}
         {count === 0 && !empty && <div className="qb-broker-fill" />}
       </PullToRefresh>
     </div>

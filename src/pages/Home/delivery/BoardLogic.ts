@@ -43,7 +43,6 @@ export const boardState = (statusTabs: StatusTab[]): BoardState => ({
   counts: { waitTakeNum: 0, arriveStoreNum: 0, inDeliveryNum: 0, completedNum: 0 },
 });
 
-
 /** What the delivery and supervision boards share: tabs with counts, a paged list, the three steps. */
 export abstract class BoardLogic<S extends BoardState = BoardState> extends Logic<S> {
   /** The task kind both requests ask for. */
@@ -55,7 +54,11 @@ export abstract class BoardLogic<S extends BoardState = BoardState> extends Logi
     keyed: true,
     ask: (current, take) => {
       const tab = this.state.statusTabs[this.state.selectedTab] ?? this.state.statusTabs[0];
-      return new HttpUtil().call(Endpoints.orderPage, { current, size: PAGE_SIZE, status: tab.status, type: this.kind }, take);
+      return new HttpUtil().call(
+        Endpoints.orderPage,
+        { current, size: PAGE_SIZE, status: tab.status, type: this.kind },
+        take,
+      );
     },
     show: (list, reply) => {
       this.state.taskList = list.records;

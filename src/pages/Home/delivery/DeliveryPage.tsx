@@ -7,11 +7,30 @@ import { ControllerRegistry } from "../../../core/registry";
 import { NO_POSITION, type PositionSource } from "../../../order/position";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import {
-  claimCodeOf, collectsPayment, customerMobile, destination, orderKind, orderOf, remarkOf, statusInfo, storePhone,
-  taskStatus, windowText, type OrderRecord,
+  claimCodeOf,
+  collectsPayment,
+  customerMobile,
+  destination,
+  orderKind,
+  orderOf,
+  remarkOf,
+  statusInfo,
+  storePhone,
+  taskStatus,
+  windowText,
+  type OrderRecord,
 } from "../../../order/orderFields";
 import {
-  ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, RemarkLine, StatusTabs, StoreBlock, WindowLine, orderCardName,
+  ActionButton,
+  CardTop,
+  CustomerBlock,
+  DistanceLine,
+  LiveDistance,
+  RemarkLine,
+  StatusTabs,
+  StoreBlock,
+  WindowLine,
+  orderCardName,
 } from "../../../order/OrderParts";
 import { KeptCardButton } from "../../../order/outbox/KeptStep";
 import { CardOpener } from "../../../ui/pressable";
@@ -33,7 +52,13 @@ export function DeliveryPage({ chosen = false }: { chosen?: boolean }) {
       />
       <div className="qb-list-scroll" data-testid="delivery-list">
         {s.taskList.map((task, i) => (
-          <DeliveryCard key={recordId(task) || `i${i}`} logic={logic} task={task} position={position} kept={logic.isKept(task)} />
+          <DeliveryCard
+            key={recordId(task) || `i${i}`}
+            logic={logic}
+            task={task}
+            position={position}
+            kept={logic.isKept(task)}
+          />
         ))}
         {s.hasMore && <LoadMore loadMore={() => logic.loadMoreAction()} hasMore={s.hasMore} />}
       </div>
@@ -64,7 +89,12 @@ const DeliveryCard = memo(function DeliveryCard({
   const o = orderOf(task);
   const status = taskStatus(task);
   return (
-    <div className="qb-card" data-testid="delivery-card" data-id={recordId(task)} onClick={() => logic.cellAction(at())}>
+    <div
+      className="qb-card"
+      data-testid="delivery-card"
+      data-id={recordId(task)}
+      onClick={() => logic.cellAction(at())}
+    >
       <CardOpener name={orderCardName(task, statusInfo(task).status)} onOpen={() => logic.cellAction(at())} />
       <CardTop record={task} />
       <div className="qb-info">

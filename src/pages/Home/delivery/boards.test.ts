@@ -27,7 +27,10 @@ beforeEach(() => {
   backend.on("PUT", /(reportStore|confirmPickup|confirmDelivery)\//, null);
 });
 
-async function boardWith<B extends DeliveryLogic | SuperviseLogic>(board: B, tasks: Record<string, unknown>[]): Promise<B> {
+async function boardWith<B extends DeliveryLogic | SuperviseLogic>(
+  board: B,
+  tasks: Record<string, unknown>[],
+): Promise<B> {
   backend.on("GET", /distributor\/page$/, page(tasks));
   board.initData();
   await flush();
@@ -50,13 +53,16 @@ describe("delivery board", () => {
     ["delivery", DeliveryLogic, false, 0],
     ["supervision", SuperviseLogic, true, 1],
     ["supervision", SuperviseLogic, false, 0],
-  ])("a %s board built when chosen (%s) asks for its list and counts %i times on start", async (_, Board, chosen, times) => {
-    // a board chosen before the hidden boards were built missed the menu's call
-    new Board(chosen).start();
-    await flush();
-    expect(backend.sent(/page$/)).toHaveLength(times);
-    expect(backend.sent(/getDistributeCount$/)).toHaveLength(times);
-  });
+  ])(
+    "a %s board built when chosen (%s) asks for its list and counts %i times on start",
+    async (_, Board, chosen, times) => {
+      // a board chosen before the hidden boards were built missed the menu's call
+      new Board(chosen).start();
+      await flush();
+      expect(backend.sent(/page$/)).toHaveLength(times);
+      expect(backend.sent(/getDistributeCount$/)).toHaveLength(times);
+    },
+  );
 
   it.each([
     ["WAIT_TAKE", "确定将订单状态改为已到店?", "reportStore"],
@@ -100,7 +106,9 @@ describe("delivery board", () => {
   it("drops a page of the old tab that arrives after switching", async () => {
     const board = await boardWith(new DeliveryLogic(), []);
     backend.holding = true;
-    backend.on("GET", /distributor\/page$/, (req: { query: Record<string, string> }) => page([makeTask({ id: req.query.status })]));
+    backend.on("GET", /distributor\/page$/, (req: { query: Record<string, string> }) =>
+      page([makeTask({ id: req.query.status })]),
+    );
     board.selectMenuAction(1);
     await flush();
     board.selectMenuAction(2);
@@ -137,7 +145,9 @@ describe("supervision board", () => {
     ["ARRIVE_STORE", "ARRIVE_STORE", "确认已上门?", "confirmPickup"],
     ["IN_DELIVERY", "IN_DELIVERY", "确认完成服务监管?", "confirmDelivery"],
   ])("a %s task whose worker reached %s confirms and sends %s", async (status, worker, question, step) => {
-    const board = await boardWith(new SuperviseLogic(), [makeTask({ id: "5", type: "SUPERVISE", status, other: { status: worker } })]);
+    const board = await boardWith(new SuperviseLogic(), [
+      makeTask({ id: "5", type: "SUPERVISE", status, other: { status: worker } }),
+    ]);
     board.statusAction(0);
     expect(overlayText()).toContain(question);
     pressOverlayButton("确定");
@@ -154,7 +164,9 @@ describe("supervision board", () => {
       await vi.advanceTimersByTimeAsync(1000);
       await done;
       await flush();
-      expect(backend.sent(/page$/).map((r) => r.query)).toEqual([{ current: "1", size: "20", status: "WAIT_TAKE", type: "SUPERVISE" }]);
+      expect(backend.sent(/page$/).map((r) => r.query)).toEqual([
+        { current: "1", size: "20", status: "WAIT_TAKE", type: "SUPERVISE" },
+      ]);
       expect(backend.sent(/getDistributeCount$/)).toEqual([]);
     } finally {
       vi.useRealTimers();

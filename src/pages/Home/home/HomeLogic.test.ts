@@ -33,7 +33,11 @@ describe("home screen", () => {
     [["SYS_ROLE_DELIVERY"], ["newtask", "delivery"], [true, false]],
     [["SYS_ROLE_SUPERVISION"], ["newtask", "supervise"], [false, true]],
     [["SYS_ROLE_BROKER"], ["newtask"], [false, false]],
-    [["X", "Y"], ["newtask", "delivery", "supervise"], [true, true]],
+    [
+      ["X", "Y"],
+      ["newtask", "delivery", "supervise"],
+      [true, true],
+    ],
     [[], ["newtask"], [false, false]],
     [["SYS_ROLE_DELIVERY", "SYS_ROLE_SUPERVISION", "SYS_ROLE_BROKER"], ["newtask"], [false, false]],
   ])("roles %j give the pages %j", (roles, pages, flags) => {
@@ -92,7 +96,10 @@ describe("home screen", () => {
     expect(backend.sent(/updateStatus$/).map((r) => r.body)).toEqual([{ userId: "10001", status: to }]);
     expect(feed.state.workStatus).toBe(to);
     if (to === 0) expect(feed.stopLocation).toHaveBeenCalled();
-    else expect([vi.mocked(feed.createTimer).mock.calls.length, vi.mocked(feed.startLocation).mock.calls.length]).toEqual([1, 1]);
+    else
+      expect([vi.mocked(feed.createTimer).mock.calls.length, vi.mocked(feed.startLocation).mock.calls.length]).toEqual([
+        1, 1,
+      ]);
   });
 
   it("sends userId as the sign-in received it: a number stays a number", async () => {

@@ -111,7 +111,8 @@ export class HomeLogic extends Logic<HomeState> {
   menuAction(index: number): void {
     if (index === this.state.menuIndex) return;
     this.state.menuIndex = index;
-    this.state.pageIndex = index === 2 && this.state.pages.length === 2 ? 1 : Math.min(index, this.state.pages.length - 1);
+    this.state.pageIndex =
+      index === 2 && this.state.pages.length === 2 ? 1 : Math.min(index, this.state.pages.length - 1);
     this.update();
     if (index === 0) {
       void ControllerRegistry.find(NewTaskLogic)?.checkPermission();

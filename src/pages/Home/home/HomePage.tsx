@@ -71,7 +71,12 @@ export function HomePage() {
       <OfflineBar />
       <div className="qb-home-pages">
         {s.pages.map((kind, i) => (
-          <div key={kind} className="qb-home-page" style={{ display: i === s.pageIndex ? "flex" : "none" }} data-home-page={kind}>
+          <div
+            key={kind}
+            className="qb-home-page"
+            style={{ display: i === s.pageIndex ? "flex" : "none" }}
+            data-home-page={kind}
+          >
             {(built || i === s.pageIndex) && PAGES[kind](!built)}
           </div>
         ))}

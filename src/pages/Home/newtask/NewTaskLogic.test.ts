@@ -68,7 +68,11 @@ afterEach(() => {
 
 describe("countdown", () => {
   it("counts a task down each second and removes it after 0", async () => {
-    backend.on("GET", /order\/distributor\/page$/, page([makeTask({ id: "a", countdown: "1" }), makeTask({ id: "b", countdown: "5" })]));
+    backend.on(
+      "GET",
+      /order\/distributor\/page$/,
+      page([makeTask({ id: "a", countdown: "1" }), makeTask({ id: "b", countdown: "5" })]),
+    );
     const feed = await makeFeed();
     feed.start();
     feed.startLocation();
@@ -82,7 +86,15 @@ describe("countdown", () => {
   });
 
   it("shows a negative countdown as 0 until the next tick removes it; a missing one counts as 0", async () => {
-    backend.on("GET", /order\/distributor\/page$/, page([makeTask({ id: "neg", countdown: "-4" }), makeTask({ id: "none", countdown: undefined }), makeTask({ id: "ok", countdown: "9" })]));
+    backend.on(
+      "GET",
+      /order\/distributor\/page$/,
+      page([
+        makeTask({ id: "neg", countdown: "-4" }),
+        makeTask({ id: "none", countdown: undefined }),
+        makeTask({ id: "ok", countdown: "9" }),
+      ]),
+    );
     const feed = await makeFeed();
     feed.start();
     feed.startLocation();
@@ -250,7 +262,9 @@ describe("accepting", () => {
     expect(overlayText()).toContain("确定要接受该订单?");
     pressOverlayButton("确定");
     await flush();
-    expect(backend.sent(/acceptOrder/, "PUT").map((r) => [r.path, r.body])).toEqual([["/bus/rest/order/distributor/acceptOrder/2", {}]]);
+    expect(backend.sent(/acceptOrder/, "PUT").map((r) => [r.path, r.body])).toEqual([
+      ["/bus/rest/order/distributor/acceptOrder/2", {}],
+    ]);
     expect(backend.sent(/page$/)).toHaveLength(2);
   });
 
@@ -289,7 +303,9 @@ describe("position", () => {
     expect(watchCalls).toEqual(["start 60000"]);
     await vi.advanceTimersByTimeAsync(180_000);
     const reports = backend.sent(/reportLocation/, "PUT");
-    expect(reports.map((r) => r.path)).toEqual(Array(3).fill("/bus/rest/distributor/reportLocation/120.15507,30.27415"));
+    expect(reports.map((r) => r.path)).toEqual(
+      Array(3).fill("/bus/rest/distributor/reportLocation/120.15507,30.27415"),
+    );
     expect(feed.state.lastPosition).toEqual({ latitude: 30.27415, longitude: 120.15507 });
   });
 
@@ -384,7 +400,10 @@ describe("position", () => {
     backend.on("PUT", /reportLocation/, null);
     const late: ((f: LocationFix) => void)[] = [];
     setPlatform({
-      location: { start: async (_: number, onFix: (f: LocationFix) => void) => void late.push(onFix), stop: async () => {} },
+      location: {
+        start: async (_: number, onFix: (f: LocationFix) => void) => void late.push(onFix),
+        stop: async () => {},
+      },
     } as unknown as Platform);
     const feed = await makeFeed(1);
     feed.startLocation();
@@ -400,7 +419,9 @@ describe("position", () => {
     late[0]({ latitude: 30.1, longitude: 120.1 });
     late[1]({ latitude: 30.2, longitude: 120.2 });
     await flush();
-    expect(backend.sent(/reportLocation/).map((r) => r.path)).toEqual(["/bus/rest/distributor/reportLocation/120.2,30.2"]);
+    expect(backend.sent(/reportLocation/).map((r) => r.path)).toEqual([
+      "/bus/rest/distributor/reportLocation/120.2,30.2",
+    ]);
   });
 
   it("tells the distance labels of a fix that moved, and no one of a fix at the same place; both are reported", async () => {

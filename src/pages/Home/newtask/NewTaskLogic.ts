@@ -209,7 +209,9 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
     this.timer = null;
     if (this.state.watching) {
       this.#watch++;
-      platform().location.stop().catch((e) => devLog("stopping the position watch failed", e));
+      platform()
+        .location.stop()
+        .catch((e) => devLog("stopping the position watch failed", e));
     }
     this.state.watching = false;
     this.#reportWaiting = false;
@@ -229,7 +231,10 @@ export class NewTaskLogic extends Logic<NewTaskState> implements PositionSource 
   async reportLocation(): Promise<void> {
     const p = this.state.lastPosition;
     if (!p) return;
-    const endpoint = withPath(Endpoints.reportLocation, { longitude: coordText(p.longitude), latitude: coordText(p.latitude) });
+    const endpoint = withPath(Endpoints.reportLocation, {
+      longitude: coordText(p.longitude),
+      latitude: coordText(p.latitude),
+    });
     await new HttpUtil().call(endpoint, {}, () => {});
   }
 

@@ -108,7 +108,9 @@ describe("the feed's cards", () => {
     expect(after.map(offsetOf).slice(0, 4)).toEqual([10, 210, 410, 610]);
     expect(after.filter((c) => before.has(c.dataset.id)).every((c) => before.get(c.dataset.id) === c)).toBe(true);
     // the lapsed cards' elements show the tasks drawn in their place
-    expect(after.filter((c) => !before.has(c.dataset.id)).every((c) => before.get("t0") === c || before.get("t2") === c)).toBe(true);
+    expect(
+      after.filter((c) => !before.has(c.dataset.id)).every((c) => before.get("t0") === c || before.get("t2") === c),
+    ).toBe(true);
     expect(after[0].querySelector("[data-testid=accept]")!.textContent).toBe("接受派单（100s）");
     // a card drawn later starts from the current countdown
     act(() => scrollFeed(view.getByTestId("task-list"), 30 * 200));
@@ -193,7 +195,8 @@ describe("a position fix", () => {
     await act(async () => {});
     feed.state.taskList = Array.from({ length: 30 }, (_, i) => makeTask({ id: `t${i}` }));
     const view = render(<NewTaskPage />);
-    const distanceOf = (id: string) => view.container.querySelector(`[data-id="${id}"] [data-testid=distance]`)?.textContent;
+    const distanceOf = (id: string) =>
+      view.container.querySelector(`[data-id="${id}"] [data-testid=distance]`)?.textContent;
     // 844 px of list and rows of 200 px: t0 to t4 on screen, t5 and t6 drawn below the edge
     expect(distanceOf("t6")).toBe("距商家0.0km");
 
@@ -218,7 +221,11 @@ describe("a later start", () => {
     let tell: (state: string) => void = () => {};
     setPlatform({
       location: { start: async () => {}, stop: async () => {} },
-      permissions: { status: () => new Promise((r) => (tell = r)), request: async () => answer, openSettings: async () => {} },
+      permissions: {
+        status: () => new Promise((r) => (tell = r)),
+        request: async () => answer,
+        openSettings: async () => {},
+      },
     } as unknown as Platform);
     const view = render(<NewTaskPage />);
     await act(async () => {});

@@ -6,11 +6,19 @@ import { useVirtualizer, type Virtualizer, type VirtualItem } from "@tanstack/re
 import { useLogic } from "../../../core/useLogic";
 import { recordId } from "../../../core/reply";
 import { tr } from "../../../core/tr";
+import { orderKind, orderOf, remarkOf, storePoint, windowText, type OrderRecord } from "../../../order/orderFields";
 import {
-  orderKind, orderOf, remarkOf, storePoint, windowText, type OrderRecord,
-} from "../../../order/orderFields";
-import {
-  ActionButton, CardTop, CustomerBlock, DistanceLine, LiveDistance, Notice, RemarkLine, StoreBlock, WindowLine, orderCardName, writeLabel,
+  ActionButton,
+  CardTop,
+  CustomerBlock,
+  DistanceLine,
+  LiveDistance,
+  Notice,
+  RemarkLine,
+  StoreBlock,
+  WindowLine,
+  orderCardName,
+  writeLabel,
 } from "../../../order/OrderParts";
 import { CardOpener } from "../../../ui/pressable";
 import { NewTaskLogic } from "./NewTaskLogic";
@@ -49,7 +57,9 @@ export function NewTaskPage() {
       </div>
     );
   } else if (s.workStatus !== 1) {
-    body = <Notice testId="notice-resting" picture="notask_icons.png" title="休息中..." line="当前休息中，暂时无法接单" />;
+    body = (
+      <Notice testId="notice-resting" picture="notask_icons.png" title="休息中..." line="当前休息中，暂时无法接单" />
+    );
   } else if (s.taskList.length === 0) {
     body = <Notice testId="notice-empty" picture="notask_icons.png" title="暂无订单" line="当前没有收到任务订单" />;
   } else {
@@ -116,7 +126,10 @@ function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDiv
   });
   useEffect(() => logic.onTick(() => board.refresh(onScreen(rows, logic.state.taskList))), [logic, board, rows]);
   // before the first paint, like the labels themselves, so that no fix passes unseen in between
-  useLayoutEffect(() => logic.onPosition(() => board.moved(onScreen(rows, logic.state.taskList))), [logic, board, rows]);
+  useLayoutEffect(
+    () => logic.onPosition(() => board.moved(onScreen(rows, logic.state.taskList))),
+    [logic, board, rows],
+  );
   // the list keeps the rows it measured; once it is gone (a notice in its place) it keeps none
   useEffect(() => () => rows.elementsCache.clear(), [rows]);
   // after the rows' own effects (a parent's run after its children's) and the list's own
@@ -124,19 +137,24 @@ function FeedCards({ logic, scroller }: { logic: NewTaskLogic; scroller: HTMLDiv
   const drawn = rows.getVirtualItems();
   const placed = slots.place(drawn.map((row) => row.key));
   // the same element every time, so that the footer does not measure itself on every render
-  const more = useMemo(
-    () => (
-      <LoadMore loadMore={() => logic.loadMoreAction()} hasMore />
-    ),
-    [logic],
-  );
+  const more = useMemo(() => <LoadMore loadMore={() => logic.loadMoreAction()} hasMore />, [logic]);
   return (
     <>
       <div className="qb-feed-rows" style={{ height: rows.getTotalSize() }}>
         {placed.map(({ slot, at }) => {
           const row = drawn[at];
           return (
-            <FeedRow key={slot} rows={rows} heights={heights} index={row.index} rowKey={row.key} start={row.start} logic={logic} board={board} task={list[row.index]} />
+            <FeedRow
+              key={slot}
+              rows={rows}
+              heights={heights}
+              index={row.index}
+              rowKey={row.key}
+              start={row.start}
+              logic={logic}
+              board={board}
+              task={list[row.index]}
+            />
           );
         })}
       </div>
@@ -174,11 +192,15 @@ class RowHeights {
     for (const el of given) if (el.isConnected) rows.measureElement(el);
   }
 
-  measure = (el: Element, entry: ResizeObserverEntry | undefined, rows: Virtualizer<HTMLDivElement, Element>): number => {
+  measure = (
+    el: Element,
+    entry: ResizeObserverEntry | undefined,
+    rows: Virtualizer<HTMLDivElement, Element>,
+  ): number => {
     const key = rows.measurementsCache[rows.indexFromElement(el)]?.key;
     const box = entry?.borderBoxSize?.[0];
     const known = key === undefined ? undefined : this.known.get(key);
-    const height = box ? Math.round(box.blockSize) : known ?? (el as HTMLElement).offsetHeight;
+    const height = box ? Math.round(box.blockSize) : (known ?? (el as HTMLElement).offsetHeight);
     if (key !== undefined) this.known.set(key, height);
     return height;
   };
@@ -350,7 +372,11 @@ const TaskCard = memo(function TaskCard({ logic, board, task }: CardProps) {
       </div>
       <div className="qb-card-bottom">
         {kind === "GOODS" && (
-          <DistanceLine caption="距商家" distance={<LiveDistance to={storePoint(task)} from={position} />} onTap={() => logic.navigationAction(at())} />
+          <DistanceLine
+            caption="距商家"
+            distance={<LiveDistance to={storePoint(task)} from={position} />}
+            onTap={() => logic.navigationAction(at())}
+          />
         )}
         <ActionButton testId="accept" onClick={() => logic.receiveOrderAction(at())}>
           {tr("接受派单（")}

@@ -12,11 +12,20 @@ import { Routes } from "../../../app/routes";
 import { showAllMap } from "../../../tools/MapListUtil";
 import { openCollectPayment } from "../pay/collect";
 import {
-  collectsPayment, copyText, destination, dialNumber, isGroupon, orderOf, orderSnOf, statusInfo, storePhone, taskStatus, taskType,
+  collectsPayment,
+  copyText,
+  destination,
+  dialNumber,
+  isGroupon,
+  orderOf,
+  orderSnOf,
+  statusInfo,
+  storePhone,
+  taskStatus,
+  taskType,
 } from "../../../order/orderFields";
 import { STEP_ENDPOINT, stepOutbox, type StepName as Step } from "../../../order/outbox/StepOutbox";
 import { initialOrderDetailState, type OrderDetailArgs, type OrderDetailState } from "./OrderDetailState";
-
 
 const STEP_TOAST: Record<Step, { goods: string; other: string }> = {
   reportStore: { goods: "已到店", other: "已接应" },

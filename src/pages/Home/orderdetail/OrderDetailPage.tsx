@@ -9,16 +9,34 @@ import { Spinner } from "../../../ui/DelayedSpinner";
 import { OrderStatusTools } from "../../../tools/OrderStatusTools";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import {
-  amountText, beginPhotoOf, collectsPayment, createTimeOf, customerMobile, destination, distanceText, endPhotoOf,
-  isGroupon, orderKind, orderOf, otherOf, phoneOf, placedByStaff, remarkOf, stageTime, statusInfo, taskStatus, taskType,
-  windowText, workerName, type OrderRecord,
+  amountText,
+  beginPhotoOf,
+  collectsPayment,
+  createTimeOf,
+  customerMobile,
+  destination,
+  distanceText,
+  endPhotoOf,
+  isGroupon,
+  orderKind,
+  orderOf,
+  otherOf,
+  phoneOf,
+  placedByStaff,
+  remarkOf,
+  stageTime,
+  statusInfo,
+  taskStatus,
+  taskType,
+  windowText,
+  workerName,
+  type OrderRecord,
 } from "../../../order/orderFields";
 import { Badge, CustomerBlock, StoreBlock, asset } from "../../../order/OrderParts";
 import { BottomAction, Caption, IncomeRow, OrderInfoSection, RoundCall, Section } from "../../../order/DetailParts";
 import { KeptBottomAction } from "../../../order/outbox/KeptStep";
 import { OrderDetailLogic } from "./OrderDetailLogic";
 import type { OrderDetailArgs } from "./OrderDetailState";
-
 
 /** The action's text: the next step, with "并收款" for a goods delivery that collects the payment. */
 export function detailButtonName(r: OrderRecord): string {
@@ -56,7 +74,9 @@ export function OrderDetailPage({ args }: { args?: OrderDetailArgs }) {
             <span className="qb-detail-kind">{tr(OrderStatusTools.getOrderStatusLabel(type).name)}</span>
             {isGroupon(r) && <Badge label="团" color="var(--qb-red)" />}
             {placedByStaff(r) && <span className="qb-staff-label">{tr("平台代下单")}</span>}
-            <span className="qb-detail-status" data-testid="status">{tr(info.status)}</span>
+            <span className="qb-detail-status" data-testid="status">
+              {tr(info.status)}
+            </span>
           </div>
           {kind !== "GROUPON" && (
             <div className="qb-detail-party">
@@ -69,14 +89,22 @@ export function OrderDetailPage({ args }: { args?: OrderDetailArgs }) {
             <RoundCall label="联系用户" onClick={() => logic.callAction(customerMobile(o))} />
           </div>
           {kind === "GOODS" && (
-            <div className="qb-detail-line" data-testid="detail-distance" {...pressable(() => logic.navigationAction())}>
+            <div
+              className="qb-detail-line"
+              data-testid="detail-distance"
+              {...pressable(() => logic.navigationAction())}
+            >
               <img src={asset("map_cell.png")} alt="" width={18} height={18} />
               <span>{tr(taskStatus(r) === "IN_DELIVERY" ? "距业主" : "距商家")}</span>
               <b>{distanceText(destination(r), position)}</b>
             </div>
           )}
           {kind === "SERVICE" && (
-            <div className="qb-detail-line" data-testid="detail-worker" {...pressable(() => logic.callAction(phoneOf(other)))}>
+            <div
+              className="qb-detail-line"
+              data-testid="detail-worker"
+              {...pressable(() => logic.callAction(phoneOf(other)))}
+            >
               <img src={asset("user_cell.png")} alt="" width={18} height={18} />
               <span>{tr("服务人员")}</span>
               <span className="qb-worker-name">{worker}</span>
@@ -88,7 +116,12 @@ export function OrderDetailPage({ args }: { args?: OrderDetailArgs }) {
             </div>
           )}
         </Section>
-        <OrderInfoSection record={r} createTime={createTimeOf(o)} remark={remarkOf(o)} onCopy={() => void logic.copyAction()} />
+        <OrderInfoSection
+          record={r}
+          createTime={createTimeOf(o)}
+          remark={remarkOf(o)}
+          onCopy={() => void logic.copyAction()}
+        />
         <Section testId="income-section">
           <Caption>{tr(supervise ? "服务监管收入" : "订单配送收入")}</Caption>
           <IncomeRow label={supervise ? "预计收入" : "订单配送收入"} amount={amountText(r)} />

@@ -58,34 +58,50 @@ describe("order detail", () => {
   it.each([
     ["GOODS", "reportStore", "WAIT_TAKE", {}, "确定将订单状态改为已到店?", "已到店", DeliveryLogic],
     ["GOODS", "confirmDelivery", "IN_DELIVERY", {}, "确认已送达?", "已送达", DeliveryLogic],
-    ["SUPERVISE", "confirmDelivery", "IN_DELIVERY", { status: "IN_DELIVERY" }, "确认完成服务监管?", "已完成服务监管", SuperviseLogic],
+    [
+      "SUPERVISE",
+      "confirmDelivery",
+      "IN_DELIVERY",
+      { status: "IN_DELIVERY" },
+      "确认完成服务监管?",
+      "已完成服务监管",
+      SuperviseLogic,
+    ],
     ["SUPERVISE", "confirmPickup", "ARRIVE_STORE", { status: "WAIT_WORK" }, "确认已上门?", "已上门", SuperviseLogic],
-  ] as const)("a %s step %s reloads its board, says so and closes", async (type, step, status, other, question, toast, Board) => {
-    const board = ControllerRegistry.put(new Board());
-    const reload = vi.spyOn(board, "loadData");
-    board.start();
-    // the other board hears the step too, and leaves it
-    const otherBoard = new (Board === DeliveryLogic ? SuperviseLogic : DeliveryLogic)();
-    const otherReload = vi.spyOn(otherBoard, "loadData");
-    otherBoard.start();
-    backend.on("GET", /distributor\/9$/, makeTask({ id: "9", type, status, other }));
-    open(Routes.orderDetail.name, new OrderDetailLogic({ data: makeTask({ id: "9", type, status, other }) }));
-    await flush();
-    expect(detailButtonName(makeTask({ type, status, other }))).not.toBe("");
-    ControllerRegistry.find(OrderDetailLogic)!.submitAction();
-    expect(overlayText()).toContain(question);
-    pressOverlayButton("确定");
-    await flush();
-    expect(backend.sent(/distributor\//, "PUT").map((r) => r.path)).toEqual([`/bus/rest/order/distributor/${step}/9`]);
-    expect(reload).toHaveBeenCalledTimes(1);
-    expect(otherReload).not.toHaveBeenCalled();
-    expect(toasts).toEqual([toast]);
-    expect(Navigator.top!.name).toBe("/");
-    expect(ControllerRegistry.isLive(OrderDetailLogic)).toBe(false);
-  });
+  ] as const)(
+    "a %s step %s reloads its board, says so and closes",
+    async (type, step, status, other, question, toast, Board) => {
+      const board = ControllerRegistry.put(new Board());
+      const reload = vi.spyOn(board, "loadData");
+      board.start();
+      // the other board hears the step too, and leaves it
+      const otherBoard = new (Board === DeliveryLogic ? SuperviseLogic : DeliveryLogic)();
+      const otherReload = vi.spyOn(otherBoard, "loadData");
+      otherBoard.start();
+      backend.on("GET", /distributor\/9$/, makeTask({ id: "9", type, status, other }));
+      open(Routes.orderDetail.name, new OrderDetailLogic({ data: makeTask({ id: "9", type, status, other }) }));
+      await flush();
+      expect(detailButtonName(makeTask({ type, status, other }))).not.toBe("");
+      ControllerRegistry.find(OrderDetailLogic)!.submitAction();
+      expect(overlayText()).toContain(question);
+      pressOverlayButton("确定");
+      await flush();
+      expect(backend.sent(/distributor\//, "PUT").map((r) => r.path)).toEqual([
+        `/bus/rest/order/distributor/${step}/9`,
+      ]);
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(otherReload).not.toHaveBeenCalled();
+      expect(toasts).toEqual([toast]);
+      expect(Navigator.top!.name).toBe("/");
+      expect(ControllerRegistry.isLive(OrderDetailLogic)).toBe(false);
+    },
+  );
 
   it("a supervision step the worker has not reached only says so", async () => {
-    const d = open(Routes.orderDetail.name, new OrderDetailLogic({ data: makeTask({ type: "SUPERVISE", status: "WAIT_TAKE" }) }));
+    const d = open(
+      Routes.orderDetail.name,
+      new OrderDetailLogic({ data: makeTask({ type: "SUPERVISE", status: "WAIT_TAKE" }) }),
+    );
     d.submitAction();
     expect(toasts).toEqual(["服务人员未分配，请等待分配"]);
     expect(Overlays.count).toBe(0);
@@ -149,7 +165,10 @@ describe("pending order detail", () => {
     feed.state.taskList = [makeTask()];
     const start = vi.spyOn(feed, "startLocation").mockImplementation(() => {});
     backend.on("GET", /distributor\/8$/, makeTask({ id: "8", status: "TIMEOUT" }));
-    const r = open(Routes.receiveDetail.name, new ReceiveDetailLogic({ data: makeTask({ id: "8", status: "TIMEOUT" }) }));
+    const r = open(
+      Routes.receiveDetail.name,
+      new ReceiveDetailLogic({ data: makeTask({ id: "8", status: "TIMEOUT" }) }),
+    );
     r.submitAction();
     expect(overlayText()).toContain("确定要接受该订单?");
     pressOverlayButton("确定");

@@ -14,7 +14,9 @@ import { OverlayHost } from "../../../ui/OverlayHost";
 import { openCollectPayment } from "./collect";
 import { PayDetailLogic } from "./paydetail/PayDetailLogic";
 
-const order = parseRecord('{"orderSn":"SN001","type":"GOODS","originalPrice":20,"balingAmount":1,"deliveryAmount":5,"amount":26}')!;
+const order = parseRecord(
+  '{"orderSn":"SN001","type":"GOODS","originalPrice":20,"balingAmount":1,"deliveryAmount":5,"amount":26}',
+)!;
 
 beforeEach(async () => {
   // the screen's code is loaded first, so that opening it renders at once

@@ -12,11 +12,20 @@ import { Toast } from "../../../ui/Toast";
 import { showAllMap } from "../../../tools/MapListUtil";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import {
-  copyText, countdownText, customerMobile, destination, wholeSeconds, dialNumber, isGroupon, orderOf, orderSnOf,
-  storePhone, taskStatus, taskType,
+  copyText,
+  countdownText,
+  customerMobile,
+  destination,
+  wholeSeconds,
+  dialNumber,
+  isGroupon,
+  orderOf,
+  orderSnOf,
+  storePhone,
+  taskStatus,
+  taskType,
 } from "../../../order/orderFields";
 import { initialReceiveDetailState, type ReceiveDetailArgs, type ReceiveDetailState } from "./ReceiveDetailState";
-
 
 /** An offered task in full, with its own countdown, accepted from here. */
 export class ReceiveDetailLogic extends Logic<ReceiveDetailState> {

@@ -5,13 +5,21 @@ import { UINavigationBar } from "../../../ui/UINavigationBar";
 import { OrderStatusTools } from "../../../tools/OrderStatusTools";
 import { NewTaskLogic } from "../newtask/NewTaskLogic";
 import {
-  amountText, createTimeOf, distanceText, orderKind, placedByStaff, remarkOf, statusInfo, storePoint, taskType, wholeSeconds,
+  amountText,
+  createTimeOf,
+  distanceText,
+  orderKind,
+  placedByStaff,
+  remarkOf,
+  statusInfo,
+  storePoint,
+  taskType,
+  wholeSeconds,
 } from "../../../order/orderFields";
 import { CustomerBlock, DistanceLine, StoreBlock } from "../../../order/OrderParts";
 import { BottomAction, Caption, IncomeRow, OrderInfoSection, RoundCall, Section } from "../../../order/DetailParts";
 import { ReceiveDetailLogic } from "./ReceiveDetailLogic";
 import type { ReceiveDetailArgs } from "./ReceiveDetailState";
-
 
 export function ReceiveDetailPage({ args }: { args?: ReceiveDetailArgs }) {
   const logic = useLogic(() => new ReceiveDetailLogic(args));
@@ -27,7 +35,9 @@ export function ReceiveDetailPage({ args }: { args?: ReceiveDetailArgs }) {
           <div className="qb-detail-head">
             <span className="qb-detail-kind">{tr(OrderStatusTools.getOrderStatusLabel(taskType(r)).name)}</span>
             {placedByStaff(r) && <span className="qb-staff-label">{tr("平台代下单")}</span>}
-            <span className="qb-detail-status" data-testid="status">{tr(statusInfo(r).status)}</span>
+            <span className="qb-detail-status" data-testid="status">
+              {tr(statusInfo(r).status)}
+            </span>
           </div>
           {kind !== "GROUPON" && (
             <div className="qb-detail-party">
@@ -41,11 +51,20 @@ export function ReceiveDetailPage({ args }: { args?: ReceiveDetailArgs }) {
           </div>
           {kind === "GOODS" && (
             <div className="qb-detail-line">
-              <DistanceLine caption="距商家" distance={distanceText(storePoint(r), position)} onTap={() => logic.navigationAction()} />
+              <DistanceLine
+                caption="距商家"
+                distance={distanceText(storePoint(r), position)}
+                onTap={() => logic.navigationAction()}
+              />
             </div>
           )}
         </Section>
-        <OrderInfoSection record={r} createTime={createTimeOf(r)} remark={remarkOf(r)} onCopy={() => void logic.copyAction()} />
+        <OrderInfoSection
+          record={r}
+          createTime={createTimeOf(r)}
+          remark={remarkOf(r)}
+          onCopy={() => void logic.copyAction()}
+        />
         {kind !== "SERVICE" && (
           <Section testId="income-section">
             <Caption>{tr("订单配送收入")}</Caption>

@@ -5,10 +5,26 @@ import { useLogic } from "../../../core/useLogic";
 import { recordId } from "../../../core/reply";
 import { tr } from "../../../core/tr";
 import {
-  customerMobile, orderOf, remarkOf, statusInfo, storePhone, taskStatus, windowText, workerName, type OrderRecord,
+  customerMobile,
+  orderOf,
+  remarkOf,
+  statusInfo,
+  storePhone,
+  taskStatus,
+  windowText,
+  workerName,
+  type OrderRecord,
 } from "../../../order/orderFields";
 import {
-  ActionButton, CardTop, CustomerBlock, RemarkLine, StatusTabs, StoreBlock, WindowLine, asset, orderCardName,
+  ActionButton,
+  CardTop,
+  CustomerBlock,
+  RemarkLine,
+  StatusTabs,
+  StoreBlock,
+  WindowLine,
+  asset,
+  orderCardName,
 } from "../../../order/OrderParts";
 import { KeptCardButton } from "../../../order/outbox/KeptStep";
 import { CardOpener } from "../../../ui/pressable";
@@ -53,7 +69,12 @@ const SuperviseCard = memo(function SuperviseCard({
   const o = orderOf(task);
   const info = statusInfo(task);
   return (
-    <div className="qb-card" data-testid="supervise-card" data-id={recordId(task)} onClick={() => logic.cellAction(at())}>
+    <div
+      className="qb-card"
+      data-testid="supervise-card"
+      data-id={recordId(task)}
+      onClick={() => logic.cellAction(at())}
+    >
       <CardOpener name={orderCardName(task, info.status)} onOpen={() => logic.cellAction(at())} />
       <CardTop record={task} groupon={false} />
       <div className="qb-info">

@@ -89,7 +89,10 @@ describe("submitting", () => {
   it.each([
     [{ phone: "1380000000", code: "1", newPassword: GOOD, confirmation: GOOD }, "请输入正确的手机号码"],
     [{ phone: "13800000001", code: "", newPassword: GOOD, confirmation: GOOD }, "请输入验证码"],
-    [{ phone: "13800000001", code: "x", newPassword: "weak", confirmation: "" }, "密码至少8位,包含大小写字母、数字、特殊字符"],
+    [
+      { phone: "13800000001", code: "x", newPassword: "weak", confirmation: "" },
+      "密码至少8位,包含大小写字母、数字、特殊字符",
+    ],
     [{ phone: "13800000001", code: "x", newPassword: GOOD, confirmation: "" }, "请再输入一次新密码"],
     [{ phone: "13800000001", code: "x", newPassword: GOOD, confirmation: GOOD + "1" }, "两次密码输入不一致"],
   ])("%j → %s", async (fields, toast) => {

@@ -49,7 +49,11 @@ export class ForgetLogic extends Logic<ForgetState> {
   }
 
   sendCodeApi(): void {
-    void new HttpUtil().call(withPath(Endpoints.captcha, { phone: this.state.phone }), { typeEnum: "REGISTER" }, () => {});
+    void new HttpUtil().call(
+      withPath(Endpoints.captcha, { phone: this.state.phone }),
+      { typeEnum: "REGISTER" },
+      () => {},
+    );
   }
 
   /** The "完成" button. */
@@ -58,7 +62,8 @@ export class ForgetLogic extends Logic<ForgetState> {
     const s = this.state;
     if (s.phone.length !== 11) return Toast.show(tr("请输入正确的手机号码"), "error");
     if (s.code === "") return Toast.show(tr("请输入验证码"), "error");
-    if (!CheckTools.checkPassword(s.newPassword)) return Toast.show(tr("密码至少8位,包含大小写字母、数字、特殊字符"), "error");
+    if (!CheckTools.checkPassword(s.newPassword))
+      return Toast.show(tr("密码至少8位,包含大小写字母、数字、特殊字符"), "error");
     if (s.confirmation === "") return Toast.show(tr("请再输入一次新密码"), "error");
     if (s.confirmation !== s.newPassword) return Toast.show(tr("两次密码输入不一致"), "error");
     // a second tap while the request is out sends nothing more

@@ -15,7 +15,9 @@ export function ForgetPage() {
   return (
     <div className="page qb-login" data-page="Forget" onPointerDown={blurOutsideInputs}>
       <LoginHeader>
-        <div className="qb-forget-bar">{new UINavigationBar().customNavBarOneItem({ color: "#ffffff", screenName: "修改密码" })}</div>
+        <div className="qb-forget-bar">
+          {new UINavigationBar().customNavBarOneItem({ color: "#ffffff", screenName: "修改密码" })}
+        </div>
         <div className="qb-forget-title">{tr("修改密码")}</div>
       </LoginHeader>
       <div className="qb-login-panel">

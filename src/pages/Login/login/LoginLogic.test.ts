@@ -40,14 +40,20 @@ function views() {
   return { v, opened };
 }
 
-const user = (roles: unknown[]) => ({ code: 0, msg: "ok", data: { userId: "10001", deptId: "d1", name: "张伟", roleTypeList: roles } });
+const user = (roles: unknown[]) => ({
+  code: 0,
+  msg: "ok",
+  data: { userId: "10001", deptId: "d1", name: "张伟", roleTypeList: roles },
+});
 
 const registered: string[] = [];
 
 beforeEach(async () => {
   await LocalStore.open(new MemoryBackend());
   registered.length = 0;
-  setPlatform({ push: { init: async () => (registered.push("init"), { code: "-1", errorMsg: "offline" }) } } as unknown as Platform);
+  setPlatform({
+    push: { init: async () => (registered.push("init"), { code: "-1", errorMsg: "offline" }) },
+  } as unknown as Platform);
   vi.mocked(Toast.show).mockClear();
 });
 afterEach(() => vi.unstubAllGlobals());

@@ -55,14 +55,33 @@ export function LoginPage() {
               logic.statusAction(!s.agreed);
             }}
           >
-            <img src={s.agreed ? "assets/images/checkbox_s.png" : "assets/images/checkbox_n.png"} alt="" width={16} height={16} />
+            <img
+              src={s.agreed ? "assets/images/checkbox_s.png" : "assets/images/checkbox_n.png"}
+              alt=""
+              width={16}
+              height={16}
+            />
             <span>{tr("  勾选并同意")}</span>
           </button>
-          <button type="button" className="qb-link" onClick={(e) => { e.stopPropagation(); logic.toAgreement(0); }}>
+          <button
+            type="button"
+            className="qb-link"
+            onClick={(e) => {
+              e.stopPropagation();
+              logic.toAgreement(0);
+            }}
+          >
             {tr("《用户协议》")}
           </button>
           <span>{tr("和")}</span>
-          <button type="button" className="qb-link" onClick={(e) => { e.stopPropagation(); logic.toAgreement(1); }}>
+          <button
+            type="button"
+            className="qb-link"
+            onClick={(e) => {
+              e.stopPropagation();
+              logic.toAgreement(1);
+            }}
+          >
             {tr("《隐私政策》")}
           </button>
         </div>

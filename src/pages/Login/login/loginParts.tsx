@@ -77,7 +77,12 @@ export function PasswordInput(props: {
           onFlip();
         }}
       >
-        <img src={hidden ? "assets/images/eye_close.png" : "assets/images/eye_open.png"} alt="" width={22} height={22} />
+        <img
+          src={hidden ? "assets/images/eye_close.png" : "assets/images/eye_open.png"}
+          alt=""
+          width={22}
+          height={22}
+        />
       </button>
     </span>
   );
@@ -87,7 +92,15 @@ export function PasswordInput(props: {
  * The phone field of the sign-in and reset forms: a numeric keyboard. The controllers keep the
  * digits and cut them to 11; a length limit here would cut a pasted "138-0000-0001" before that.
  */
-export function PhoneInput({ value, onChange, autoComplete }: { value: string; onChange: (value: string) => void; autoComplete?: "username" }) {
+export function PhoneInput({
+  value,
+  onChange,
+  autoComplete,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  autoComplete?: "username";
+}) {
   return (
     <input
       className="qb-field-input"

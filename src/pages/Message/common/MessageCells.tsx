@@ -12,7 +12,15 @@ import "./messages.css";
 const asset = (name: string): string => `${import.meta.env.BASE_URL}assets/images/${name}`;
 
 /** One message list (order, evaluation or system messages), built by its segment's page. */
-export function MessageList<L extends MessagePagingLogic>({ create, testId, label }: { create: () => L; testId: string; label: string }) {
+export function MessageList<L extends MessagePagingLogic>({
+  create,
+  testId,
+  label,
+}: {
+  create: () => L;
+  testId: string;
+  label: string;
+}) {
   const logic = useLogic(create);
   const { records, hasMore, loaded } = logic.state;
   const { opensOrder, emptyText, module } = logic.source;
@@ -20,7 +28,11 @@ export function MessageList<L extends MessagePagingLogic>({ create, testId, labe
     // a named region in the tab order, so that a list of cells that open nothing scrolls by keyboard
     <div className="qb-msg-list" data-testid={testId} role="region" aria-label={tr(label)} tabIndex={0}>
       {records.map((r, i) => (
-        <MessageCell key={recordId(r) || `i${i}`} record={r} onTap={opensOrder ? () => logic.cellAction(i) : undefined} />
+        <MessageCell
+          key={recordId(r) || `i${i}`}
+          record={r}
+          onTap={opensOrder ? () => logic.cellAction(i) : undefined}
+        />
       ))}
       {records.length === 0 && loaded && (
         <div className="qb-msg-empty" data-testid="message-empty">
@@ -45,7 +57,12 @@ function MessageCell({ record, onTap }: { record: JsonRecord; onTap?: () => void
       data-unread={unread}
       onClick={onTap}
     >
-      {onTap && <CardOpener name={shortName(messageTitle(record), unread ? tr("未读") : "", messageTime(record))} onOpen={onTap} />}
+      {onTap && (
+        <CardOpener
+          name={shortName(messageTitle(record), unread ? tr("未读") : "", messageTime(record))}
+          onOpen={onTap}
+        />
+      )}
       <div className="qb-msg-time">{messageTime(record)}</div>
       <div className="qb-msg-card">
         <div className="qb-msg-title-row">

@@ -24,7 +24,11 @@ import { flush } from "../../../test/flush";
 const message = (id: number, taskId: string | null = `t${id}`, read = false) => ({
   id: String(id),
   text: `消息${id}`,
-  content: JSON.stringify({ content: `内容${id}`, orderSn: `SN${id}`, ...(taskId === null ? {} : { orderDistributorId: taskId }) }),
+  content: JSON.stringify({
+    content: `内容${id}`,
+    orderSn: `SN${id}`,
+    ...(taskId === null ? {} : { orderDistributorId: taskId }),
+  }),
   createTime: "2026-12-01 10:00:00",
   read,
 });
@@ -122,15 +126,31 @@ describe("message paging", () => {
 describe("message content", () => {
   const rec = (content: unknown, extra: JsonRecord = {}): JsonRecord => ({ id: "1", content, ...extra });
   it.each([
-    ["a JSON object text", rec('{"content":"已送达","orderSn":"SN1","orderDistributorId":"77"}'), { content: "已送达", orderSn: "SN1", orderDistributorId: "77" }],
-    ["a numeric order id", rec('{"orderDistributorId":9007199254740993}'), { content: "", orderSn: "", orderDistributorId: "9007199254740993" }],
-    ["a null order id", rec('{"content":"x","orderDistributorId":null}'), { content: "x", orderSn: "", orderDistributorId: "" }],
+    [
+      "a JSON object text",
+      rec('{"content":"已送达","orderSn":"SN1","orderDistributorId":"77"}'),
+      { content: "已送达", orderSn: "SN1", orderDistributorId: "77" },
+    ],
+    [
+      "a numeric order id",
+      rec('{"orderDistributorId":9007199254740993}'),
+      { content: "", orderSn: "", orderDistributorId: "9007199254740993" },
+    ],
+    [
+      "a null order id",
+      rec('{"content":"x","orderDistributorId":null}'),
+      { content: "x", orderSn: "", orderDistributorId: "" },
+    ],
     ["a blank order id", rec('{"orderDistributorId":"  "}'), { content: "", orderSn: "", orderDistributorId: "" }],
     ["text that is not JSON", rec("订单已完成"), { content: "", orderSn: "", orderDistributorId: "" }],
     ["a JSON array", rec("[1,2]"), { content: "", orderSn: "", orderDistributorId: "" }],
     ["JSON null", rec("null"), { content: "", orderSn: "", orderDistributorId: "" }],
     ["no content", { id: "1" }, { content: "", orderSn: "", orderDistributorId: "" }],
-    ["an object instead of text", rec({ content: "对象", orderDistributorId: 5 }), { content: "对象", orderSn: "", orderDistributorId: "5" }],
+    [
+      "an object instead of text",
+      rec({ content: "对象", orderDistributorId: 5 }),
+      { content: "对象", orderSn: "", orderDistributorId: "5" },
+    ],
   ])("%s", (_, record, decoded) => {
     expect(decodeContent(parseJson(JSON.stringify(record)) as JsonRecord)).toEqual(decoded);
   });
@@ -168,7 +188,10 @@ describe("opening an order message", () => {
     backend.holding = true;
     list.cellAction(0);
     await flush();
-    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual(["GET /bus/rest/order/distributor/77", "PUT /member/rest/message/1"]);
+    expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      "GET /bus/rest/order/distributor/77",
+      "PUT /member/rest/message/1",
+    ]);
     expect(backend.requests[1].body).toEqual({});
     expect(isUnread(list.state.records[0])).toBe(true);
     backend.release();
@@ -254,9 +277,12 @@ describe("the segment bar", () => {
 
   it("leaving at sign-out takes the three lists with it", () => {
     const centre = ControllerRegistry.put(new MessageListLogic());
-    for (const l of [new OrderMessageLogic(), new EvaluateMessageLogic(), new SystemMessageLogic()]) ControllerRegistry.put(l);
+    for (const l of [new OrderMessageLogic(), new EvaluateMessageLogic(), new SystemMessageLogic()])
+      ControllerRegistry.put(l);
     ControllerRegistry.delete(MessageListLogic);
     expect(centre.isClosed).toBe(true);
-    expect([OrderMessageLogic, EvaluateMessageLogic, SystemMessageLogic].map((t) => ControllerRegistry.isLive(t))).toEqual([false, false, false]);
+    expect(
+      [OrderMessageLogic, EvaluateMessageLogic, SystemMessageLogic].map((t) => ControllerRegistry.isLive(t)),
+    ).toEqual([false, false, false]);
   });
 });

@@ -38,7 +38,12 @@ export function MessageListPage() {
       </div>
       <div className="qb-msg-pages">
         {SEGMENT_PAGES.map((page, i) => (
-          <div key={i} className="qb-msg-page" style={{ display: i === selectedIndex ? "flex" : "none" }} data-segment={i}>
+          <div
+            key={i}
+            className="qb-msg-page"
+            style={{ display: i === selectedIndex ? "flex" : "none" }}
+            data-segment={i}
+          >
             {page()}
           </div>
         ))}

@@ -10,7 +10,12 @@ import { BillListLogic, tagOf } from "./BillListLogic";
 import { monthStr } from "./BillListState";
 import { flush } from "../../../test/flush";
 
-const earning = (i: number) => ({ id: String(i), type: i % 2 ? "GOODS" : "SUPERVISE", date: "2026-12-01 10:00:00", amount: 12.5 });
+const earning = (i: number) => ({
+  id: String(i),
+  type: i % 2 ? "GOODS" : "SUPERVISE",
+  date: "2026-12-01 10:00:00",
+  amount: 12.5,
+});
 
 /** A picker that records what it was opened with and answers `answer`. */
 function picker(answer: Date | null): MonthPickerViews & { opened: MonthChoice[] } {
@@ -78,7 +83,9 @@ describe("bill list", () => {
     await bills.selectDate();
     await flush();
     const now = new Date();
-    expect(views.opened).toEqual([{ value: expect.any(Date), min: new Date(2023, 0, 1), max: new Date(now.getFullYear() + 1, 11, 1) }]);
+    expect(views.opened).toEqual([
+      { value: expect.any(Date), min: new Date(2023, 0, 1), max: new Date(now.getFullYear() + 1, 11, 1) },
+    ]);
     expect(monthStr(views.opened[0].value)).toBe(monthStr(now));
     expect(sentQueries()).toEqual({
       list: [{ current: "1", size: "20", monthStr: "2023-01", settledFlag: "0" }],

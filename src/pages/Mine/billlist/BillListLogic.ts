@@ -27,7 +27,12 @@ export class BillListLogic extends Logic<BillListState> {
   /** Restarted by every reload (kind or month): a late reply of the old one, totals too, is dropped. */
   readonly list = new PagedList(this, {
     ask: (current, take) => {
-      const params = { current, size: PAGE_SIZE, monthStr: monthStr(this.state.selectedMonth), settledFlag: BILL_KINDS[this.state.tag].settledFlag };
+      const params = {
+        current,
+        size: PAGE_SIZE,
+        monthStr: monthStr(this.state.selectedMonth),
+        settledFlag: BILL_KINDS[this.state.tag].settledFlag,
+      };
       return new HttpUtil().call(Endpoints.pageAmount, params, take);
     },
     show: (list) => showIn(this.state, list),

@@ -22,19 +22,20 @@ beforeEach(() => {
 });
 
 describe("the star parameter", () => {
-  it.each(STAR_FILTERS.map((f, i) => [f.name, f.star === "" ? "none" : f.star, i, f.star === "" ? undefined : f.star] as const))(
-    "%s sends star %s",
-    async (_name, _shown, index, star) => {
-      const logic = make();
-      logic.state.selectedIndex = index === 0 ? 1 : 0;
-      logic.menuAction(index);
-      await flush();
-      const q = listRequests().at(-1)!.query;
-      expect(q.star).toBe(star);
-      expect("star" in q).toBe(star !== undefined);
-      expect([q.current, q.size]).toEqual(["1", "20"]);
-    },
-  );
+  it.each(
+    STAR_FILTERS.map(
+      (f, i) => [f.name, f.star === "" ? "none" : f.star, i, f.star === "" ? undefined : f.star] as const,
+    ),
+  )("%s sends star %s", async (_name, _shown, index, star) => {
+    const logic = make();
+    logic.state.selectedIndex = index === 0 ? 1 : 0;
+    logic.menuAction(index);
+    await flush();
+    const q = listRequests().at(-1)!.query;
+    expect(q.star).toBe(star);
+    expect("star" in q).toBe(star !== undefined);
+    expect([q.current, q.size]).toEqual(["1", "20"]);
+  });
 
   it("the start asks for the average and page 1 of all stars; tapping the selected chip does not reload", async () => {
     const logic = make();
@@ -60,7 +61,9 @@ describe("the star parameter", () => {
   });
 
   it("a reply for the chip left behind is dropped", async () => {
-    backend.on("GET", /myEvaluationPage$/, (req: { query: Record<string, string> }) => page(req.query.star ? evaluations(2, 100) : evaluations(3)));
+    backend.on("GET", /myEvaluationPage$/, (req: { query: Record<string, string> }) =>
+      page(req.query.star ? evaluations(2, 100) : evaluations(3)),
+    );
     const logic = make();
     backend.holding = true;
     void logic.getList();

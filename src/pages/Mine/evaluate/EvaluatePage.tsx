@@ -30,7 +30,9 @@ export function EvaluatePage() {
       {new UINavigationBar().systemNavigationBar({ title: "我的评价" })}
       <section className="qb-eval-top">
         <div className="qb-eval-average">
-          <span className="qb-eval-score" data-testid="average">{average}</span>
+          <span className="qb-eval-score" data-testid="average">
+            {average}
+          </span>
           <Stars className="qb-eval-stars" value={starValue(doubleOf(average, 5))} testId="average-stars" />
         </div>
         <div className="qb-eval-chips" role="tablist">
@@ -72,7 +74,13 @@ const EvaluationCard = memo(function EvaluationCard({ logic, record }: { logic: 
   return (
     <article className="qb-eval-card" data-testid="evaluation" data-id={recordId(record)}>
       <div className="qb-eval-head">
-        <FallbackImage className="qb-eval-avatar" src={text(record, "avatar")} fallback={DEFAULT_HEAD} fallbackWhileLoading testId="reviewer-avatar" />
+        <FallbackImage
+          className="qb-eval-avatar"
+          src={text(record, "avatar")}
+          fallback={DEFAULT_HEAD}
+          fallbackWhileLoading
+          testId="reviewer-avatar"
+        />
         <div className="qb-eval-who">
           <div className="qb-eval-line">
             <span className="qb-eval-name" data-testid="reviewer">

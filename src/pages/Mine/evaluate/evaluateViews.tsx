@@ -9,7 +9,9 @@ export const evaluateViews: EvaluateViews = {
     // the photo preview screen in a full-height sheet that a tap outside does not close; its
     // cross closes the sheet
     new BottomSheetTool().showFullCustom(
-      ({ close }) => <RoutePage def={Routes.photoPreview} args={{ photos, currentIndex: index, saveEnabled: true, close }} />,
+      ({ close }) => (
+        <RoutePage def={Routes.photoPreview} args={{ photos, currentIndex: index, saveEnabled: true, close }} />
+      ),
       { label: tr("图片预览") },
     );
   },

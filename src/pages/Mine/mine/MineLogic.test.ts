@@ -29,7 +29,11 @@ beforeEach(async () => {
   ControllerRegistry.reset();
   Navigator.reset();
   void Navigator.push(stubRoute("/"));
-  backend.on("GET", /getDistributeAmountStatistics$/, { unsettledAmount: 12.5, settledAmount: 300, pendingAmount: 0.5 });
+  backend.on("GET", /getDistributeAmountStatistics$/, {
+    unsettledAmount: 12.5,
+    settledAmount: 300,
+    pendingAmount: 0.5,
+  });
 });
 
 describe("Mine dashboard", () => {
@@ -46,7 +50,11 @@ describe("Mine dashboard", () => {
     expect(backend.sent(/getDistributeAmountStatistics$/)).toHaveLength(2);
   });
 
-  it.each([["not JSON", "{name"], ["a JSON list", "[1]"], ["missing", ""]])("a cached record that is %s reads as empty", (_, stored) => {
+  it.each([
+    ["not JSON", "{name"],
+    ["a JSON list", "[1]"],
+    ["missing", ""],
+  ])("a cached record that is %s reads as empty", (_, stored) => {
     expect(started("SYS_ROLE_SUPERVISION", stored).state.user).toEqual({});
   });
 
@@ -68,7 +76,9 @@ describe("Mine dashboard", () => {
       if (Navigator.top?.name !== "/") opened.push(Navigator.top!.name);
       Navigator.pop();
     }
-    expect(opened).toEqual([Routes.evaluate, Routes.orderList, Routes.policies, Routes.setting, Routes.historyCode].map((r) => r.name));
+    expect(opened).toEqual(
+      [Routes.evaluate, Routes.orderList, Routes.policies, Routes.setting, Routes.historyCode].map((r) => r.name),
+    );
     expect(scan).toHaveBeenCalledTimes(1);
   });
 

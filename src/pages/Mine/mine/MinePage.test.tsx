@@ -28,10 +28,17 @@ afterEach(() => cleanup());
 
 describe("MinePage", () => {
   it("shows the name, the masked phone and the three amounts with two decimals", async () => {
-    await shown({ name: "张伟", phone: "13812345678", avatar: "/static/images/avatar-1.png" }, { unsettledAmount: 12.5, settledAmount: 300 });
+    await shown(
+      { name: "张伟", phone: "13812345678", avatar: "/static/images/avatar-1.png" },
+      { unsettledAmount: 12.5, settledAmount: 300 },
+    );
     expect(screen.getByTestId("mine-name").textContent).toBe("张伟");
     expect(screen.getByTestId("mine-phone").textContent).toBe("138****5678");
-    expect([0, 1, 2].map((i) => screen.getByTestId(`mine-amount-${i}`).textContent)).toEqual(["￥12.50未结算", "￥300.00已结算", "￥0.00待入账"]);
+    expect([0, 1, 2].map((i) => screen.getByTestId(`mine-amount-${i}`).textContent)).toEqual([
+      "￥12.50未结算",
+      "￥300.00已结算",
+      "￥0.00待入账",
+    ]);
     expect(avatar().src).toMatch(/avatar-1\.png$/);
   });
 

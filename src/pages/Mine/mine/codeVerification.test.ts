@@ -23,7 +23,13 @@ const flush = async () => {
 };
 
 function host(): VerificationHost & { updates: number } {
-  return { state: { checkData: {} }, updates: 0, update() { this.updates++; } };
+  return {
+    state: { checkData: {} },
+    updates: 0,
+    update() {
+      this.updates++;
+    },
+  };
 }
 
 /** The outcome the open result dialog was built with, one per open dialog (oldest first). */
@@ -157,7 +163,10 @@ describe("scanAction", () => {
     Navigator.pop(PAYLOAD);
     await done;
     await flush();
-    expect(backend.requests.map((r) => r.path)).toEqual(["/bus/rest/order/queryOrderInfo/123", "/bus/rest/order/verifyCode/ABC"]);
+    expect(backend.requests.map((r) => r.path)).toEqual([
+      "/bus/rest/order/queryOrderInfo/123",
+      "/bus/rest/order/verifyCode/ABC",
+    ]);
   });
 
   it("does nothing when the scanner is closed with the back arrow", async () => {

@@ -64,7 +64,11 @@ export async function getOrderInfo(host: VerificationHost, orderId: string, code
  * with the products of this very chain, so that a second scan running alongside never mixes
  * its products into this dialog; the last chain to finish leaves its outcome in `checkData`.
  */
-export async function checkCode(host: VerificationHost, code: string, products: unknown[] = list(host.state.checkData, "list")): Promise<void> {
+export async function checkCode(
+  host: VerificationHost,
+  code: string,
+  products: unknown[] = list(host.state.checkData, "list"),
+): Promise<void> {
   await new HttpUtil().call(withPath(Endpoints.verifyCode, { code }), {}, (reply) => {
     const data = host.state.checkData;
     data.list = products;

@@ -35,7 +35,9 @@ beforeEach(async () => {
   void Navigator.push(stubRoute("/"));
   backend.on("GET", /distributor\/page$/, page([]));
   backend.on("GET", /getDistributeStatistics$/, {});
-  backend.on("GET", /getDistributeTypeStatistics$/, (req: { query: Record<string, string> }) => ({ [req.query.type]: 7 }));
+  backend.on("GET", /getDistributeTypeStatistics$/, (req: { query: Record<string, string> }) => ({
+    [req.query.type]: 7,
+  }));
 });
 
 describe("order history by role", () => {
@@ -45,10 +47,19 @@ describe("order history by role", () => {
     expect(orders.state).toMatchObject({ typeIndex: 0, isDelivery: true, isSupervision: true });
     expect(orders.state.statusMenu.map((m) => m.name)).toEqual(["全部", "待接应", "待上门", "监管中", "已完成"]);
     const month = monthStr(new Date());
-    expect(backend.sent(/distributor\/page$/)[0].query).toEqual({ current: "1", size: "20", status: "", type: "SUPERVISE", monthStr: month });
+    expect(backend.sent(/distributor\/page$/)[0].query).toEqual({
+      current: "1",
+      size: "20",
+      status: "",
+      type: "SUPERVISE",
+      monthStr: month,
+    });
     expect(backend.sent(/getDistributeStatistics$/)[0].query).toEqual({ monthStr: month, type: "SUPERVISE" });
     expect(typesSent(/getDistributeTypeStatistics$/)).toEqual(["SUPERVISE", "GOODS"]);
-    expect([typeCount(orders.state.supervisionCount, "SUPERVISE"), typeCount(orders.state.deliveryCount, "GOODS")]).toEqual(["7", "7"]);
+    expect([
+      typeCount(orders.state.supervisionCount, "SUPERVISE"),
+      typeCount(orders.state.deliveryCount, "GOODS"),
+    ]).toEqual(["7", "7"]);
   });
 
   it.each([
@@ -127,7 +138,11 @@ describe("the cards", () => {
   it("a tap opens the order detail with the record; the phones dial, or say there is no number", async () => {
     const launched: string[] = [];
     setPlatform({ launcher: { open: async (url: string) => void launched.push(url) } } as unknown as Platform);
-    backend.on("GET", /distributor\/page$/, page([makeTask({ id: "5", phone: "0571-88" }, { mobile: "" }), makeTask({ id: "6", phone: "" })]));
+    backend.on(
+      "GET",
+      /distributor\/page$/,
+      page([makeTask({ id: "5", phone: "0571-88" }, { mobile: "" }), makeTask({ id: "6", phone: "" })]),
+    );
     const orders = started(["SYS_ROLE_DELIVERY"]);
     await flush();
     orders.cellAction(0);

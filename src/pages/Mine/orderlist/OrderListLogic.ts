@@ -13,7 +13,13 @@ import { Toast } from "../../../ui/Toast";
 import type { MonthPickerViews } from "../../../ui/MonthPicker";
 import { customerMobile, dialNumber, orderOf, phoneOf } from "../../../order/orderFields";
 import {
-  DELIVERY_MENU, EARLIEST_MONTH, LATEST_MONTH, SUPERVISION_MENU, initialOrderListState, monthStr, type OrderListState,
+  DELIVERY_MENU,
+  EARLIEST_MONTH,
+  LATEST_MONTH,
+  SUPERVISION_MENU,
+  initialOrderListState,
+  monthStr,
+  type OrderListState,
 } from "./OrderListState";
 
 type OrderType = "GOODS" | "SUPERVISE";
@@ -40,7 +46,13 @@ export class OrderListLogic extends Logic<OrderListState> {
   readonly list = new PagedList(this, {
     ask: (current, take) => {
       const entry = this.state.statusMenu[this.state.selectedIndex];
-      const params = { current, size: PAGE_SIZE, status: entry?.status ?? "", type: this.type, monthStr: monthStr(this.state.selectedMonth) };
+      const params = {
+        current,
+        size: PAGE_SIZE,
+        status: entry?.status ?? "",
+        type: this.type,
+        monthStr: monthStr(this.state.selectedMonth),
+      };
       return new HttpUtil().call(Endpoints.orderPage, params, take);
     },
     show: (list) => showIn(this.state, list),

@@ -13,7 +13,9 @@ async function shown(roles: string[], tasks: unknown[]) {
   LocalStore.setList(StoreKeys.roleKey, roles);
   backend.on("GET", /distributor\/page$/, page(tasks));
   backend.on("GET", /getDistributeStatistics$/, { completedNum: 23, deliveryTime: 90 });
-  backend.on("GET", /getDistributeTypeStatistics$/, (req: { query: Record<string, string> }) => ({ [req.query.type]: req.query.type === "GOODS" ? 31 : 12 }));
+  backend.on("GET", /getDistributeTypeStatistics$/, (req: { query: Record<string, string> }) => ({
+    [req.query.type]: req.query.type === "GOODS" ? 31 : 12,
+  }));
   render(<OrderListPage />);
   await flush();
 }
@@ -40,10 +42,13 @@ describe("OrderListPage", () => {
   });
 
   it("a rider sees no type cards; a group-buy card keeps only the store phone; a remark shows its strip", async () => {
-    await shown(["SYS_ROLE_DELIVERY"], [
-      makeTask({ id: "1", status: "IN_DELIVERY", remark: "放门口" }, { type: "GROUPON", auxiliaryUserId: "u1" }),
-      makeTask({ id: "2", status: "COMPLETED" }),
-    ]);
+    await shown(
+      ["SYS_ROLE_DELIVERY"],
+      [
+        makeTask({ id: "1", status: "IN_DELIVERY", remark: "放门口" }, { type: "GROUPON", auxiliaryUserId: "u1" }),
+        makeTask({ id: "2", status: "COMPLETED" }),
+      ],
+    );
     expect(screen.queryAllByTestId("type-card")).toEqual([]);
     const groupon = card("1");
     expect(groupon.getByTestId("store-block").textContent).toBe("");

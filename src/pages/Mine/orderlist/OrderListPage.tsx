@@ -10,8 +10,19 @@ import { UINavigationBar } from "../../../ui/UINavigationBar";
 import { asset, Badge, orderCardName, PartyBlock } from "../../../order/OrderParts";
 import { CardOpener } from "../../../ui/pressable";
 import {
-  amountText, customerAddress, customerLine, isGroupon, orderOf, otherOf, placedByStaff, remarkOf, storeAddress,
-  storeName, taskStatus, taskType, windowText,
+  amountText,
+  customerAddress,
+  customerLine,
+  isGroupon,
+  orderOf,
+  otherOf,
+  placedByStaff,
+  remarkOf,
+  storeAddress,
+  storeName,
+  taskStatus,
+  taskType,
+  windowText,
 } from "../../../order/orderFields";
 import { OrderListLogic, statisticsTexts, typeCount } from "./OrderListLogic";
 import { monthText } from "./OrderListState";
@@ -138,7 +149,12 @@ function OrderCard({ logic, record }: { logic: OrderListLogic; record: JsonRecor
   const remark = remarkOf(record);
   const groupon = isGroupon(record);
   return (
-    <div className="qb-card qb-order-card" data-testid="order-card" data-id={recordId(record)} onClick={() => logic.cellAction(at())}>
+    <div
+      className="qb-card qb-order-card"
+      data-testid="order-card"
+      data-id={recordId(record)}
+      onClick={() => logic.cellAction(at())}
+    >
       <CardOpener name={orderCardName(record, status)} onOpen={() => logic.cellAction(at())} />
       <div className="qb-card-top">
         <div className="qb-card-badges">

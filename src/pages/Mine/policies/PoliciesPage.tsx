@@ -12,7 +12,13 @@ export function PoliciesPage() {
       {new UINavigationBar().systemNavigationBar({ title: "条款政策" })}
       <div className="qb-policies-list">
         {POLICY_ROWS.map((title, i) => (
-          <button key={title} type="button" className="qb-policies-row" data-testid="policy-row" onClick={() => logic.cellAction(i)}>
+          <button
+            key={title}
+            type="button"
+            className="qb-policies-row"
+            data-testid="policy-row"
+            onClick={() => logic.cellAction(i)}
+          >
             <span>{tr(title)}</span>
             <RightOutline className="qb-policies-arrow" />
           </button>

@@ -43,7 +43,10 @@ beforeEach(async () => {
   Overlays.closeAll();
   await LocalStore.open(new MemoryBackend());
   LocalStore.setString(StoreKeys.userInfoKey, JSON.stringify({ userId: "10001", name: "张伟" }));
-  files = new Map([["a.png", 1024], ["b.png", 512]]);
+  files = new Map([
+    ["a.png", 1024],
+    ["b.png", 512],
+  ]);
   setPlatform({
     cache: { directory: async () => cacheOf(files) },
     info: { packageInfo: async () => ({ version: "2.3.1", displayName: "禾岚速办", packageName: "x" }) },

@@ -82,7 +82,8 @@ export class SettingLogic extends Logic<SettingState> {
   }
 
   exitAction(): void {
-    const ask = () => new AlertTool().alertTwo(() => void this.changeWorkStatusApi(), "退出后工作状态变更为休息中，是否退出当前账号？");
+    const ask = () =>
+      new AlertTool().alertTwo(() => void this.changeWorkStatusApi(), "退出后工作状态变更为休息中，是否退出当前账号？");
     // steps tapped without a network would not be sent after signing out: asked about first
     const waiting = stepOutbox.waitingCount();
     if (waiting > 0) askSignOutWithKeptSteps(waiting, ask);

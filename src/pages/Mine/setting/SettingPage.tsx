@@ -15,7 +15,12 @@ export function SettingPage() {
       {new UINavigationBar().systemNavigationBar({ title: "设置" })}
       <div className="qb-setting-body">
         <div className="qb-setting-card">
-          <button type="button" className="qb-setting-row" data-testid="password-row" onClick={() => logic.changePasswordAction()}>
+          <button
+            type="button"
+            className="qb-setting-row"
+            data-testid="password-row"
+            onClick={() => logic.changePasswordAction()}
+          >
             <span className="qb-setting-label">{tr("登录密码")}</span>
             <span className="qb-setting-value">
               {tr("重置")}
@@ -25,7 +30,9 @@ export function SettingPage() {
         </div>
         <div className="qb-setting-card">
           <div className="qb-setting-row static qb-setting-textsize" data-testid="text-size-row">
-            <span className="qb-setting-label" id="qb-text-size-label">{tr("字体大小")}</span>
+            <span className="qb-setting-label" id="qb-text-size-label">
+              {tr("字体大小")}
+            </span>
             <span className="qb-setting-sizes" role="group" aria-labelledby="qb-text-size-label">
               {TEXT_SIZES.map((size) => (
                 <button
@@ -42,7 +49,12 @@ export function SettingPage() {
           </div>
         </div>
         <div className="qb-setting-card">
-          <button type="button" className="qb-setting-row" data-testid="cache-row" onClick={() => logic.deleteAllCache()}>
+          <button
+            type="button"
+            className="qb-setting-row"
+            data-testid="cache-row"
+            onClick={() => logic.deleteAllCache()}
+          >
             <span className="qb-setting-label">{tr("清理缓存")}</span>
             <span className="qb-setting-value">
               <span data-testid="cache-size">{s.cacheSize}</span>
@@ -52,7 +64,9 @@ export function SettingPage() {
           <div className="qb-setting-divider" />
           <div className="qb-setting-row static">
             <span className="qb-setting-label">{tr("版本号")}</span>
-            <span className="qb-setting-value" data-testid="version">{"v" + s.version}</span>
+            <span className="qb-setting-value" data-testid="version">
+              {"v" + s.version}
+            </span>
           </div>
         </div>
       </div>

@@ -9,4 +9,8 @@ export interface SettingState {
   textSize: TextSizeId;
 }
 
-export const initialSettingState = (): SettingState => ({ version: "", cacheSize: "0.00B", textSize: storedTextSize() });
+export const initialSettingState = (): SettingState => ({
+  version: "",
+  cacheSize: "0.00B",
+  textSize: storedTextSize(),
+});

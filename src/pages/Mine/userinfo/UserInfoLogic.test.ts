@@ -23,7 +23,14 @@ class FakeMine extends Logic<object> {
   }
 }
 
-const CACHED = { userId: "10001", deptId: "1001", name: "张伟", avatar: "/static/images/avatar-1.png", phone: "13800000001", roleTypeList: ["SYS_ROLE_DELIVERY"] };
+const CACHED = {
+  userId: "10001",
+  deptId: "1001",
+  name: "张伟",
+  avatar: "/static/images/avatar-1.png",
+  phone: "13800000001",
+  roleTypeList: ["SYS_ROLE_DELIVERY"],
+};
 const UPLOADED = "http://127.0.0.1:8787/static/uploads/new.png";
 
 let permission: PermissionState;
@@ -113,7 +120,11 @@ describe("the profile save", () => {
     l.onInit();
     l.changeNameAction();
     await flush();
-    expect(JSON.parse(LocalStore.getString(StoreKeys.userInfoKey))).toMatchObject({ userId: "10001", name: "李娜", avatar: CACHED.avatar });
+    expect(JSON.parse(LocalStore.getString(StoreKeys.userInfoKey))).toMatchObject({
+      userId: "10001",
+      name: "李娜",
+      avatar: CACHED.avatar,
+    });
     expect(LocalStore.getList(StoreKeys.roleKey)).toEqual(["SYS_ROLE_DELIVERY", "SYS_ROLE_SUPERVISION"]);
     expect(l.state.user.name).toBe("李娜");
     expect(mine.loadData).toHaveBeenCalledTimes(1);

@@ -60,7 +60,9 @@ export class UserInfoLogic extends Logic<UserInfoState> {
   }
 
   async checkPermission(source: PictureSource): Promise<void> {
-    const granted = await new CheckPermissionTool().checkPermission(source === 1 ? PermissionType.camera : PermissionType.gallery);
+    const granted = await new CheckPermissionTool().checkPermission(
+      source === 1 ? PermissionType.camera : PermissionType.gallery,
+    );
     if (!granted) return;
     if (source === 1) await this.takePhoto();
     else await this.openGallery();

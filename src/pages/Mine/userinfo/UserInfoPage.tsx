@@ -16,7 +16,12 @@ export function UserInfoPage() {
       <img className="qb-userinfo-bg" src={assetImage("mine_top_bg.png")} alt="" />
       <div className="qb-userinfo-bar">{new UINavigationBar().customNavBarOneItem({ title: "个人资料" })}</div>
       <div className="qb-userinfo-card">
-        <button type="button" className="qb-userinfo-row" data-testid="avatar-row" onClick={() => logic.selectPhotoAction()}>
+        <button
+          type="button"
+          className="qb-userinfo-row"
+          data-testid="avatar-row"
+          onClick={() => logic.selectPhotoAction()}
+        >
           <span className="qb-userinfo-label">{tr("头像")}</span>
           <span className="qb-userinfo-value">
             <FallbackImage
@@ -30,10 +35,17 @@ export function UserInfoPage() {
           </span>
         </button>
         <div className="qb-userinfo-divider" />
-        <button type="button" className="qb-userinfo-row" data-testid="name-row" onClick={() => logic.changeNameAction()}>
+        <button
+          type="button"
+          className="qb-userinfo-row"
+          data-testid="name-row"
+          onClick={() => logic.changeNameAction()}
+        >
           <span className="qb-userinfo-label">{tr("真实姓名")}</span>
           <span className="qb-userinfo-value">
-            <span className="qb-userinfo-name" data-testid="profile-name">{userName(user)}</span>
+            <span className="qb-userinfo-name" data-testid="profile-name">
+              {userName(user)}
+            </span>
             <RightOutline className="qb-userinfo-arrow" />
           </span>
         </button>

@@ -9,7 +9,8 @@ import { HistoryLogic } from "./HistoryLogic";
 
 const PAGE = /coupons\/getDistributePage$/;
 
-const lines = (n: number, from: number) => Array.from({ length: n }, (_, i) => ({ id: String(from + i), memberPhone: "13912345678" }));
+const lines = (n: number, from: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: String(from + i), memberPhone: "13912345678" }));
 
 /** `sizes[page - 1]` lines per page (default 20) and the given total. */
 function serve(total: number, sizes: number[] = []) {

@@ -18,7 +18,12 @@ const PAGE = /marketing\/coupons\/distribute\/page$/;
 
 /** Coupons numbered from `from`, of the status the request asked for. */
 const coupons = (n: number, from: number, status: string) =>
-  Array.from({ length: n }, (_, i) => ({ id: String(from + i), distributeStatus: status, distributeQuantity: 100, usedQuantity: 30 }));
+  Array.from({ length: n }, (_, i) => ({
+    id: String(from + i),
+    distributeStatus: status,
+    distributeQuantity: 100,
+    usedQuantity: 30,
+  }));
 
 /** Answers each status with `sizes[status]` coupons per page (default 20), ids by page. */
 function serve(sizes: Record<string, number> = {}) {

@@ -14,7 +14,11 @@ export class BrokerHomeLogic extends Logic<BrokerHomeState> {
   readonly list = new PagedList(this, {
     ask: (current, take) => {
       const tab = this.state.tabs[this.state.selectedTab] ?? this.state.tabs[0];
-      return new HttpUtil().call(Endpoints.couponPage, { current, size: PAGE_SIZE, distributeStatus: tab.status }, take);
+      return new HttpUtil().call(
+        Endpoints.couponPage,
+        { current, size: PAGE_SIZE, distributeStatus: tab.status },
+        take,
+      );
     },
     show: (list) => showIn(this.state, list),
   });

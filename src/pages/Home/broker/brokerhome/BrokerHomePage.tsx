@@ -6,7 +6,15 @@ import { UINavigationBar } from "../../../../ui/UINavigationBar";
 import { BrokerList } from "../brokerList";
 import { BrokerHomeLogic } from "./BrokerHomeLogic";
 import {
-  beginText, couponScope, couponTitle, endText, isWaiting, minimumText, reductionText, remainingText, type MarketingCoupon,
+  beginText,
+  couponScope,
+  couponTitle,
+  endText,
+  isWaiting,
+  minimumText,
+  reductionText,
+  remainingText,
+  type MarketingCoupon,
 } from "./couponTexts";
 import "./BrokerHomePage.css";
 
@@ -51,7 +59,13 @@ export function BrokerHomePage() {
 }
 
 /** A coupon of the list: value, minimum spend and what is left; validity and scope; "派发" while waiting. */
-export const CouponCard = memo(function CouponCard({ coupon, logic }: { coupon: MarketingCoupon; logic: BrokerHomeLogic }) {
+export const CouponCard = memo(function CouponCard({
+  coupon,
+  logic,
+}: {
+  coupon: MarketingCoupon;
+  logic: BrokerHomeLogic;
+}) {
   const waiting = isWaiting(coupon);
   return (
     <div className={waiting ? "qb-coupon" : "qb-coupon faded"} data-testid="coupon-card" data-id={recordId(coupon)}>
@@ -77,7 +91,11 @@ export const CouponCard = memo(function CouponCard({ coupon, logic }: { coupon: 
       </div>
       {waiting ? (
         <div className="qb-coupon-side">
-          <button type="button" className="qb-coupon-send" onClick={() => logic.cellAction(logic.state.records.indexOf(coupon))}>
+          <button
+            type="button"
+            className="qb-coupon-send"
+            onClick={() => logic.cellAction(logic.state.records.indexOf(coupon))}
+          >
             {tr("派发")}
           </button>
         </div>

@@ -2,7 +2,16 @@ import { describe, expect, it } from "vitest";
 import { parseJson, type JsonRecord } from "../../../../core/json";
 import { couponQrText } from "../brokerhomedetail/BrokerHomeDetailLogic";
 import { distributedAtText } from "../History/historyTexts";
-import { beginText, couponScope, couponTitle, endText, isWaiting, minimumText, reductionText, remainingText } from "./couponTexts";
+import {
+  beginText,
+  couponScope,
+  couponTitle,
+  endText,
+  isWaiting,
+  minimumText,
+  reductionText,
+  remainingText,
+} from "./couponTexts";
 
 const coupon = (json: string) => parseJson(json) as JsonRecord;
 
@@ -59,7 +68,11 @@ describe("date texts to the minute", () => {
     ["", ""],
   ])("%j shows as %j", (raw, shown) => {
     const c = { beginDate: raw, endDate: raw, createTime: raw };
-    expect([beginText(c), endText(c), distributedAtText(c)]).toEqual(["使用时间 " + shown, "有效期至 " + shown, "派发时间：" + shown]);
+    expect([beginText(c), endText(c), distributedAtText(c)]).toEqual([
+      "使用时间 " + shown,
+      "有效期至 " + shown,
+      "派发时间：" + shown,
+    ]);
   });
 });
 

@@ -80,4 +80,3 @@ export const minimumText = (r: JsonRecord): string => "满" + numText(r, "initAm
 /** "剩余" and the coupons still to hand out: given minus taken. */
 export const remainingText = (c: MarketingCoupon): string =>
   "剩余" + differenceText(c.distributeQuantity, c.usedQuantity);
-

@@ -4,7 +4,9 @@ import { toastLog } from "../../../../test/toasts";
 const toasts = toastLog.texts;
 vi.mock("../../../../ui/Toast", async () => (await import("../../../../test/toasts")).toastMock);
 const signOuts: string[] = [];
-vi.mock("../../../../tools/PushCustomPage", () => ({ PushCustomPage: { pushLoginPage: () => signOuts.push("pushLoginPage") } }));
+vi.mock("../../../../tools/PushCustomPage", () => ({
+  PushCustomPage: { pushLoginPage: () => signOuts.push("pushLoginPage") },
+}));
 
 import { Navigator } from "../../../../app/Navigator";
 import { Overlays } from "../../../../app/overlays";
@@ -27,7 +29,13 @@ function cacheOf(files: Map<string, number>): CacheEntry {
     children: async () => [],
     delete: async () => void files.delete(name),
   });
-  return { name: "", kind: "directory", size: async () => 0, children: async () => [...files.keys()].map(file), delete: async () => {} };
+  return {
+    name: "",
+    kind: "directory",
+    size: async () => 0,
+    children: async () => [...files.keys()].map(file),
+    delete: async () => {},
+  };
 }
 
 let files: Map<string, number>;
@@ -43,7 +51,10 @@ beforeEach(async () => {
   Navigator.replaceAll(stubRoute(RouteNames.root));
   await LocalStore.open(new MemoryBackend());
   LocalStore.setString(StoreKeys.userInfoKey, JSON.stringify({ userId: "10004", name: "陈静" }));
-  files = new Map([["a.png", 1000], ["b.png", 536]]);
+  files = new Map([
+    ["a.png", 1000],
+    ["b.png", 536],
+  ]);
   version = async () => "1.2.3";
   setPlatform({
     cache: { directory: async () => cacheOf(files) },

@@ -15,7 +15,10 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
   vi.stubGlobal(
     "fetch",
-    () => new Promise<Response>((resolve) => (answer = (body) => resolve(new Response(JSON.stringify(body), { status: 200 })))),
+    () =>
+      new Promise<Response>(
+        (resolve) => (answer = (body) => resolve(new Response(JSON.stringify(body), { status: 200 }))),
+      ),
   );
 });
 
@@ -41,7 +44,8 @@ describe("PayDetailPage", () => {
     render(<PayDetailPage args={{ data: { orderSn: "SN001", amount: 30 } }} />);
     const square = screen.getByTestId("pay-qr");
     expect(square.getAttribute("data-state")).toBe("empty");
-    for (const t of ["付款", "扫码支付", "代客支付", "如遇到未使用智能手机用户，可收现金后代支付"]) expect(screen.getByText(t)).toBeTruthy();
+    for (const t of ["付款", "扫码支付", "代客支付", "如遇到未使用智能手机用户，可收现金后代支付"])
+      expect(screen.getByText(t)).toBeTruthy();
     expect(screen.getByAltText("微信支付")).toBeTruthy();
     expect(screen.getByAltText("支付宝支付")).toBeTruthy();
     await act(async () => {

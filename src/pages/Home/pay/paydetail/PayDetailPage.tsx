@@ -20,7 +20,13 @@ export function PayDetailPage({ args }: { args?: unknown }) {
         <PayAmount order={order} />
         <div className="qb-paydetail-qr">
           <div className="qb-paydetail-card">
-            <QrSquare text={qrText} side={QR_SIDE} testId="pay-qr" label={tr("付款二维码")} className="qb-paydetail-square" />
+            <QrSquare
+              text={qrText}
+              side={QR_SIDE}
+              testId="pay-qr"
+              label={tr("付款二维码")}
+              className="qb-paydetail-square"
+            />
             <div className="qb-paydetail-caption">{tr("扫码支付")}</div>
             <div className="qb-paydetail-wallets">
               <img src={asset("wx_pay.png")} width={30} height={30} alt={tr("微信支付")} />

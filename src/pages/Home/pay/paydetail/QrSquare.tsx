@@ -5,7 +5,19 @@ import { drawQr, qrMatrix } from "./payQr";
  * A QR code of `text` in a square of `side` points, drawn sharp at the screen's pixel density;
  * the square stays empty while there is no text that can be encoded.
  */
-export function QrSquare({ text, side, testId, label, className }: { text: string; side: number; testId: string; label: string; className?: string }) {
+export function QrSquare({
+  text,
+  side,
+  testId,
+  label,
+  className,
+}: {
+  text: string;
+  side: number;
+  testId: string;
+  label: string;
+  className?: string;
+}) {
   const ref = useRef<HTMLCanvasElement>(null);
   const matrix = qrMatrix(text);
   useEffect(() => {

@@ -27,7 +27,12 @@ export function qrMatrix(text: string): QrMatrix | null {
  * units: the modules fill the square less the margin of QR_MARGIN units on every side. Module
  * edges are rounded to whole pixels so that no module blurs into its neighbour.
  */
-export function drawQr(ctx: CanvasRenderingContext2D, matrix: QrMatrix | null, pixels: number, side: number = QR_SIDE): void {
+export function drawQr(
+  ctx: CanvasRenderingContext2D,
+  matrix: QrMatrix | null,
+  pixels: number,
+  side: number = QR_SIDE,
+): void {
   ctx.clearRect(0, 0, pixels, pixels);
   if (!matrix) return;
   const margin = (pixels * QR_MARGIN) / side;

@@ -2,7 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const rootMoves: string[] = [];
-vi.mock("../../../../tools/PushCustomPage", () => ({ PushCustomPage: { pushRootPage: () => rootMoves.push("pushRootPage") } }));
+vi.mock("../../../../tools/PushCustomPage", () => ({
+  PushCustomPage: { pushRootPage: () => rootMoves.push("pushRootPage") },
+}));
 
 import { Navigator } from "../../../../app/Navigator";
 import { NavigatorView } from "../../../../app/NavigatorView";

@@ -79,7 +79,7 @@ describe("SelectPayLogic submitAction refusals", () => {
     { name: "nothing selected", select: null, wallets: { wechat: true, alipay: true }, toast: "请选择支付方式" },
     { name: "WeChat without WeChat", select: 0, wallets: { wechat: false, alipay: true }, toast: "请先安装微信" },
     { name: "Alipay without Alipay", select: 1, wallets: { wechat: true, alipay: false }, toast: "请先安装支付宝" },
-  ] as const)("$name: toast \"$toast\", nothing sent", async (c) => {
+  ] as const)('$name: toast "$toast", nothing sent', async (c) => {
     wallets = { ...c.wallets };
     const logic = open();
     if (c.select !== null) logic.cellAction(c.select);
@@ -92,7 +92,9 @@ describe("SelectPayLogic submitAction refusals", () => {
   });
 
   it("a failing install check counts as not installed", async () => {
-    setPlatform({ wechat: { canLaunchMiniProgram: true, isInstalled: () => Promise.reject(new Error("sdk missing")) } } as unknown as Platform);
+    setPlatform({
+      wechat: { canLaunchMiniProgram: true, isInstalled: () => Promise.reject(new Error("sdk missing")) },
+    } as unknown as Platform);
     const logic = open();
     logic.cellAction(0);
     await logic.submitAction();
@@ -124,24 +126,35 @@ describe("SelectPayLogic hand-off", () => {
     const logic = open();
     logic.cellAction(1);
     await logic.submitAction();
-    expect(requested).toEqual(["/pay/rest/yee/pay/createTutelagePrePayInfo/SN001/ALIPAY?schema=quillbrookapp%3A%2F%2F"]);
+    expect(requested).toEqual([
+      "/pay/rest/yee/pay/createTutelagePrePayInfo/SN001/ALIPAY?schema=quillbrookapp%3A%2F%2F",
+    ]);
     expect(new URL(requested[0], "http://x").searchParams.get("schema")).toBe("quillbrookapp://");
     expect(launched).toEqual([{ kind: "link", detail: "alipays://platformapi/startapp?appId=20000067" }]);
     expect(rootMoves).toEqual(["pushRootPage"]);
   });
 
   it.each([
-    ["with a page path", { prePayTn: "pages/pay/index?tn=9", miniProgramOrgId: "gh_0123" }, { username: "gh_0123", path: "pages/pay/index?tn=9", miniProgramType: 0 }],
+    [
+      "with a page path",
+      { prePayTn: "pages/pay/index?tn=9", miniProgramOrgId: "gh_0123" },
+      { username: "gh_0123", path: "pages/pay/index?tn=9", miniProgramType: 0 },
+    ],
     ["without prePayTn", { miniProgramOrgId: "gh_0123" }, { username: "gh_0123", path: "", miniProgramType: 0 }],
-  ])("WeChat %s launches the release build of the mini program and returns to the tab shell", async (_name, data, expected) => {
-    reply = { code: 0, data };
-    const logic = open();
-    logic.cellAction(0);
-    await logic.submitAction();
-    expect(requested).toEqual(["/pay/rest/yee/pay/createTutelagePrePayInfo/SN001/WECHAT?schema=quillbrookapp%3A%2F%2F"]);
-    expect(launched).toEqual([{ kind: "wechat", detail: expected }]);
-    expect(rootMoves).toEqual(["pushRootPage"]);
-  });
+  ])(
+    "WeChat %s launches the release build of the mini program and returns to the tab shell",
+    async (_name, data, expected) => {
+      reply = { code: 0, data };
+      const logic = open();
+      logic.cellAction(0);
+      await logic.submitAction();
+      expect(requested).toEqual([
+        "/pay/rest/yee/pay/createTutelagePrePayInfo/SN001/WECHAT?schema=quillbrookapp%3A%2F%2F",
+      ]);
+      expect(launched).toEqual([{ kind: "wechat", detail: expected }]);
+      expect(rootMoves).toEqual(["pushRootPage"]);
+    },
+  );
 
   it.each([
     ["an empty data object", { code: 0, data: {} }],

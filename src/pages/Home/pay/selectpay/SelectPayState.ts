@@ -12,4 +12,9 @@ export interface SelectPayState {
   wechatPossible: boolean;
 }
 
-export const initialSelectPayState = (): SelectPayState => ({ order: {}, selected: -1, submitting: false, wechatPossible: true });
+export const initialSelectPayState = (): SelectPayState => ({
+  order: {},
+  selected: -1,
+  submitting: false,
+  wechatPossible: true,
+});

@@ -9,13 +9,39 @@ const card = (detailList: unknown[], amount = "31.50") =>
   parseRecord(`{"id": "880001", "dealTime": "2024-05-01 10:00:00", "busStore": {"name": "禾岚鲜果·武林店"},
     "amount": ${amount}, "detailList": ${JSON.stringify(detailList)}}`)!;
 
-const item = (name: string, quantity: number, spec?: string) => ({ name, quantity, image: `/static/images/${name}.png`, ...(spec ? { spec } : {}) });
+const item = (name: string, quantity: number, spec?: string) => ({
+  name,
+  quantity,
+  image: `/static/images/${name}.png`,
+  ...(spec ? { spec } : {}),
+});
 
 describe("verification history card", () => {
   it.each([
-    { what: "one product of quantity 2", list: [item("橙汁", 2, "大杯")], layout: "single", pictures: 1, count: "共2件", spec: "大杯" },
-    { what: "one product without spec", list: [item("橙汁", 1)], layout: "single", pictures: 1, count: "共1件", spec: "" },
-    { what: "three products of 1, 2 and 3", list: [item("a", 1), item("b", 2), item("c", 3)], layout: "many", pictures: 3, count: "共6件", spec: null },
+    {
+      what: "one product of quantity 2",
+      list: [item("橙汁", 2, "大杯")],
+      layout: "single",
+      pictures: 1,
+      count: "共2件",
+      spec: "大杯",
+    },
+    {
+      what: "one product without spec",
+      list: [item("橙汁", 1)],
+      layout: "single",
+      pictures: 1,
+      count: "共1件",
+      spec: "",
+    },
+    {
+      what: "three products of 1, 2 and 3",
+      list: [item("a", 1), item("b", 2), item("c", 3)],
+      layout: "many",
+      pictures: 3,
+      count: "共6件",
+      spec: null,
+    },
     { what: "no products", list: [], layout: "many", pictures: 0, count: "共0件", spec: null },
   ])("$what", ({ list, layout, pictures, count, spec }) => {
     render(<HistoryCodeCard record={card(list)} onOpen={() => {}} />);

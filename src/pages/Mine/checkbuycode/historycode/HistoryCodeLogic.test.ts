@@ -13,7 +13,13 @@ import { HistoryCodeLogic } from "./HistoryCodeLogic";
 import { flush } from "../../../../test/flush";
 
 const records = (from: number, n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: String(from + i), dealTime: "2024-05-01 10:00:00", busStore: { name: "店" }, detailList: [], amount: 9.9 }));
+  Array.from({ length: n }, (_, i) => ({
+    id: String(from + i),
+    dealTime: "2024-05-01 10:00:00",
+    busStore: { name: "店" },
+    detailList: [],
+    amount: 9.9,
+  }));
 
 function open(): HistoryCodeLogic {
   void Navigator.push(stubRoute(Routes.historyCode.name));

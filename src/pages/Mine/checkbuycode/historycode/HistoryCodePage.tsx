@@ -6,7 +6,15 @@ import { CardOpener, shortName } from "../../../../ui/pressable";
 import { useLogic } from "../../../../core/useLogic";
 import { UINavigationBar } from "../../../../ui/UINavigationBar";
 import { NetImage } from "../../../../ui/CommonUI/NetImage";
-import { busStoreOf, productImage, productName, productsOf, productSpec, storeNameOf, totalQuantity } from "../../../../tools/OrderInfoTools";
+import {
+  busStoreOf,
+  productImage,
+  productName,
+  productsOf,
+  productSpec,
+  storeNameOf,
+  totalQuantity,
+} from "../../../../tools/OrderInfoTools";
 import { HistoryCodeLogic } from "./HistoryCodeLogic";
 import "./historycode.css";
 
@@ -52,7 +60,14 @@ export function HistoryCodeCard({ record, onOpen }: { record: JsonRecord; onOpen
   const single = products.length === 1 ? products[0] : null;
   return (
     <div className="qb-hcode-card" data-testid="history-code-card" data-id={recordId(record)} onClick={onOpen}>
-      <CardOpener name={shortName(storeNameOf(busStoreOf(record)), tr("交易完成"), `${tr("实付:")}${tr("￥")}${amountOf(record)}`)} onOpen={onOpen} />
+      <CardOpener
+        name={shortName(
+          storeNameOf(busStoreOf(record)),
+          tr("交易完成"),
+          `${tr("实付:")}${tr("￥")}${amountOf(record)}`,
+        )}
+        onOpen={onOpen}
+      />
       <div className="qb-hcode-top">
         <span className="qb-hcode-time">{text(record, "dealTime")}</span>
         <span className="qb-hcode-done">{tr("交易完成")}</span>
@@ -66,7 +81,9 @@ export function HistoryCodeCard({ record, onOpen }: { record: JsonRecord; onOpen
           <NetImage src={productImage(single)} size={65} className="qb-hcode-pic" testId="history-code-pic" />
           <div className="qb-hcode-one">
             <span className="qb-hcode-name">{productName(single)}</span>
-            <span className="qb-hcode-spec" data-testid="history-code-spec">{productSpec(single)}</span>
+            <span className="qb-hcode-spec" data-testid="history-code-spec">
+              {productSpec(single)}
+            </span>
             <span className="qb-hcode-count" data-testid="history-code-count">
               {tr("共")}
               {totalQuantity(products)}

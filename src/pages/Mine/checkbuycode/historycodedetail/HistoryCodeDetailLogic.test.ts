@@ -36,7 +36,9 @@ beforeEach(() => {
 describe("verified order detail", () => {
   it("asks once for the order of its route argument, with no query", async () => {
     const logic = await loaded({ busOrder: { orderSn: "SN001" } }, "880001");
-    expect(backend.requests.map((r) => [r.method, r.path, r.query])).toEqual([["GET", "/bus/rest/order/queryOrderInfo/880001", {}]]);
+    expect(backend.requests.map((r) => [r.method, r.path, r.query])).toEqual([
+      ["GET", "/bus/rest/order/queryOrderInfo/880001", {}],
+    ]);
     expect(logic.state.orderInfo).toHaveProperty("busOrder");
   });
 

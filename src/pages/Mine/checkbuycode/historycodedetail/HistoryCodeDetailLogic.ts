@@ -7,7 +7,11 @@ import { Endpoints, withPath } from "../../../../net/endpoints";
 import { Toast } from "../../../../ui/Toast";
 import { copyText, dialNumber, orderSnOf } from "../../../../order/orderFields";
 import { busOrderOf, busStoreOf, serviceNumberOf } from "../../../../tools/OrderInfoTools";
-import { initialHistoryCodeDetailState, type HistoryCodeDetailArgs, type HistoryCodeDetailState } from "./HistoryCodeDetailState";
+import {
+  initialHistoryCodeDetailState,
+  type HistoryCodeDetailArgs,
+  type HistoryCodeDetailState,
+} from "./HistoryCodeDetailState";
 
 /** One verified order in full, loaded once when the screen opens. */
 export class HistoryCodeDetailLogic extends Logic<HistoryCodeDetailState> {

@@ -36,7 +36,10 @@ describe("verified order detail rows by order kind", () => {
       kind: "self pick-up goods order",
       order: { balingAmount: "__1.0__", deliveryAmount: 5 },
       tags: ["自营", "自取"],
-      fees: [["打包费", "1.0"], ["配送费", "5"]],
+      fees: [
+        ["打包费", "1.0"],
+        ["配送费", "5"],
+      ],
       deliveryCard: false,
       orderRows: ["下单时间", "订单编号", "配送方式", "付款时间", "付款方式"],
       mode: "自取",
@@ -95,7 +98,9 @@ describe("verified order detail rows by order kind", () => {
   it("shows the deal time of a non-goods order, -- when it is missing", () => {
     const rows = detailView(info({ type: "GROUPON", dealTime: undefined })).orderRows;
     expect(rows.find((r) => r.label === "成交时间")?.value).toBe("--");
-    expect(detailView(info({ type: "SERVICE" })).orderRows.find((r) => r.label === "成交时间")?.value).toBe("2024-05-01 10:00:00");
+    expect(detailView(info({ type: "SERVICE" })).orderRows.find((r) => r.label === "成交时间")?.value).toBe(
+      "2024-05-01 10:00:00",
+    );
   });
 
   it.each([
@@ -112,7 +117,10 @@ describe("verified order detail rows by order kind", () => {
     expect(view.totalQuantity).toBe("3");
     expect(view.preferential).toBe("0");
     expect(view.amount).toBe("--");
-    expect(detailView(info({ preferentialPrice: 5, amount: 31.5 }))).toMatchObject({ preferential: "5", amount: "31.5" });
+    expect(detailView(info({ preferentialPrice: 5, amount: 31.5 }))).toMatchObject({
+      preferential: "5",
+      amount: "31.5",
+    });
   });
 
   it.each([

@@ -51,8 +51,10 @@ export function detailView(info: JsonRecord): DetailView {
 
   const fees: Row[] = [];
   if (goods && present(o, "balingAmount")) fees.push({ label: "打包费", value: numText(o, "balingAmount") || "--" });
-  if (goods && present(o, "deliveryAmount")) fees.push({ label: "配送费", value: numText(o, "deliveryAmount") || "--" });
-  if (type === "SERVICE" && present(o, "deliveryAmount")) fees.push({ label: "监管费", value: numText(o, "deliveryAmount") || "--" });
+  if (goods && present(o, "deliveryAmount"))
+    fees.push({ label: "配送费", value: numText(o, "deliveryAmount") || "--" });
+  if (type === "SERVICE" && present(o, "deliveryAmount"))
+    fees.push({ label: "监管费", value: numText(o, "deliveryAmount") || "--" });
 
   const couponValue = decimalOf(o.couponsPrice);
   const coupon = couponValue && !isZero(couponValue) ? numText(o, "couponsPrice") : null;
