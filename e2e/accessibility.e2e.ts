@@ -235,7 +235,6 @@ async function openAt(
 
 /** Looks at the screen at this size: a screenshot to look at, and no text cut, overlapping or off screen. */
 async function look(page: Page, size: Size, screen: string): Promise<void> {
-  await page.waitForTimeout(400);
   await screenshot(page, `text-${size}-${screen}`);
   expect(await layoutProblems(page), `${screen} at the ${size} text size`).toEqual([]);
 }

@@ -137,12 +137,10 @@ async function expectFits(columns: Locator, figureIn: (col: Locator) => Locator,
     expect(ink.x + ink.width).toBeLessThanOrEqual(390);
     for (let j = 0; j < n; j++) if (j !== i) expect(apart(ink, cols[j]), `figure ${i} clear of column ${j}`).toBe(true);
     for (const a of avoided) expect(apart(ink, a), `figure ${i} clear of the picture`).toBe(true);
-    const hit = await columns
-      .nth(i)
-      .evaluate((col, p) => col.contains(document.elementFromPoint(p.x, p.y)), {
-        x: ink.x + ink.width / 2,
-        y: ink.y + ink.height / 2,
-      });
+    const hit = await columns.nth(i).evaluate((col, p) => col.contains(document.elementFromPoint(p.x, p.y)), {
+      x: ink.x + ink.width / 2,
+      y: ink.y + ink.height / 2,
+    });
     expect(hit, `a tap on figure ${i} lands in its column`).toBe(true);
   }
 }

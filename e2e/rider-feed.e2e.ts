@@ -223,17 +223,15 @@ describe("the feed's rows", () => {
     await list.evaluate((el) => (el.scrollTop = 0));
     // rows keep their places in the page (their order there is not the list's): the top one by offset
     const topRow = () =>
-      page
-        .locator(".qb-feed-row")
-        .evaluateAll(
-          (rows) =>
-            rows
-              .map((r) => ({
-                y: new DOMMatrix(getComputedStyle(r).transform).m42,
-                id: r.querySelector("[data-testid=task-card]")?.getAttribute("data-id"),
-              }))
-              .sort((a, b) => a.y - b.y)[0].id,
-        );
+      page.locator(".qb-feed-row").evaluateAll(
+        (rows) =>
+          rows
+            .map((r) => ({
+              y: new DOMMatrix(getComputedStyle(r).transform).m42,
+              id: r.querySelector("[data-testid=task-card]")?.getAttribute("data-id"),
+            }))
+            .sort((a, b) => a.y - b.y)[0].id,
+      );
     // the first three offers lapse one after another
     await expect.poll(topRow, { timeout: 10000 }).toBe("row-3");
     await gapless();

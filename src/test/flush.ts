@@ -4,9 +4,9 @@
 //   await flushRendered();      // page tests: the same inside act(), so React renders what came
 import { act } from "react";
 
-/** Lets the promise callbacks waiting now run, and the ones they start, a few levels deep. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+/** Lets the promise callbacks waiting now run, and the ones they start, `turns` levels deep. */
+export async function flush(turns = 10): Promise<void> {
+  for (let i = 0; i < turns; i++) await Promise.resolve();
 }
 
 /** flush() inside act(): the replies are handled and React has rendered the result. */

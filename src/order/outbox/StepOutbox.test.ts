@@ -61,10 +61,10 @@ import { apiUrl } from "../../core/config";
 import { fillPath } from "../../net/endpoints";
 import { overlayText } from "../../test/overlayButtons";
 import { isPast, RETRY_FIRST_MS, STEP_ENDPOINT, StepOutbox, type OutboxEvent, type StepName } from "./StepOutbox";
+import { flush as flushTurns } from "../../test/flush";
 
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
+// the outbox chains a few more awaits than a plain reply
+const flush = () => flushTurns(30);
 
 let outbox: StepOutbox;
 let events: OutboxEvent[];

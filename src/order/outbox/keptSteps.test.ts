@@ -35,10 +35,10 @@ import { DeliveryLogic } from "../../pages/Home/delivery/DeliveryLogic";
 import { SuperviseLogic } from "../../pages/Home/supervise/SuperviseLogic";
 import { OrderDetailLogic } from "../../pages/Home/orderdetail/OrderDetailLogic";
 import { stepOutbox } from "./StepOutbox";
+import { flush as flushTurns } from "../../test/flush";
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
+// the outbox chains a few more awaits than a plain reply
+const flush = () => flushTurns(20);
 
 const goods = { id: "t1", type: "GOODS", status: "ARRIVE_STORE", order: {} };
 const supervised = { id: "t1", type: "SUPERVISE", status: "ARRIVE_STORE", order: {}, other: { status: "IN_DELIVERY" } };

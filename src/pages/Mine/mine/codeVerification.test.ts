@@ -17,10 +17,9 @@ import type { PermissionState, Platform } from "../../../platform/types";
 import { stubRoute } from "../../../test/stubRoute";
 import { AlertCheckOrderCode } from "../../../ui/CommonUI/AlertCheckOrderCode";
 import { checkUrl, scanAction, type VerificationHost } from "./codeVerification";
+import { flush as flushTurns } from "../../../test/flush";
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
+const flush = () => flushTurns(20);
 
 function host(): VerificationHost & { updates: number } {
   return {
