@@ -22,7 +22,7 @@ export const orderInfoProducts = (info: unknown): JsonRecord[] => productsOf(inf
 export const storeNameOf = (store: unknown): string => text(store, "name");
 export const serviceNumberOf = (store: unknown): string => text(store, "serviceNumber");
 
-/** A product line's picture, name, specification and quantity as received; "" when missing. */
+/** A product line's picture, name, variant (规格) and quantity as received; "" when missing. */
 export const productImage = (item: JsonRecord): string => text(item, "image");
 export const productName = (item: JsonRecord): string => text(item, "name");
 export const productSpec = (item: JsonRecord): string => text(item, "spec");
