@@ -6,12 +6,13 @@
 //
 // With --hours the feed's time after the openings is the page's own clock run on by that many
 // hours (every timer fires: the countdown's 3600 ticks an hour and the 60 s position reports),
-// and new offers arrive every half hour, as on a real shift, so that every hour has a full feed.
+// and new offers arrive every half hour, as on a real shift, so that every hour has a full feed;
+// the back end's clock runs on with the page's, so that offers lapse there too.
 //
 //   npx vite build --mode bench && npx tsx bench/soak.mts [--minutes 20] [--cycles 100] [--dist dist-bench]
 //                                                        [--hours 8]
 import { existsSync } from "node:fs";
-import { launchBrowser, phoneContext } from "../e2e/support/browser";
+import { launchBrowser, phoneContext, untilQuiet } from "../e2e/support/browser";
 import { startDevServer } from "../e2e/support/server";
 import { startSignedIn } from "../e2e/support/session";
 
@@ -30,10 +31,14 @@ if (!existsSync(`${dist}/index.html`)) {
 }
 
 const RIDER = "13800000001";
-const server = await startDevServer({ dist });
+// on a shift the back end's clock runs on with the page's, so that offers lapse there as well
+let shiftedMs = 0;
+// (and a sign-in that outlasts it)
+const server = await startDevServer({ dist, clock: () => Date.now() + shiftedMs, tokenTtlSeconds: 7 * 24 * 3600 });
 const browser = await launchBrowser(["--js-flags=--expose-gc"]);
 try {
-  for (let i = 0; i < 50; i++) await server.control("offer", { to: RIDER, type: "GOODS", countdown: 6 * 3600 });
+  for (let i = 0; i < 50; i++)
+    await server.control("offer", { to: RIDER, type: "GOODS", countdown: virtualHours > 0 ? 3600 : 6 * 3600 });
   const ctx = await phoneContext(browser, { geolocation: { latitude: 30.27, longitude: 120.15 } });
   const session = await startSignedIn(ctx, server, RIDER, { workStatus: 1 });
   // a production build logs nothing; the test build's request log would be kept alive by the
@@ -138,10 +143,14 @@ try {
     // half an hour at a time: new offers first (their push reloads the feed), then the clock,
     // a minute at a time so that the page's requests and pushes are answered in between
     for (let half = 0; half < virtualHours * 2; half++) {
-      for (let i = 0; i < 25; i++) await server.control("offer", { to: RIDER, type: "GOODS", countdown: 3 * 3600 });
-      for (let m = 0; m < 30; m++) {
-        await page.clock.runFor(60_000);
-        await page.waitForTimeout(20);
+      // an hour each: the feed holds about two half hours' offers at any time
+      for (let i = 0; i < 25; i++) await server.control("offer", { to: RIDER, type: "GOODS", countdown: 3600 });
+      // five seconds at a time, each request answered before the clock goes on: run further in
+      // one go, the clock would pass a request's time-out before the back end could answer it
+      for (let step = 0; step < 30 * 12; step++) {
+        await page.clock.runFor(5_000);
+        shiftedMs += 5_000;
+        await untilQuiet(page);
       }
       shifted += 0.5;
       fewestCards = Math.min(fewestCards, await page.locator("[data-testid=task-card]").count());

@@ -18,7 +18,7 @@ export interface DevServer {
 }
 
 export async function startDevServer(
-  opts: { dist?: string; simulator?: number; tokenTtlSeconds?: number } = {},
+  opts: { dist?: string; simulator?: number; tokenTtlSeconds?: number; clock?: () => number } = {},
 ): Promise<DevServer> {
   const dir = mkdtempSync(join(tmpdir(), "qb-dev-"));
   const base = optionsFromSettings({ ...process.env, SERVER_DATA_DIR: dir });
@@ -30,6 +30,7 @@ export async function startDevServer(
     simulatorIntervalSeconds: opts.simulator ?? 0,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? base.tokenTtlSeconds,
     staticDir: opts.dist ? resolve(opts.dist) : undefined,
+    ...(opts.clock ? { clock: opts.clock } : {}),
     sandbox: true,
     logger: false,
     // the flows sign in over and over; the hash's strength is not what they look at
