@@ -7,7 +7,9 @@
 // With --hours the feed's time after the openings is the page's own clock run on by that many
 // hours (every timer fires: the countdown's 3600 ticks an hour and the 60 s position reports),
 // and new offers arrive every half hour, as on a real shift, so that every hour has a full feed;
-// the back end's clock runs on with the page's, so that offers lapse there too.
+// the back end's clock runs on with the page's, so that offers lapse there too, and the rider
+// pulls the feed down every ten minutes (the back end lists the soonest offers first, so once they
+// lapse the later pages no longer hold the newest).
 //
 //   npx vite build --mode bench && npx tsx bench/soak.mts [--minutes 20] [--cycles 100] [--dist dist-bench]
 //                                                        [--hours 8]
@@ -138,6 +140,8 @@ try {
   const sinceStart = () => (Date.now() - started) / 60000;
   const samples: string[] = [];
   let shifted = 0;
+  const pullFeed = () =>
+    void (window.__qbDev!.find("NewTaskLogic") as unknown as { refreshAction(): Promise<void> }).refreshAction();
   let fewestCards = Infinity;
   if (virtualHours > 0) {
     // half an hour at a time: new offers first (their push reloads the feed), then the clock,
@@ -148,12 +152,17 @@ try {
       // five seconds at a time, each request answered before the clock goes on: run further in
       // one go, the clock would pass a request's time-out before the back end could answer it
       for (let step = 0; step < 30 * 12; step++) {
+        // the rider pulls the feed down every ten minutes: the soonest offers come first, and
+        // once they lapse the later pages no longer hold the newest ones
+        if (step % 120 === 0) await page.evaluate(pullFeed);
         await page.clock.runFor(5_000);
         shiftedMs += 5_000;
         await untilQuiet(page);
+        // the feed as the pull left it
+        if (step % 120 === 0)
+          fewestCards = Math.min(fewestCards, await page.locator("[data-testid=task-card]").count());
       }
       shifted += 0.5;
-      fewestCards = Math.min(fewestCards, await page.locator("[data-testid=task-card]").count());
       if (half % 2 === 1) samples.push(`${shifted} h ${((await heap()) / 1e6).toFixed(2)} MB`);
     }
   } else {
@@ -187,7 +196,7 @@ try {
   console.log(`| measure | value | budget |\n|---|---:|---|`);
   const length =
     virtualHours > 0
-      ? `${virtualHours} h on the page's clock (at least ${fewestCards} cards on screen at every half hour)`
+      ? `${virtualHours} h on the page's clock (at least ${fewestCards} cards on screen after every pull)`
       : `${minutes} min`;
   console.log(
     `| run | ${length}, ${present.length} screens x ${cycles} openings in ${openSeconds.toFixed(0)} s, ${cards} cards on screen at the end | |`,
