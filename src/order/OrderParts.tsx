@@ -43,12 +43,21 @@ export const orderCardName = (
 ): string =>
   shortName(storeName(record) || customerName(orderOf(record)), tr(stage), `${tr("预估收益:")}¥${amountText(record)}`);
 
-/** The top line of a card: badges on the left, the estimated income on the right. */
-export function CardTop({ record, groupon = true }: { record: OrderRecord; groupon?: boolean }) {
+/** The top line of a card: badges on the left (after `lead`), the estimated income on the right. */
+export function CardTop({
+  record,
+  groupon = true,
+  lead,
+}: {
+  record: OrderRecord;
+  groupon?: boolean;
+  lead?: ReactNode;
+}) {
   const kind = OrderStatusTools.getOrderStatusLabel(taskType(record));
   return (
     <div className="qb-card-top">
       <div className="qb-card-badges">
+        {lead}
         {groupon && isGroupon(record) && <Badge label="团" color="var(--qb-red)" testId="badge-groupon" />}
         {placedByStaff(record) && <Badge label="代" color="var(--qb-green)" testId="badge-staff" />}
         <Badge label={kind.name} color={kind.color} testId="badge-kind" />

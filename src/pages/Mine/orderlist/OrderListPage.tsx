@@ -7,16 +7,14 @@ import { useLogic } from "../../../core/useLogic";
 import { OrderStatusTools } from "../../../tools/OrderStatusTools";
 import { monthPicker } from "../../../ui/MonthPicker";
 import { UINavigationBar } from "../../../ui/UINavigationBar";
-import { asset, Badge, orderCardName, PartyBlock } from "../../../order/OrderParts";
+import { asset, Badge, CardTop, orderCardName, PartyBlock } from "../../../order/OrderParts";
 import { CardOpener } from "../../../ui/pressable";
 import {
-  amountText,
   customerAddress,
   customerLine,
   isGroupon,
   orderOf,
   otherOf,
-  placedByStaff,
   remarkOf,
   storeAddress,
   storeName,
@@ -144,7 +142,6 @@ function Figure({ value, unit, label }: { value: string; unit?: string; label: s
 /** One order: status, badges and income; the time window, store, customer and remark. */
 function OrderCard({ logic, record }: { logic: OrderListLogic; record: JsonRecord }) {
   const at = () => logic.state.records.indexOf(record);
-  const kind = OrderStatusTools.getOrderStatusLabel(taskType(record));
   const status = OrderStatusTools.getStatus(taskStatus(record), taskType(record), otherOf(record)).status;
   const remark = remarkOf(record);
   const groupon = isGroupon(record);
@@ -156,19 +153,7 @@ function OrderCard({ logic, record }: { logic: OrderListLogic; record: JsonRecor
       onClick={() => logic.cellAction(at())}
     >
       <CardOpener name={orderCardName(record, status)} onOpen={() => logic.cellAction(at())} />
-      <div className="qb-card-top">
-        <div className="qb-card-badges">
-          <span className="qb-order-status">{tr(status)}</span>
-          {placedByStaff(record) && <Badge label="代" color="var(--qb-green)" testId="badge-staff" />}
-          <Badge label={kind.name} color={kind.color} testId="badge-kind" />
-        </div>
-        <div className="qb-card-income">
-          {tr("预估收益:")}
-          <span className="qb-money">
-            ¥<b>{amountText(record)}</b>
-          </span>
-        </div>
-      </div>
+      <CardTop record={record} groupon={false} lead={<span className="qb-order-status">{tr(status)}</span>} />
       <div className="qb-info">
         <div className="qb-info-line">
           <img className="qb-order-clock" src={asset("time_small_icon.png")} alt="" width={14} height={14} />
