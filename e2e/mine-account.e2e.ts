@@ -104,17 +104,23 @@ describe("my evaluations", () => {
   });
 });
 
+/** The profile screen opened from Mine's head, and the profile bodies sent from it on. */
+async function openProfile(phone: string) {
+  const { ctx, page, session, sent } = await open(phone);
+  const puts = () =>
+    sent
+      .filter((r) => r.method === "PUT" && r.path === "/bus/rest/distributor/updateInfo")
+      .map((r) => JSON.parse(r.body));
+  const dashboard = new MineDashboard(page);
+  await dashboard.open(String(session.user.name));
+  const screen = new UserInfoScreen(page);
+  await screen.root().waitFor();
+  return { ctx, page, session, puts, dashboard, screen };
+}
+
 describe("the profile", () => {
   it("changes the name and the avatar (gallery, then camera) and finds both stored and on the dashboard", async () => {
-    const { ctx, page, session, sent } = await open(RIDER);
-    const puts = () =>
-      sent
-        .filter((r) => r.method === "PUT" && r.path === "/bus/rest/distributor/updateInfo")
-        .map((r) => JSON.parse(r.body));
-    const dashboard = new MineDashboard(page);
-    await dashboard.open(String(session.user.name));
-    const screen = new UserInfoScreen(page);
-    await screen.root().waitFor();
+    const { ctx, page, session, puts, dashboard, screen } = await openProfile(RIDER);
     expect(await screen.name().textContent()).toBe("张伟");
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, "mine-userinfo");
@@ -168,15 +174,7 @@ describe("the profile", () => {
   });
 
   it("saves an empty name, as the name dialog allows: stored empty, without a refusal", async () => {
-    const { ctx, page, session, sent } = await open(SECOND_RIDER);
-    const puts = () =>
-      sent
-        .filter((r) => r.method === "PUT" && r.path === "/bus/rest/distributor/updateInfo")
-        .map((r) => JSON.parse(r.body));
-    const dashboard = new MineDashboard(page);
-    await dashboard.open(String(session.user.name));
-    const screen = new UserInfoScreen(page);
-    await screen.root().waitFor();
+    const { ctx, page, session, puts, screen } = await openProfile(SECOND_RIDER);
     await screen.root().getByTestId("name-row").click();
     await screen.nameDialog().waitFor();
     expect(await screen.nameField().inputValue()).toBe("");

@@ -89,6 +89,23 @@ async function orderPlacedForCustomer(session: Session): Promise<{ orderSn: stri
   return { orderSn, task, rawOrder: stringifyJson(obj(obj(parseRecord(body), "data"), "order")) };
 }
 
+/** From a collect-payment order through its payment QR to 代付, with the pre-payment requests recorded. */
+async function toPayOnBehalf(page: Page, session: Session): Promise<{ select: SelectPayScreen; prePay: string[] }> {
+  const { rawOrder } = await orderPlacedForCustomer(session);
+  await page.evaluate((o) => (window as any).__payHarness.openCollect(o), rawOrder);
+  await new PayTipsSheet(page).confirm();
+  const qr = new PayDetailScreen(page);
+  await qr.waitForCode();
+  await qr.payOnBehalf();
+  const select = new SelectPayScreen(page);
+  await select.root.waitFor();
+  const prePay: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("createTutelagePrePayInfo")) prePay.push(r.url());
+  });
+  return { select, prePay };
+}
+
 describe("collecting a payment at the door", () => {
   it("fee sheet, QR of the payment link, the customer pays, success screen, back to the tab shell with the task done", async () => {
     const ctx = await phoneContext(browser);
@@ -159,19 +176,7 @@ describe("collecting a payment at the door", () => {
     const ctx = await phoneContext(browser);
     const session = await startSignedIn(ctx, server, RIDER, { workStatus: 1 });
     const page = await openSignedIn(ctx, session);
-    const { rawOrder } = await orderPlacedForCustomer(session);
-    await page.evaluate((o) => (window as any).__payHarness.openCollect(o), rawOrder);
-    await new PayTipsSheet(page).confirm();
-    const qr = new PayDetailScreen(page);
-    await qr.waitForCode();
-    await qr.payOnBehalf();
-
-    const select = new SelectPayScreen(page);
-    await select.root.waitFor();
-    const prePay: string[] = [];
-    page.on("request", (r) => {
-      if (r.url().includes("createTutelagePrePayInfo")) prePay.push(r.url());
-    });
+    const { select, prePay } = await toPayOnBehalf(page, session);
     await select.submit();
     await page.getByText("请选择支付方式").waitFor();
     await select.choose("支付宝支付");
@@ -204,18 +209,7 @@ describe("collecting a payment at the door", () => {
     await notice.getByRole("button", { name: "确定" }).click();
     await notice.waitFor({ state: "detached" });
 
-    const { rawOrder } = await orderPlacedForCustomer(session);
-    await page.evaluate((o) => (window as any).__payHarness.openCollect(o), rawOrder);
-    await new PayTipsSheet(page).confirm();
-    const qr = new PayDetailScreen(page);
-    await qr.waitForCode();
-    await qr.payOnBehalf();
-    const select = new SelectPayScreen(page);
-    await select.root.waitFor();
-    const prePay: string[] = [];
-    page.on("request", (r) => {
-      if (r.url().includes("createTutelagePrePayInfo")) prePay.push(r.url());
-    });
+    const { select, prePay } = await toPayOnBehalf(page, session);
     const reason = "此版本暂不支持微信代付，请用支付宝支付，或请顾客扫码付款";
     const wechat = select.root.getByRole("radio", { name: "微信支付" });
     expect(await wechat.getAttribute("aria-disabled")).toBe("true");

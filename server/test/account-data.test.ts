@@ -3,7 +3,7 @@ import { parse } from "lossless-json";
 import { Endpoints, fillPath } from "../../src/net/endpoints";
 import { centsText } from "../src/lib/money";
 import { stripedPng } from "../src/lib/png";
-import { BOTH, RIDER, startTestServer, type TestServer } from "./helpers";
+import { BOTH, RIDER, startTestServer, uploadPicture, type TestServer } from "./helpers";
 
 const path = (name: keyof typeof Endpoints, params: Record<string, string> = {}) => fillPath(Endpoints[name], params);
 
@@ -233,22 +233,8 @@ describe("version and uploads", () => {
     await expect(s.control("version", { version: "v2" })).rejects.toThrow("版本号格式不正确");
   });
 
-  const upload = (bytes: Buffer, field = "file", filename = "android1700000000000042.png", token = rider) => {
-    const boundary = "----qbtest" + Math.random().toString(16).slice(2);
-    const payload = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    return s.app.inject({
-      method: "POST",
-      url: path("fileUpload"),
-      headers: { authorization: `bearer ${token}`, "content-type": `multipart/form-data; boundary=${boundary}` },
-      payload,
-    });
-  };
+  const upload = (bytes: Buffer, field = "file", filename?: string) =>
+    uploadPicture(s, rider, bytes, { field, filename });
 
   it("stores a picture and serves the same bytes back at host + url", async () => {
     const png = stripedPng(32, [1, 2, 3], [4, 5, 6]);

@@ -6,6 +6,7 @@ import { WebSocket } from "ws";
 import { buildServer, type BuildOptions } from "../src/app";
 import { optionsFromSettings } from "../src/settings";
 import { AESTool } from "../../src/net/AESTool";
+import { Endpoints } from "../../src/net/endpoints";
 
 // a low password hash cost: the tests sign in hundreds of times (PASSWORD_HASH_COST)
 export const settings = { ...optionsFromSettings(), passwordHashCost: 16 };
@@ -134,4 +135,27 @@ export async function pushClient(url: string) {
     raw: (text: string) => ws.send(text),
     close: () => ws.close(),
   };
+}
+
+/** A picture sent to the upload endpoint as the app's multipart form does. */
+export function uploadPicture(
+  s: TestServer,
+  token: string,
+  bytes: Buffer,
+  { field = "file", filename = "android1700000000000042.png" }: { field?: string; filename?: string } = {},
+) {
+  const boundary = "----qbtest" + Math.random().toString(16).slice(2);
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return s.app.inject({
+    method: "POST",
+    url: Endpoints.fileUpload.path,
+    headers: { authorization: `bearer ${token}`, "content-type": `multipart/form-data; boundary=${boundary}` },
+    payload,
+  });
 }

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { Endpoints, fillPath } from "../../src/net/endpoints";
 import { stripedPng } from "../src/lib/png";
-import { RIDER, startTestServer, type TestServer } from "./helpers";
+import { RIDER, startTestServer, uploadPicture, type TestServer } from "./helpers";
 
 // A crash in the middle of writing an upload: half of the bytes reach the disk, then the write stops.
 const crash = vi.hoisted(() => ({ on: false }));
@@ -28,22 +27,7 @@ describe("an upload cut while it is written", () => {
   });
   afterAll(() => s.close());
 
-  const upload = (png: Buffer) => {
-    const boundary = "qbCrashBoundary";
-    const body = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      png,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    return s.app.inject({
-      method: "POST",
-      url: fillPath(Endpoints.fileUpload),
-      headers: { authorization: `bearer ${rider}`, "content-type": `multipart/form-data; boundary=${boundary}` },
-      payload: body,
-    });
-  };
+  const upload = (png: Buffer) => uploadPicture(s, rider, png, { filename: "p.png" });
   // what a client can be served: every file whose name is not a hidden temporary one
   const served = () => readdirSync(join(s.app.ctx.opts.dataDir, "static", "uploads")).filter((f) => !f.startsWith("."));
 
